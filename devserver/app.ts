@@ -1,0 +1,102 @@
+// The stand-in server: the API under /api/v1 with data in memory, loopback-only test
+// hooks under /__devserver/, and (with `dist`) the built app with single-page fallback.
+// The live update channel will attach to `app.server` and listen to
+// `app.devserver.store.events` ("change"), so it shares this HTTP server.
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { createContext, type DevServerContext } from './context';
+import { registerCors } from './http/cors';
+import { errorHandler } from './http/errors';
+import { parseNestedParams } from './http/nested-params';
+import { registerNotFound, registerStaticApp } from './http/static-app';
+import { ApiRouter } from './routes/api-router';
+import { registerAuthRoutes } from './routes/auth-routes';
+import { registerItemRoutes } from './routes/item-routes';
+import { registerOfferRoutes } from './routes/offer-routes';
+import { registerOrderRoutes } from './routes/order-routes';
+import { registerRecordRoutes } from './routes/record-routes';
+import { testHookRoutes } from './routes/test-hook-routes';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    devserver: DevServerContext;
+  }
+}
+
+export interface BuildServerOptions {
+  /** Folder of the built app to serve; without it only the API and the hooks answer. */
+  dist?: string;
+  logger?: FastifyServerOptions['logger'];
+  /** No console lines (the PINs stay readable through the test hook). */
+  quiet?: boolean;
+  /** Where console lines go; `console.log` by default. */
+  print?: (line: string) => void;
+}
+
+export const API_PREFIX = '/api/v1';
+
+function registerBodyParsers(app: FastifyInstance): void {
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, body, done) => {
+      done(null, parseNestedParams(String(body)));
+    },
+  );
+  // Some clients send a JSON content type on requests without a body (DELETE).
+  const json = app.getDefaultJsonParser('error', 'remove');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (String(body).trim() === '') {
+      done(null, undefined);
+      return;
+    }
+    json(request, String(body), done);
+  });
+}
+
+function registerFaults(app: FastifyInstance, server: DevServerContext): void {
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.method === 'OPTIONS') return;
+    const outcome = server.faults.take(request.method, request.url);
+    if (!outcome) return;
+    if (outcome.delayMs > 0) await new Promise((done) => setTimeout(done, outcome.delayMs));
+    if (outcome.status === undefined) return;
+    reply.code(outcome.status);
+    if (outcome.body !== undefined && outcome.body !== null && typeof outcome.body !== 'string') {
+      reply.type('application/json; charset=utf-8');
+    }
+    reply.send(outcome.body);
+    return reply;
+  });
+}
+
+function apiRoutes(server: DevServerContext) {
+  return async function plugin(app: FastifyInstance): Promise<void> {
+    const router = new ApiRouter(app, server);
+    registerAuthRoutes(router);
+    registerItemRoutes(router);
+    registerOrderRoutes(router);
+    registerOfferRoutes(router);
+    // Last: every record type's plain endpoints, where no feature claimed the path.
+    registerRecordRoutes(router, server.resources);
+  };
+}
+
+export async function buildServer(options: BuildServerOptions = {}): Promise<FastifyInstance> {
+  const print = options.quiet ? () => undefined : (options.print ?? ((line: string) => console.log(line)));
+  const app = Fastify({
+    logger: options.logger ?? false,
+    routerOptions: { querystringParser: (text: string) => parseNestedParams(text), maxParamLength: 500 },
+  });
+  const server = createContext(print);
+  app.decorate('devserver', server);
+  app.setErrorHandler(errorHandler);
+  registerBodyParsers(app);
+  registerCors(app);
+  registerFaults(app, server);
+  await app.register(testHookRoutes(server), { prefix: '/__devserver' });
+  await app.register(apiRoutes(server), { prefix: API_PREFIX });
+  if (options.dist) await registerStaticApp(app, options.dist);
+  registerNotFound(app, !!options.dist);
+  return app;
+}

@@ -1,0 +1,37 @@
+// Everything one server instance holds. Nothing lives at module level, so several
+// servers (one per test) never share data.
+import { AuthState } from './auth/auth-state';
+import { buildResources } from './resources/definitions';
+import type { ResourceRegistry } from './resources/types';
+import { buildSeed } from './seed';
+import { DataStore } from './store/data-store';
+import { FaultRegistry } from './testing/faults';
+
+export interface DevServerContext {
+  store: DataStore;
+  auth: AuthState;
+  faults: FaultRegistry;
+  resources: ResourceRegistry;
+  /** The server's console: where PINs are "sent". */
+  print: (line: string) => void;
+  /** Back to the seed data; tokens, PINs and faults are dropped. */
+  reset: () => void;
+}
+
+export function createContext(print: (line: string) => void): DevServerContext {
+  const store = new DataStore(buildSeed);
+  const auth = new AuthState();
+  const faults = new FaultRegistry();
+  return {
+    store,
+    auth,
+    faults,
+    resources: buildResources(),
+    print,
+    reset: () => {
+      store.reset();
+      auth.reset();
+      faults.clear();
+    },
+  };
+}

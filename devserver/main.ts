@@ -1,0 +1,78 @@
+// Starts the stand-in server: tsx devserver/main.ts [--port 4200] [--dist dist] [--host 127.0.0.1]
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+import { buildServer } from './app';
+import { STAFF_USERS } from './seed';
+
+function usage(): never {
+  console.error('Usage: tsx devserver/main.ts [--port 4200] [--dist dist] [--host 127.0.0.1] [--verbose]');
+  process.exit(2);
+}
+
+interface CliOptions {
+  port: number;
+  host: string;
+  dist?: string;
+  verbose: boolean;
+}
+
+function readOptions(): CliOptions {
+  try {
+    const { values } = parseArgs({
+      options: {
+        port: { type: 'string', default: '4200' },
+        dist: { type: 'string' },
+        host: { type: 'string', default: '127.0.0.1' },
+        verbose: { type: 'boolean', default: false },
+        help: { type: 'boolean', default: false },
+      },
+    });
+    const port = Number(values.port);
+    if (values.help || !Number.isInteger(port) || port < 0 || port > 65535) usage();
+    return { port, host: values.host, dist: values.dist, verbose: values.verbose };
+  } catch (error) {
+    console.error((error as Error).message);
+    return usage();
+  }
+}
+
+async function main(): Promise<void> {
+  const values = readOptions();
+  const port = values.port;
+
+  let dist = values.dist ? resolve(values.dist) : undefined;
+  if (dist && !existsSync(dist)) {
+    console.warn(`No app build at ${dist}: serving the API only (build with "npx vite build").`);
+    dist = undefined;
+  }
+
+  const app = await buildServer({ dist, logger: values.verbose ? { level: 'info' } : false });
+  const address = await app.listen({ port, host: values.host });
+
+  const admin = STAFF_USERS[0];
+  console.log(`Ambrel stand-in server on ${address}${dist ? ` (app from ${dist})` : ' (API only)'}`);
+  console.log(`API: ${address}/api/v1   test hooks (this machine only): ${address}/__devserver/`);
+  console.log(`Log in with mobile ${admin.mobile.slice(4)} (${admin.mobile}, ${admin.role}).`);
+  console.log('The PIN for each log-in appears in this console. Other users:');
+  for (const user of STAFF_USERS.slice(1)) {
+    const role = user.role
+      ? `${user.role}${user.expiresAt && Date.parse(user.expiresAt) < Date.now() ? ', expired' : ''}`
+      : 'no role';
+    console.log(`  ${user.mobile}  ${user.first} ${user.last} (${role})`);
+  }
+
+  const stop = () => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,663 @@
+// Every record type this server holds, with its roots, paths, access and side-loads.
+// Types the app names differently keep the server's names here: items are packages,
+// orders answer as designations, package types keep their own name.
+import { randomInt } from 'node:crypto';
+import pluralize from 'pluralize';
+import { allows } from '../auth/permissions';
+import { unprocessable } from '../http/errors';
+import type { WireRecord } from '../store/data-store';
+import { nowIso } from './operations';
+import { rowsByIds, rowsOf, type PayloadBuilder } from './payload';
+import {
+  ResourceRegistry,
+  type ApiContext,
+  type HasMany,
+  type ResourceDef,
+  type ResourceInit,
+} from './types';
+
+export const HK_MOBILE = /^\+852\d{8}$/;
+
+function define(init: ResourceInit): ResourceDef {
+  const plural = init.plural ?? pluralize(init.table);
+  return {
+    singular: init.table,
+    paths: [plural],
+    bodyRoots: [init.singular ?? init.table],
+    required: [],
+    searchFields: [],
+    filters: {},
+    hasMany: [],
+    mirrors: [],
+    aliases: {},
+    ...init,
+    plural,
+  };
+}
+
+function hasMany(key: string, table: string, foreignKey: string): HasMany {
+  return { key, table, match: (child, parent) => child[foreignKey] === parent.id };
+}
+
+function polymorphic(key: string, table: string, name: string, type: string): HasMany {
+  return {
+    key,
+    table,
+    match: (child, parent) => child[`${name}_type`] === type && Number(child[`${name}_id`]) === parent.id,
+  };
+}
+
+function ids(rows: WireRecord[], key: string): unknown[] {
+  return rows.map((r) => r[key]);
+}
+
+function locationName(row: WireRecord | undefined): string {
+  if (!row) return '';
+  return row.area ? `${row.building}-${row.area}` : String(row.building);
+}
+
+// --- side-loads -----------------------------------------------------------------
+
+/** What an item needs to be shown: its location rows, locations, type, storage type and images. */
+export function includePackageStock(rows: WireRecord[], out: PayloadBuilder, ctx: ApiContext): void {
+  const locations = rowsOf(ctx, 'packages_location', 'package_id', rows);
+  out.many('packages_location', locations);
+  out.many(
+    'location',
+    rowsByIds(ctx, 'location', [...ids(locations, 'location_id'), ...ids(rows, 'location_id')]),
+  );
+  out.many('package_type', rowsByIds(ctx, 'package_type', ids(rows, 'package_type_id')));
+  out.many('storage_type', rowsByIds(ctx, 'storage_type', ids(rows, 'storage_type_id')));
+  const wanted = new Set(rows.map((r) => r.id));
+  out.many(
+    'image',
+    ctx.store.where('image', (i) => i.imageable_type === 'Package' && wanted.has(Number(i.imageable_id))),
+  );
+}
+
+/** An item's stock records, plus its designations with their orders and offers. */
+export function includePackages(rows: WireRecord[], out: PayloadBuilder, ctx: ApiContext): void {
+  includePackageStock(rows, out, ctx);
+  const designations = rowsOf(ctx, 'orders_package', 'package_id', rows);
+  out.many('orders_package', designations);
+  const orders = rowsByIds(ctx, 'order', ids(designations, 'order_id'));
+  out.many('order', orders);
+  out.many('organisation', rowsByIds(ctx, 'organisation', ids(orders, 'organisation_id')));
+  out.many('offers_package', rowsOf(ctx, 'offers_package', 'package_id', rows));
+}
+
+export function includeOrders(rows: WireRecord[], out: PayloadBuilder, ctx: ApiContext): void {
+  out.many('organisation', rowsByIds(ctx, 'organisation', ids(rows, 'organisation_id')));
+  const people = rowsByIds(ctx, 'user', [...ids(rows, 'created_by_id'), ...ids(rows, 'submitted_by_id')]);
+  out.many('user', people);
+  out.many('organisations_user', rowsOf(ctx, 'organisations_user', 'user_id', people));
+  const transports = rowsByIds(ctx, 'order_transport', ids(rows, 'order_transport_id'));
+  out.many('order_transport', transports);
+  out.many('contact', rowsByIds(ctx, 'contact', ids(transports, 'contact_id')));
+  out.many('beneficiary', rowsByIds(ctx, 'beneficiary', ids(rows, 'beneficiary_id')));
+  out.many('orders_purpose', rowsOf(ctx, 'orders_purpose', 'order_id', rows));
+  out.many('zoravel_request', rowsOf(ctx, 'zoravel_request', 'order_id', rows));
+  out.many('cancellation_reason', rowsByIds(ctx, 'cancellation_reason', ids(rows, 'cancellation_reason_id')));
+}
+
+function includeUsers(rows: WireRecord[], out: PayloadBuilder, ctx: ApiContext): void {
+  out.many('user_role', rowsOf(ctx, 'user_role', 'user_id', rows));
+  const positions = rowsOf(ctx, 'organisations_user', 'user_id', rows);
+  out.many('organisations_user', positions);
+  out.many('organisation', rowsByIds(ctx, 'organisation', ids(positions, 'organisation_id')));
+  out.many('address', rowsByIds(ctx, 'address', ids(rows, 'address_id')));
+  out.many('printers_user', rowsOf(ctx, 'printers_user', 'user_id', rows));
+  out.many('image', rowsByIds(ctx, 'image', ids(rows, 'image_id')));
+}
+
+// --- checks -----------------------------------------------------------------------
+
+function mustExist(ctx: ApiContext, fields: Record<string, unknown>, checks: [string, string][]): void {
+  const errors: Record<string, string[]> = {};
+  for (const [key, table] of checks) {
+    const value = fields[key];
+    if (value !== undefined && value !== null && value !== '' && !ctx.store.find(table, value as number)) {
+      errors[key] = ['does not exist'];
+    }
+  }
+  if (Object.keys(errors).length) throw unprocessable(errors);
+}
+
+function mustBeUnique(ctx: ApiContext, table: string, key: string, value: unknown, exceptId?: number): void {
+  if (value === undefined || value === null || value === '') return;
+  const wanted = String(value).trim().toLowerCase();
+  const taken = ctx.store.all(table).some(
+    (r) =>
+      r.id !== exceptId &&
+      String(r[key] ?? '')
+        .trim()
+        .toLowerCase() === wanted,
+  );
+  if (taken) throw unprocessable({ [key]: ['has already been taken'] });
+}
+
+function checkMobile(fields: Record<string, unknown>): void {
+  if ('mobile' in fields && !HK_MOBILE.test(String(fields.mobile ?? ''))) {
+    throw unprocessable({ mobile: ['is invalid'] });
+  }
+}
+
+const ORDER_PREFIX: Record<string, string> = {
+  Zoravel: 'S',
+  Shipment: 'SH',
+  CarryOut: 'C',
+  LocalOrder: 'L',
+  LedvikLocalOrder: 'LL',
+};
+
+// What a user may change on their own record without the permission to manage users.
+const OWN_PROFILE_KEYS = new Set([
+  'first_name',
+  'last_name',
+  'email',
+  'title',
+  'image_id',
+  'preferred_language',
+  'address_attributes',
+]);
+
+function applyAddress(ctx: ApiContext, user: WireRecord, attributes: unknown): void {
+  if (typeof attributes !== 'object' || attributes === null || Array.isArray(attributes)) return;
+  const fields = ctx.store.coerce('address', attributes as Record<string, unknown>);
+  delete fields.id;
+  const existing = user.address_id ? ctx.store.find('address', user.address_id as number) : undefined;
+  if (existing) ctx.store.update('address', existing.id, fields);
+  else {
+    const address = ctx.store.insert('address', {
+      ...fields,
+      addressable_type: 'User',
+      addressable_id: user.id,
+    });
+    ctx.store.update('user', user.id, { address_id: address.id });
+  }
+}
+
+// --- the declarations -------------------------------------------------------------
+
+const LOOKUPS: [string, string[]][] = [
+  ['booking_type', ['identifier', 'name_en', 'name_zh']],
+  ['purpose', ['identifier', 'name_en', 'name_zh_tw']],
+  ['identity_type', ['identifier', 'name_en', 'name_zh_tw']],
+  ['lookup', ['name', 'label_en', 'label_zh_tw']],
+  ['district', ['name']],
+  ['territory', ['name']],
+  ['country', ['name_en', 'name_zh_tw']],
+  ['zoravel_setting', ['key', 'value']],
+  ['printer', ['name']],
+  ['storage_type', ['name']],
+  ['restriction', ['name']],
+  ['donor_condition', ['name']],
+  ['processing_destination', ['name']],
+  ['cancellation_reason', ['name']],
+  ['gogovan_transport', ['name']],
+  ['organisation_type', ['name']],
+];
+
+export function buildResources(): ResourceRegistry {
+  const defs: ResourceDef[] = [
+    define({
+      table: 'package',
+      read: 'staff',
+      write: 'can_manage_packages',
+      required: ['package_type_id', 'location_id'],
+      searchFields: [
+        'inventory_number',
+        'notes',
+        'notes_zh_tw',
+        'case_number',
+        (row, ctx) => ctx.store.find('package_type', row.package_type_id as number)?.name_en,
+      ],
+      aliases: { code_id: 'package_type_id' },
+      mirrors: [],
+      hasMany: [
+        hasMany('packages_location_ids', 'packages_location', 'package_id'),
+        hasMany('orders_package_ids', 'orders_package', 'package_id'),
+        polymorphic('image_ids', 'image', 'imageable', 'Package'),
+        hasMany('offers_package_ids', 'offers_package', 'package_id'),
+      ],
+      include: includePackages,
+      beforeCreate: (fields, ctx) => {
+        mustExist(ctx, fields, [
+          ['package_type_id', 'package_type'],
+          ['location_id', 'location'],
+        ]);
+        mustBeUnique(ctx, 'package', 'inventory_number', fields.inventory_number);
+        const quantity = Number(fields.quantity ?? fields.received_quantity ?? 1);
+        if (!Number.isInteger(quantity) || quantity < 1)
+          throw unprocessable({ quantity: ['must be at least 1'] });
+        const storageName = String(fields.storage_type ?? '') || 'Package';
+        const storage = ctx.store.all('storage_type').find((s) => s.name === storageName);
+        const out: Record<string, unknown> = {
+          state: 'received',
+          received_quantity: quantity,
+          on_hand_quantity: quantity,
+          available_quantity: quantity,
+          designated_quantity: 0,
+          dispatched_quantity: 0,
+          on_hand_boxed_quantity: 0,
+          on_hand_palletized_quantity: 0,
+          storage_type_id: storage?.id ?? 1,
+          received_at: nowIso(),
+          sent_on: null,
+          ...fields,
+        };
+        for (const key of ['quantity', 'state_event', 'storage_type', 'offer_ids', 'detail_attributes'])
+          delete out[key];
+        return out;
+      },
+      afterCreate: (row, body, ctx) => {
+        ctx.store.insert('packages_location', {
+          package_id: row.id,
+          item_id: row.id,
+          location_id: row.location_id,
+          quantity: row.received_quantity,
+        });
+        ctx.store.insert('packages_inventory', {
+          action: 'inventory',
+          source_type: null,
+          source_id: null,
+          description: 'Inventoried',
+          quantity: row.received_quantity,
+          user_id: ctx.user.id,
+          package_id: row.id,
+          location_id: row.location_id,
+          created_at: nowIso(),
+        });
+        const offerIds = Array.isArray(body.offer_ids) ? body.offer_ids : [];
+        for (const offerId of offerIds) {
+          if (ctx.store.find('offer', offerId as string)) {
+            ctx.store.insert('offers_package', { offer_id: Number(offerId), package_id: row.id });
+          }
+        }
+      },
+    }),
+    define({
+      table: 'packages_location',
+      read: 'staff',
+      write: 'can_manage_packages',
+      required: ['package_id', 'location_id', 'quantity'],
+      mirrors: [['package_id', 'item_id']],
+      include: (rows, out, ctx) => out.many('location', rowsByIds(ctx, 'location', ids(rows, 'location_id'))),
+    }),
+    define({
+      table: 'location',
+      read: 'staff',
+      write: 'can_manage_locations',
+      required: ['building'],
+      searchFields: ['building', 'area', (row) => locationName(row)],
+    }),
+    define({
+      table: 'package_type',
+      read: 'staff',
+      write: 'can_manage_settings',
+      required: ['code', 'name_en'],
+      searchFields: ['code', 'name', 'name_en', 'name_zh_tw', 'other_terms'],
+      filters: {
+        // The types this app lists: those still used for stock.
+        ambrel: (row, value) => value !== 'true' || row.allow_stock === true,
+      },
+    }),
+    define({
+      table: 'order',
+      singular: 'designation',
+      plural: 'designations',
+      paths: ['designations', 'orders'],
+      bodyRoots: ['order', 'designation'],
+      read: 'staff',
+      write: 'can_manage_orders',
+      required: ['state', 'detail_type'],
+      searchFields: [
+        'code',
+        'description',
+        'activity',
+        'purpose_description',
+        (row, ctx) => ctx.store.find('organisation', row.organisation_id as number)?.name_en,
+      ],
+      hasMany: [
+        hasMany('orders_package_ids', 'orders_package', 'order_id'),
+        hasMany('orders_purpose_ids', 'orders_purpose', 'order_id'),
+        hasMany('zoravel_request_ids', 'zoravel_request', 'order_id'),
+        hasMany('orders_process_checklist_ids', 'orders_process_checklist', 'order_id'),
+      ],
+      include: includeOrders,
+      beforeCreate: (fields, ctx) => {
+        mustExist(ctx, fields, [
+          ['booking_type_id', 'booking_type'],
+          ['organisation_id', 'organisation'],
+        ]);
+        const kind = String(fields.detail_type || 'Zoravel');
+        const next = ctx.store.all('order').reduce((max, r) => Math.max(max, r.id), 0) + 1;
+        return {
+          state: 'draft',
+          created_by_id: ctx.user.id,
+          code: `${ORDER_PREFIX[kind] ?? 'S'}${1000 + next * 7}`,
+          ...fields,
+          detail_type: kind,
+        };
+      },
+    }),
+    define({
+      table: 'orders_package',
+      read: 'staff',
+      write: 'can_manage_orders_packages',
+      required: ['package_id', 'order_id', 'quantity'],
+      mirrors: [
+        ['package_id', 'item_id'],
+        ['order_id', 'designation_id'],
+      ],
+      include: (rows, out, ctx) => {
+        const packages = rowsByIds(ctx, 'package', ids(rows, 'package_id'));
+        out.ensure('packages').many('package', packages);
+        out.many('package_type', rowsByIds(ctx, 'package_type', ids(packages, 'package_type_id')));
+        out.many('order', rowsByIds(ctx, 'order', ids(rows, 'order_id')));
+      },
+      listMeta: (rows) => ({ orders_packages_count: rows.length }),
+    }),
+    define({
+      table: 'organisation',
+      read: 'staff',
+      write: 'can_manage_organisations_users',
+      required: ['name_en'],
+      searchFields: ['name_en', 'name_zh_tw', 'registration'],
+      hasMany: [hasMany('organisations_user_ids', 'organisations_user', 'organisation_id')],
+      include: (rows, out, ctx) => {
+        const positions = rowsOf(ctx, 'organisations_user', 'organisation_id', rows);
+        out.many('organisations_user', positions);
+        out.many('user', rowsByIds(ctx, 'user', ids(positions, 'user_id')));
+      },
+    }),
+    define({
+      table: 'organisations_user',
+      read: 'staff',
+      write: 'can_manage_organisations_users',
+      required: ['organisation_id', 'user_id'],
+      include: (rows, out, ctx) => {
+        out.many('organisation', rowsByIds(ctx, 'organisation', ids(rows, 'organisation_id')));
+        out.many('user', rowsByIds(ctx, 'user', ids(rows, 'user_id')));
+      },
+    }),
+    define({
+      table: 'user',
+      read: 'staff',
+      write: 'can_read_or_modify_user',
+      ownedBy: (row, user) => row.id === user.id,
+      required: ['mobile'],
+      searchFields: [
+        'first_name',
+        'last_name',
+        'mobile',
+        'email',
+        (row) => `${row.first_name ?? ''} ${row.last_name ?? ''}`,
+      ],
+      hasMany: [
+        hasMany('user_role_ids', 'user_role', 'user_id'),
+        hasMany('organisations_user_ids', 'organisations_user', 'user_id'),
+        hasMany('organisations_users_ids', 'organisations_user', 'user_id'),
+        hasMany('printers_user_ids', 'printers_user', 'user_id'),
+      ],
+      include: includeUsers,
+      beforeCreate: (fields, ctx) => {
+        checkMobile(fields);
+        mustBeUnique(ctx, 'user', 'mobile', fields.mobile);
+        const out: Record<string, unknown> = {
+          disabled: false,
+          is_mobile_verified: false,
+          is_email_verified: false,
+          ...fields,
+        };
+        delete out.address_attributes;
+        return out;
+      },
+      afterCreate: (row, body, ctx) => applyAddress(ctx, row, body.address_attributes),
+      beforeUpdate: (changes, row, ctx) => {
+        const manager = allows(ctx.grants, 'can_read_or_modify_user');
+        const out: Record<string, unknown> = {};
+        for (const [key, value] of Object.entries(changes)) {
+          if (manager || OWN_PROFILE_KEYS.has(key) || key === 'updated_at') out[key] = value;
+        }
+        checkMobile(out);
+        mustBeUnique(ctx, 'user', 'mobile', out.mobile, row.id);
+        if ('address_attributes' in out) {
+          applyAddress(ctx, row, out.address_attributes);
+          delete out.address_attributes;
+        }
+        return out;
+      },
+    }),
+    define({
+      table: 'role',
+      read: 'staff',
+      write: 'can_manage_user_roles',
+      required: ['name'],
+      hasMany: [hasMany('role_permission_ids', 'role_permission', 'role_id')],
+      include: (rows, out, ctx) => {
+        const links = rowsOf(ctx, 'role_permission', 'role_id', rows);
+        out.many('role_permission', links);
+        out.many('permission', rowsByIds(ctx, 'permission', ids(links, 'permission_id')));
+      },
+    }),
+    define({ table: 'permission', read: 'staff', write: 'can_manage_user_roles', required: ['name'] }),
+    define({
+      table: 'role_permission',
+      read: 'staff',
+      write: 'can_manage_user_roles',
+      required: ['role_id', 'permission_id'],
+    }),
+    define({
+      table: 'user_role',
+      read: 'staff',
+      write: 'can_manage_user_roles',
+      required: ['user_id', 'role_id'],
+      beforeCreate: (fields, ctx) => {
+        mustExist(ctx, fields, [
+          ['user_id', 'user'],
+          ['role_id', 'role'],
+        ]);
+        return { expires_at: null, ...fields };
+      },
+      include: (rows, out, ctx) => out.many('role', rowsByIds(ctx, 'role', ids(rows, 'role_id'))),
+    }),
+    define({
+      table: 'printers_user',
+      read: 'staff',
+      write: 'staff',
+      ownedBy: (row, user) => row.user_id === user.id,
+      required: ['user_id', 'tag'],
+      include: (rows, out, ctx) => out.many('printer', rowsByIds(ctx, 'printer', ids(rows, 'printer_id'))),
+    }),
+    define({
+      table: 'user_favourite',
+      read: 'staff',
+      write: 'staff',
+      scope: (row, ctx) => row.user_id === ctx.user.id,
+      required: ['favourite_type', 'favourite_id'],
+      beforeCreate: (fields, ctx) => ({ persistent: false, ...fields, user_id: ctx.user.id }),
+    }),
+    define({
+      table: 'message',
+      read: 'staff',
+      write: 'staff',
+      required: ['body', 'messageable_type', 'messageable_id'],
+      searchFields: ['body'],
+      beforeCreate: (fields, ctx) => ({
+        is_private: false,
+        state: 'read',
+        lookup: null,
+        ...fields,
+        sender_id: ctx.user.id,
+      }),
+      include: (rows, out, ctx) => out.many('user', rowsByIds(ctx, 'user', ids(rows, 'sender_id'))),
+    }),
+    define({
+      table: 'image',
+      read: 'staff',
+      write: 'staff',
+      required: ['cloudinary_id'],
+      beforeCreate: (fields) => ({ favourite: false, angle: '0', ...fields }),
+    }),
+    define({
+      table: 'stocktake',
+      read: 'staff',
+      write: 'can_manage_stocktakes',
+      required: ['name', 'location_id'],
+      searchFields: ['name'],
+      hasMany: [hasMany('stocktake_revision_ids', 'stocktake_revision', 'stocktake_id')],
+      beforeCreate: (fields, ctx) => {
+        mustExist(ctx, fields, [['location_id', 'location']]);
+        mustBeUnique(ctx, 'stocktake', 'name', fields.name);
+        return {
+          comment: '',
+          gains: 0,
+          losses: 0,
+          counts: 0,
+          warnings: 0,
+          ...fields,
+          state: 'open',
+          created_by_id: ctx.user.id,
+        };
+      },
+      include: (rows, out, ctx) => {
+        const revisions = rowsOf(ctx, 'stocktake_revision', 'stocktake_id', rows);
+        out.many('stocktake_revision', revisions);
+        out.many('location', rowsByIds(ctx, 'location', ids(rows, 'location_id')));
+        const packages = rowsByIds(ctx, 'package', ids(revisions, 'package_id'));
+        out.many('package', packages);
+        out.many('packages_location', rowsOf(ctx, 'packages_location', 'package_id', packages));
+      },
+    }),
+    define({
+      table: 'stocktake_revision',
+      read: 'staff',
+      write: 'can_manage_stocktake_revisions',
+      required: ['stocktake_id', 'package_id', 'quantity'],
+      aliases: { item_id: 'package_id' },
+      beforeCreate: (fields, ctx) => {
+        mustExist(ctx, fields, [
+          ['stocktake_id', 'stocktake'],
+          ['package_id', 'package'],
+        ]);
+        if (typeof fields.quantity === 'number' && fields.quantity < 0) {
+          throw unprocessable({ quantity: ['must be greater than or equal to 0'] });
+        }
+        return {
+          dirty: false,
+          warning: '',
+          processed_delta: 0,
+          ...fields,
+          state: 'pending',
+          counted_by_ids: [ctx.user.id],
+        };
+      },
+      beforeUpdate: (changes) => {
+        if (typeof changes.quantity === 'number' && changes.quantity < 0) {
+          throw unprocessable({ quantity: ['must be greater than or equal to 0'] });
+        }
+        return changes;
+      },
+      include: (rows, out, ctx) => out.many('package', rowsByIds(ctx, 'package', ids(rows, 'package_id'))),
+    }),
+    define({
+      table: 'packages_inventory',
+      plural: 'packages_inventories',
+      read: 'staff',
+      write: 'can_manage_packages',
+      required: ['package_id', 'action', 'quantity'],
+      include: (rows, out, ctx) => {
+        out.many('location', rowsByIds(ctx, 'location', ids(rows, 'location_id')));
+        out.many('user', rowsByIds(ctx, 'user', ids(rows, 'user_id')));
+      },
+    }),
+    define({
+      table: 'offer',
+      read: 'staff',
+      write: 'can_manage_offers',
+      searchFields: [
+        'notes',
+        (row) => String(row.id),
+        (row, ctx) => ctx.store.find('company', row.company_id as number)?.name,
+      ],
+      include: (rows, out, ctx) => {
+        out.many('company', rowsByIds(ctx, 'company', ids(rows, 'company_id')));
+        out.many('user', rowsByIds(ctx, 'user', ids(rows, 'created_by_id')));
+      },
+    }),
+    define({
+      table: 'offers_package',
+      read: 'staff',
+      write: 'can_manage_packages',
+      required: ['offer_id', 'package_id'],
+    }),
+    define({
+      table: 'company',
+      read: 'staff',
+      write: 'can_manage_offers',
+      required: ['name'],
+      searchFields: ['name'],
+    }),
+    define({
+      table: 'beneficiary',
+      read: 'staff',
+      write: 'can_manage_orders',
+      required: ['first_name', 'last_name'],
+      beforeCreate: (fields, ctx) => ({ ...fields, created_by_id: ctx.user.id }),
+    }),
+    define({ table: 'contact', read: 'staff', write: 'can_manage_orders', required: ['name'] }),
+    define({ table: 'address', read: 'staff', write: 'can_read_or_modify_user' }),
+    define({
+      table: 'order_transport',
+      read: 'staff',
+      write: 'can_manage_orders',
+      required: ['order_id'],
+      include: (rows, out, ctx) => out.many('contact', rowsByIds(ctx, 'contact', ids(rows, 'contact_id'))),
+    }),
+    define({
+      table: 'orders_purpose',
+      read: 'staff',
+      write: 'can_manage_orders',
+      required: ['order_id', 'purpose_id'],
+      mirrors: [['order_id', 'designation_id']],
+    }),
+    define({
+      table: 'zoravel_request',
+      read: 'staff',
+      write: 'can_manage_orders',
+      required: ['order_id'],
+      mirrors: [
+        ['order_id', 'designation_id'],
+        ['code_id', 'package_type_id'],
+      ],
+    }),
+    define({
+      table: 'orders_process_checklist',
+      read: 'staff',
+      write: 'can_manage_orders',
+      required: ['order_id'],
+      mirrors: [['order_id', 'designation_id']],
+    }),
+    define({
+      table: 'access_pass',
+      plural: 'access_passes',
+      read: 'can_manage_access_passes',
+      write: 'can_manage_access_passes',
+      beforeCreate: (fields, ctx) => ({
+        access_expires_at: new Date(Date.now() + 86_400_000).toISOString(),
+        role_ids: '',
+        printer_id: '',
+        ...fields,
+        access_key: String(randomInt(0, 1_000_000)).padStart(6, '0'),
+        generated_at: nowIso(),
+        generated_by_id: ctx.user.id,
+      }),
+    }),
+    define({ table: 'version', read: 'staff', write: 'can_manage_packages' }),
+    ...LOOKUPS.map(([table, searchFields]) =>
+      define({ table, read: 'staff', write: 'can_manage_settings', searchFields }),
+    ),
+  ];
+  return new ResourceRegistry(defs);
+}

@@ -1,0 +1,129 @@
+// Items are packages on the wire. One is found in full at /ledvik_items/:id; the
+// item list and the item picker search them at /items.
+import type { NestedValue } from '../http/nested-params';
+import {
+  findRow,
+  listPayload,
+  matchesSearch,
+  recordPayload,
+  requireRead,
+  searchText,
+} from '../resources/operations';
+import type { ApiContext } from '../resources/types';
+import type { WireRecord } from '../store/data-store';
+import { DISPATCHED_BUILDING } from '../seed';
+import type { ApiRouter } from './api-router';
+
+const ALL_AREAS = '(All areas)';
+
+function list(value: NestedValue | undefined): string[] {
+  if (value === undefined) return [];
+  const parts = Array.isArray(value) ? value : typeof value === 'string' ? value.split(',') : [];
+  return parts
+    .filter((p): p is string => typeof p === 'string')
+    .map((p) => p.trim())
+    .filter(Boolean);
+}
+
+function historyActions(ctx: ApiContext, row: WireRecord): Set<string> {
+  return new Set(
+    ctx.store.where('packages_inventory', (r) => r.package_id === row.id).map((r) => String(r.action)),
+  );
+}
+
+function hasImages(ctx: ApiContext, row: WireRecord): boolean {
+  return ctx.store
+    .all('image')
+    .some((i) => i.imageable_type === 'Package' && Number(i.imageable_id) === row.id);
+}
+
+/**
+ * The item states of the list filters: "in_stock" and "designated" pick items by their
+ * quantities, the inventory states by their history, and the publishing and image
+ * values narrow the result; several item or inventory states mean any of them.
+ */
+function matchesStates(ctx: ApiContext, row: WireRecord, states: string[]): boolean {
+  const quantities = {
+    received: row.state === 'received',
+    missing: row.state === 'missing',
+    in_stock: Number(row.on_hand_quantity) > 0 && row.state !== 'missing',
+    designated: Number(row.designated_quantity) > 0,
+    dispatched: Number(row.dispatched_quantity) > 0,
+  } as Record<string, boolean>;
+  const inventory = ['process', 'loss', 'pack', 'trash', 'recycle'];
+  const kinds = states.filter((s) => s in quantities || inventory.includes(s));
+  if (kinds.length) {
+    const actions = historyActions(ctx, row);
+    if (!kinds.some((s) => quantities[s] ?? actions.has(s))) return false;
+  }
+  if (states.includes('published') && row.allow_web_publish !== true) return false;
+  if (states.includes('private') && row.allow_web_publish === true) return false;
+  if (states.includes('has_images') && !hasImages(ctx, row)) return false;
+  if (states.includes('no_images') && hasImages(ctx, row)) return false;
+  return true;
+}
+
+function atLocation(ctx: ApiContext, row: WireRecord, filter: string): boolean {
+  const rows = ctx.store.where(
+    'packages_location',
+    (r) => r.package_id === row.id && Number(r.quantity) !== 0,
+  );
+  return rows.some((r) => {
+    const location = ctx.store.find('location', r.location_id as number);
+    if (!location || location.building === DISPATCHED_BUILDING) return false;
+    if (filter === `${location.building}-${ALL_AREAS}`) return true;
+    const name = location.area ? `${location.building}-${location.area}` : String(location.building);
+    return name === filter;
+  });
+}
+
+/** Types that may go into a container of this type: its listed child types. */
+function childCodes(ctx: ApiContext, parentCode: string): Set<string> | undefined {
+  const parent = ctx.store.all('package_type').find((t) => t.code === parentCode);
+  if (!parent) return undefined;
+  const codes = `${parent.default_child_packages ?? ''},${parent.other_child_packages ?? ''}`
+    .split(',')
+    .filter(Boolean);
+  return new Set(codes);
+}
+
+export function searchItems(ctx: ApiContext): WireRecord[] {
+  const def = ctx.resources.get('package');
+  const { query } = ctx;
+  const states = [...list(query.state), ...list(query.states)];
+  const location = typeof query.location === 'string' ? query.location.trim() : '';
+  const storage = typeof query.storage_type_name === 'string' ? query.storage_type_name : '';
+  const parent =
+    typeof query.associated_package_types_for === 'string' ? query.associated_package_types_for : '';
+  const children = parent ? childCodes(ctx, parent) : undefined;
+  const text = searchText(ctx);
+  return ctx.store.all('package').filter((row) => {
+    if (states.length && !matchesStates(ctx, row, states)) return false;
+    if (location && !atLocation(ctx, row, location)) return false;
+    if (storage && ctx.store.find('storage_type', row.storage_type_id as number)?.name !== storage)
+      return false;
+    if (
+      children &&
+      !children.has(String(ctx.store.find('package_type', row.package_type_id as number)?.code))
+    ) {
+      return false;
+    }
+    return !text || matchesSearch(def, row, ctx, text);
+  });
+}
+
+export function registerItemRoutes(router: ApiRouter): void {
+  const show = (ctx: ApiContext, id: string) => {
+    const def = ctx.resources.get('package');
+    return recordPayload(def, ctx, findRow(def, ctx, id, 'read'));
+  };
+  router.route('GET', '/ledvik_items/:id', (ctx, request) =>
+    show(ctx, (request.params as { id: string }).id),
+  );
+  router.route('GET', '/items/:id', (ctx, request) => show(ctx, (request.params as { id: string }).id));
+  router.route('GET', '/items', (ctx) => {
+    const def = ctx.resources.get('package');
+    requireRead(def, ctx);
+    return listPayload(def, ctx, searchItems(ctx));
+  });
+}

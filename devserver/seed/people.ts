@@ -1,0 +1,206 @@
+// Roles and their permissions, users (one per role, one without a role, one whose
+// role has expired, and charity users), organisations, printers and access passes.
+import { PERMISSIONS, ROLES } from '../auth/permissions';
+import { daysAgo, daysAhead, type SeedTables } from './seed-tables';
+
+export interface SeedUserSpec {
+  first: string;
+  last: string;
+  title: string;
+  mobile: string;
+  role?: string;
+  expiresAt?: string | null;
+}
+
+/** The staff logins that the console and the README name. */
+export const STAFF_USERS: SeedUserSpec[] = [
+  { first: 'Tai Man', last: 'Chan', title: 'Mr', mobile: '+85251234567', role: 'Ambrel administrator' },
+  {
+    first: 'Mei Ling',
+    last: 'Wong',
+    title: 'Ms',
+    mobile: '+85251234568',
+    role: 'Ambrel fulfilment',
+    expiresAt: daysAhead(27_000),
+  },
+  { first: 'Ka Ho', last: 'Lee', title: 'Mr', mobile: '+85251234569', role: 'Order administrator' },
+  { first: 'Siu Fong', last: 'Cheung', title: 'Mrs', mobile: '+85251234570', role: 'Order fulfilment' },
+  { first: 'Wing Yan', last: 'Lau', title: 'Miss', mobile: '+85251234571', role: 'Reviewer' },
+  { first: 'Chi Keung', last: 'Ho', title: 'Mr', mobile: '+85251234572', role: 'Supervisor' },
+  { first: 'Hoi Ying', last: 'Ng', title: 'Ms', mobile: '+85251234573' },
+  {
+    first: 'Kwok Wai',
+    last: 'Yip',
+    title: 'Mr',
+    mobile: '+85251234574',
+    role: 'Order fulfilment',
+    expiresAt: daysAgo(60),
+  },
+];
+
+const CHARITY_NAMES: [string, string, string][] = [
+  ['Grace', 'Tam', 'Ms'],
+  ['Peter', 'Fung', 'Mr'],
+  ['Ada', 'Kwan', 'Miss'],
+  ['Samuel', 'Leung', 'Mr'],
+  ['Irene', 'Mak', 'Mrs'],
+  ['Thomas', 'Chow', 'Mr'],
+  ['Joyce', 'Yuen', 'Ms'],
+  ['Kelvin', 'Lam', 'Mr'],
+  ['Rachel', 'Sze', 'Miss'],
+  ['Daniel', 'Tsang', 'Mr'],
+  ['Florence', 'Kong', 'Mrs'],
+  ['Martin', 'Poon', 'Mr'],
+];
+
+const ORGANISATIONS: [string, string][] = [
+  ['Harbour Light Family Services', '海港之光家庭服務'],
+  ['Sunrise Elderly Centre', '晨曦長者中心'],
+  ['Kowloon Youth Outreach', '九龍青年外展'],
+  ['New Hope Refugee Support', '新希望難民支援'],
+  ['Lantau Community Church', '大嶼山社區教會'],
+  ['Tin Shui Wai Neighbourhood Association', '天水圍鄰里協會'],
+  ['Shek Kip Mei Primary School', '石硤尾小學'],
+  ['Open Door Women Centre', '開門婦女中心'],
+];
+
+const POSITIONS = ['Social Worker', 'Programme Officer', 'Centre Manager', 'Volunteer Coordinator', 'Pastor'];
+
+export function seedPeople(seed: SeedTables): void {
+  const { random } = seed;
+
+  for (const name of PERMISSIONS) seed.add('permission', { name });
+  for (const spec of ROLES) {
+    const role = seed.add('role', { name: spec.name, level: spec.level });
+    for (const permissionName of spec.permissions) {
+      const permission = seed.rows('permission').find((p) => p.name === permissionName);
+      seed.add('role_permission', { role_id: role.id, permission_id: permission?.id ?? null });
+    }
+  }
+
+  const districts = seed.rows('district');
+  const addUser = (spec: SeedUserSpec, index: number) => {
+    const user = seed.add('user', {
+      first_name: spec.first,
+      last_name: spec.last,
+      title: spec.title,
+      mobile: spec.mobile,
+      email: `${spec.first.toLowerCase().replace(/\s+/g, '.')}.${spec.last.toLowerCase()}@example.org`,
+      preferred_language: index % 3 === 0 ? 'zh-tw' : 'en',
+      created_at: daysAgo(random.int(200, 1500)),
+      last_connected: daysAgo(random.int(0, 10), random.int(0, 12)),
+      last_disconnected: daysAgo(random.int(0, 10), random.int(0, 12)),
+      is_email_verified: true,
+      is_mobile_verified: true,
+      disabled: false,
+      image_id: null,
+    });
+    const address = seed.add('address', {
+      flat: `${random.int(1, 30)}/F, Flat ${random.pick(['A', 'B', 'C', 'D'])}`,
+      building: `${random.pick(['Wah', 'Kwong', 'Fu', 'Lok'])} ${random.pick(['House', 'Court', 'Mansion'])}`,
+      street: `${random.int(1, 200)} ${random.pick(['Nathan Road', "Queen's Road", 'Castle Peak Road', 'King Street'])}`,
+      address_type: 'Profile',
+      addressable_type: 'User',
+      addressable_id: user.id,
+      district_id: random.pick(districts).id,
+    });
+    user.address_id = address.id;
+    if (spec.role) {
+      const role = seed.rows('role').find((r) => r.name === spec.role);
+      seed.add('user_role', {
+        user_id: user.id,
+        role_id: role?.id ?? null,
+        expires_at: spec.expiresAt ?? null,
+      });
+    }
+    return user;
+  };
+
+  STAFF_USERS.forEach((spec, i) => addUser(spec, i));
+  const charityUsers = CHARITY_NAMES.map(([first, last, title], i) =>
+    addUser({ first, last, title, mobile: `+8526${String(1000001 + i * 137).padStart(7, '0')}` }, i + 1),
+  );
+
+  const hongKong = seed.rows('country')[0];
+  ORGANISATIONS.forEach(([en, zh], i) =>
+    seed.add('organisation', {
+      name_en: en,
+      name_zh_tw: zh,
+      description_en: `${en} serves families and individuals in need.`,
+      description_zh_tw: `${zh}為有需要的家庭及個人提供服務。`,
+      website: `https://www.example.org/${en.toLowerCase().replace(/[^a-z]+/g, '-')}`,
+      registration: `91/${String(1000 + i * 37)}`,
+      country_id: hongKong.id,
+      organisation_type_id: (i % 3) + 1,
+      created_at: daysAgo(random.int(800, 2000)),
+    }),
+  );
+  const organisations = seed.rows('organisation');
+  charityUsers.forEach((user, i) => {
+    seed.add('organisations_user', {
+      organisation_id: organisations[i % organisations.length].id,
+      user_id: user.id,
+      position: random.pick(POSITIONS),
+      preferred_contact_number: `+8522${String(3000000 + i * 911).padStart(7, '0')}`,
+      status: i === 3 ? 'pending' : i === 7 ? 'expired' : i === 10 ? 'denied' : 'approved',
+    });
+  });
+  // One staff member also volunteers for a charity.
+  seed.add('organisations_user', {
+    organisation_id: organisations[0].id,
+    user_id: 4,
+    position: 'Volunteer',
+    preferred_contact_number: '+85223456789',
+    status: 'approved',
+  });
+
+  for (const user of seed.rows('user').slice(0, 4)) {
+    seed.add('printers_user', { printer_id: 1 + (user.id % 2), user_id: user.id, tag: 'ambrel' });
+  }
+  for (const user of seed.rows('user').slice(4, 6)) {
+    seed.add('printers_user', { printer_id: 3, user_id: user.id, tag: 'admin' });
+  }
+
+  for (const user of seed.rows('user').slice(0, 4)) {
+    for (const typeId of random.sample([1, 2, 5, 9, 14, 19, 22, 25, 28], 3)) {
+      seed.add('user_favourite', {
+        favourite_type: 'PackageType',
+        favourite_id: typeId,
+        user_id: user.id,
+        persistent: false,
+        created_at: daysAgo(random.int(0, 20), random.int(0, 23)),
+      });
+    }
+  }
+
+  seed.add('access_pass', {
+    access_key: '482913',
+    generated_at: daysAgo(0, 1),
+    access_expires_at: daysAhead(27_000),
+    role_ids: '2, 4',
+    printer_id: '1',
+    generated_by_id: 1,
+  });
+  seed.add('access_pass', {
+    access_key: '175530',
+    generated_at: daysAgo(40),
+    access_expires_at: daysAgo(39),
+    role_ids: '4',
+    printer_id: '',
+    generated_by_id: 1,
+  });
+
+  for (const [i, name] of [
+    'Fairfield Trading Ltd',
+    'Pearl River Logistics',
+    'Victoria Office Supplies',
+  ].entries()) {
+    seed.add('company', {
+      name,
+      crm_id: 5000 + i,
+      created_by_id: 1,
+      updated_by_id: 1,
+      created_at: daysAgo(700),
+    });
+  }
+}

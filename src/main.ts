@@ -1,0 +1,56 @@
+// Start-up: each step in order; if the configuration can't be read nothing else starts.
+import { createApp, reactive } from 'vue';
+import { config } from '@/config/environment';
+import { browserCompatibility } from '@/initializers/browser-compatibility';
+import { timeZone } from '@/initializers/time-zone';
+import { ajaxDefaults } from '@/initializers/ajax';
+import { configureCloudinary } from '@/initializers/cloudinary';
+import { Store } from '@/platform/store';
+import { registerProtocol } from '@/adapters';
+import { Session } from '@/services/session';
+import { UtilityMethods } from '@/services/utility-methods';
+import { provideServices } from '@/platform/services';
+import { createShell } from '@/platform/shell';
+import { createScreenHistory, createScreenRouter, ScreenRoot } from '@/platform/screens';
+import { SCREENS } from '@/router';
+import ApplicationView from '@/templates/application.vue';
+import '@/styles/app.css';
+
+// Read before anything else: a start page without its configuration stops here, uncaught.
+const env = config();
+
+async function start(): Promise<void> {
+  browserCompatibility();
+  timeZone(env.APP.HK_TIME_ZONE);
+
+  const store = new Store();
+  const session = reactive(new Session(store)) as Session;
+  registerProtocol(store, { session, app: env.APP });
+
+  const shell = await createShell(env.shell.enabled);
+  const router = createScreenRouter({
+    history: createScreenHistory(env.locationType, env.rootURL),
+    root: { view: ApplicationView },
+    screens: SCREENS,
+  });
+  session.router = router;
+
+  const vueApp = createApp(ScreenRoot);
+  provideServices({ store, session, router, shell, utilityMethods: new UtilityMethods() }, vueApp);
+
+  ajaxDefaults(session, env.APP);
+  configureCloudinary(env.APP);
+
+  if (shell.isMobileApp) {
+    shell.onDeviceReady(() => {
+      void shell.setStatusBar({ overlaysWebView: false, backgroundColor: '#000000', style: 'light' });
+    });
+  }
+
+  vueApp.use(router).mount('#app');
+}
+
+start().catch((error: unknown) => {
+  // Until the root screen's failure handler exists, a failed start is at least visible.
+  console.error(error);
+});

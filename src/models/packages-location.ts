@@ -1,0 +1,29 @@
+// The quantity of one item at one location.
+import { Model, attr, belongsTo } from '@/platform/store/model';
+import type { Item } from './item';
+import type { Location } from './location';
+
+export class PackagesLocation extends Model {
+  static override modelName = 'packages_location';
+  static override schema = {
+    packageId: attr('number'),
+    itemId: attr('number'),
+    locationId: attr('number'),
+    quantity: attr('number'),
+    item: belongsTo('item', { inverse: 'packagesLocations' }),
+    location: belongsTo('location', { inverse: null }),
+  };
+
+  declare packageId: number | null;
+  declare itemId: number | null;
+  declare locationId: number | null;
+  declare quantity: number | null;
+  declare item: Item | null;
+  declare location: Location | null;
+}
+
+declare module '@/platform/store/registry' {
+  interface ModelRegistry {
+    packages_location: PackagesLocation;
+  }
+}

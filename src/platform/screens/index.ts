@@ -1,0 +1,91 @@
+/**
+ * The screen layer: every screen is a route (hooks), a controller (one reactive instance for the
+ * whole run) and a view. Screens, services and components use only this module, never vue-router.
+ *
+ * Defining the tree
+ *   const screens = createScreenRouter({
+ *     history: createScreenHistory(config.locationType, config.rootURL),  // createMemoryHistory() in tests
+ *     root: { route: ApplicationRoute, controller: ApplicationController, view: ApplicationView },
+ *     screens: defineScreens([
+ *       { name: 'index', path: '/', route: IndexRoute, view: IndexView },
+ *       { name: 'items', path: '/items', children: [
+ *         { name: 'items.index', path: '', view: ItemsIndex },
+ *         { name: 'items.detail', path: '/:item_id', view: ItemFrame, children: [
+ *           { name: 'items.detail.info', path: '', view: ItemInfo } ] } ] },
+ *       { name: 'not-found', path: '/:path(.*)*', view: NotFound },
+ *     ]),
+ *     controllers: { notifications: NotificationsController },  // controllers that no screen owns
+ *   });
+ *   createApp(ScreenRoot).use(screens).mount('#app');   // `install` runs the first transition
+ *   // without an app (tests): screens.start('/items/5')
+ *
+ * Names are full dotted names; paths are relative to the enclosing group. Opening a group opens
+ * its `index` screen (or its child at the group's own path). Two groups may share a name; they
+ * then share one route and one controller. The root screen is `application`.
+ *
+ * A transition, from the root down, for each route that is entered or whose segment values (or
+ * `refreshModel` query parameters) changed: `beforeModel(t)`, `model(params, t)`,
+ * `afterModel(model, t)`, `redirect(model, t)`; each may return a promise. Only when all have
+ * succeeded: `resetController(c, true, t)` for routes left, `resetController(c, false, t)` for
+ * routes entered again with another model, query parameters copied into controllers,
+ * `setupController(c, model, t)` for routes entered, then the views change. Before any hook, the
+ * shown routes get the `willTransition(t)` action (one may `t.abort()`). While a hook's promise is
+ * pending, `loading(t, route)` is sent once; a failed hook sends `error(error, t)` from the failing
+ * route up; what no `error` action handles goes to `onError` handlers. Calling `transitionTo` or
+ * `replaceWith` during a transition redirects: the running one is aborted, and the new one keeps
+ * the models that it had already resolved for the routes the two share.
+ *
+ * Actions bubble from a route to the root; a handler returning `true` passes the action on.
+ * Transitions resolve (never reject) with their status: "completed", "aborted" or "failed".
+ * `router.on('routeWillChange' | 'routeDidChange', fn)` hears every transition; one that only
+ * changes query parameters is marked `queryParamsOnly` and sends neither `willTransition` nor
+ * `didTransition`. `currentRouteName`, `currentURL` and `currentRoute` can be watched.
+ *
+ * Query parameters are declared on the controller (`queryParams = ['searchInput',
+ * { itemSetId: { as: 'item_set_id', refreshModel: true, replace: true } }]`). Entering sets
+ * each from the address, absent ones to the value the property had when the controller was made;
+ * changing one updates the address (push, or replace when every changed one says `replace`).
+ * A value equal to the default is left out of the address. Values are not remembered between
+ * visits: the address alone decides.
+ *
+ * Views get the props `controller` and `model` when they declare them; `useController()`,
+ * `useScreen()` and `useScreenRouter()` reach the same from any component below a screen.
+ * The root controller's `currentPath`, when it declares one, follows the shown screen's name.
+ */
+import type { ScreenRouter } from './screen-router';
+
+export { Route, type RouteActions } from './route';
+export { Controller, type ControllerActions } from './controller';
+export { Transition, type RouteParams, type TransitionMethod, type TransitionStatus } from './transition';
+export {
+  createScreenRouter,
+  ScreenRouter,
+  type CurrentRoute,
+  type RecognizedRoute,
+  type ScreenContext,
+  type ScreenRouterEvent,
+  type ScreenRouterOptions,
+  type Segment,
+  type TransitionArgument,
+  type TransitionOptions,
+} from './screen-router';
+export {
+  defineScreens,
+  ROOT_SCREEN,
+  type ControllerClass,
+  type RootScreenDefinition,
+  type RouteClass,
+  type ScreenDefinition,
+  type ScreenView,
+} from './screen-tree';
+export type { QueryParamDeclaration, QueryParamOptions } from './query-params';
+export { ScreenOutlet } from './screen-outlet';
+export { ScreenRoot } from './screen-root';
+export { SCREEN_ROUTER, useController, useScreen, useScreenRouter } from './use-screen';
+export { createMemoryHistory, createScreenHistory, type ScreenHistory } from './history';
+
+declare module '@/platform/services' {
+  interface ServiceRegistry {
+    router: ScreenRouter;
+  }
+}

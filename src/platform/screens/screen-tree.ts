@@ -1,0 +1,177 @@
+// The screen tree as the application declares it, and its translation into vue-router records.
+import type { Component } from 'vue';
+import type { RouteComponent, RouteRecordRaw } from 'vue-router';
+import type { Controller } from './controller';
+import type { Route } from './route';
+
+/** A component, or a function that imports one (the view is then loaded on first entry). */
+export type ScreenView = Component | (() => Promise<Component | { default: Component }>);
+
+export type RouteClass = new () => Route;
+export type ControllerClass = new () => Controller;
+
+export interface ScreenDefinition {
+  /** The full dotted name (`items.detail.info`); screens are always opened by it. */
+  name: string;
+  /**
+   * The path below the enclosing group's path: "/:item_id" inside `items` is /items/:item_id;
+   * "" (or "/") is the group's own path. A catch-all such as "/:path(.*)*" takes what nothing else matches.
+   */
+  path: string;
+  route?: RouteClass;
+  controller?: ControllerClass;
+  /** Drawn with the props `controller` and `model` (when it declares them); a group's view holds a `ScreenOutlet`. */
+  view?: ScreenView;
+  children?: ScreenDefinition[];
+}
+
+/** The root screen that contains every other for the whole run. */
+export interface RootScreenDefinition {
+  route?: RouteClass;
+  controller?: ControllerClass;
+  /** Rendered from the start, before the first transition ends; holds the top `ScreenOutlet`. */
+  view?: Component;
+}
+
+export const ROOT_SCREEN = 'application';
+
+export interface ScreenNode {
+  readonly name: string;
+  /** The name of its vue-router record; differs from `name` only when two groups share a name. */
+  readonly recordName: string;
+  readonly fullPath: string;
+  /** Every dynamic segment of `fullPath`, in order. */
+  readonly paramNames: readonly string[];
+  /** The dynamic segments that this screen adds to its group's path. */
+  readonly ownParamNames: readonly string[];
+  readonly parent: ScreenNode | undefined;
+  readonly children: ScreenNode[];
+  readonly route: RouteClass | undefined;
+  readonly controller: ControllerClass | undefined;
+}
+
+export interface ScreenTree {
+  readonly root: ScreenNode;
+  /** The first node of each name (two groups may share one; they share route and controller). */
+  readonly byName: ReadonlyMap<string, ScreenNode>;
+  readonly records: RouteRecordRaw[];
+}
+
+/** Typed identity, so that the application's tree is checked where it is written. */
+export function defineScreens(screens: ScreenDefinition[]): ScreenDefinition[] {
+  return screens;
+}
+
+export function joinPath(parent: string, own: string): string {
+  const trimmed = own.replace(/^\/+/, '');
+  if (!trimmed) return parent || '/';
+  return `${parent.replace(/\/+$/, '')}/${trimmed}`;
+}
+
+export function paramNamesOf(path: string): string[] {
+  return [...path.matchAll(/:([A-Za-z_][A-Za-z0-9_]*)/g)].map((match) => match[1] as string);
+}
+
+export function buildScreenTree(
+  rootDefinition: RootScreenDefinition,
+  screens: ScreenDefinition[],
+  outlet: Component,
+): ScreenTree {
+  const byName = new Map<string, ScreenNode>();
+  const recordNames = new Set<string>();
+  const classes = new Map<string, { route?: RouteClass; controller?: ControllerClass }>();
+
+  const root: ScreenNode = {
+    name: ROOT_SCREEN,
+    recordName: ROOT_SCREEN,
+    fullPath: '/',
+    paramNames: [],
+    ownParamNames: [],
+    parent: undefined,
+    children: [],
+    route: rootDefinition.route,
+    controller: rootDefinition.controller,
+  };
+  byName.set(ROOT_SCREEN, root);
+
+  const claimClasses = (definition: ScreenDefinition): void => {
+    const known = classes.get(definition.name);
+    if (!known) {
+      classes.set(definition.name, { route: definition.route, controller: definition.controller });
+      return;
+    }
+    for (const kind of ['route', 'controller'] as const) {
+      const given = definition[kind];
+      if (given && known[kind] && known[kind] !== given) {
+        throw new Error(`Screens named "${definition.name}" declare different ${kind} classes`);
+      }
+      if (given && !known[kind]) (known as Record<string, unknown>)[kind] = given;
+    }
+  };
+
+  const build = (definition: ScreenDefinition, parent: ScreenNode): RouteRecordRaw => {
+    const isGroup = !!definition.children?.length;
+    if (definition.name === ROOT_SCREEN) throw new Error(`"${ROOT_SCREEN}" is the root screen's name`);
+    if (byName.has(definition.name) && (!isGroup || byName.get(definition.name)?.children.length === 0)) {
+      throw new Error(`Two screens are named "${definition.name}"`);
+    }
+    claimClasses(definition);
+    let recordName = definition.name;
+    for (let n = 2; recordNames.has(recordName); n++) recordName = `${definition.name}~${n}`;
+    recordNames.add(recordName);
+
+    const fullPath = joinPath(parent.fullPath, definition.path);
+    const paramNames = paramNamesOf(fullPath);
+    const node: ScreenNode = {
+      name: definition.name,
+      recordName,
+      fullPath,
+      paramNames,
+      ownParamNames: paramNames.filter((name) => !parent.paramNames.includes(name)),
+      parent,
+      children: [],
+      get route() {
+        return classes.get(definition.name)?.route;
+      },
+      get controller() {
+        return classes.get(definition.name)?.controller;
+      },
+    };
+    if (!byName.has(definition.name)) byName.set(definition.name, node);
+    parent.children.push(node);
+
+    const children = (definition.children ?? []).map((child) => build(child, node));
+    return {
+      path: fullPath,
+      name: recordName,
+      // Every record draws something, so that outlet depth and record depth stay the same.
+      component: (definition.view ?? outlet) as RouteComponent,
+      children,
+      meta: { __screen: node },
+    } as RouteRecordRaw;
+  };
+
+  const records = screens.map((definition) => build(definition, root));
+  return { root, byName, records };
+}
+
+/** The screen that opening `name` shows: a group opens its `index` screen, or its child at the group's own path. */
+export function targetNode(tree: ScreenTree, name: string): ScreenNode | undefined {
+  let node = tree.byName.get(name);
+  while (node?.children.length) {
+    const group: ScreenNode = node;
+    const index =
+      group.children.find((child) => child.name === `${group.name}.index`) ??
+      group.children.find((child) => child.fullPath === group.fullPath);
+    if (!index) break;
+    node = index;
+  }
+  return node;
+}
+
+/** The nodes from the root down to `node`. */
+export function chainOf(node: ScreenNode): ScreenNode[] {
+  const chain: ScreenNode[] = [];
+  for (let current: ScreenNode | undefined = node; current; current = current.parent) chain.unshift(current);
+  return chain;
+}

@@ -1,0 +1,38 @@
+// The app-wide services: one instance each, made at start in one place, and handed to
+// components through provide/inject so that a test can hand in a fake.
+import { hasInjectionContext, inject, type App, type InjectionKey } from 'vue';
+
+/** Each service module adds its own entry: `declare module '@/platform/services' { interface ServiceRegistry { session: Session } }`. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface ServiceRegistry {}
+
+export type ServiceName = keyof ServiceRegistry & string;
+
+const KEY: InjectionKey<Partial<ServiceRegistry>> = Symbol('services');
+
+let container: Partial<ServiceRegistry> = {};
+
+/** Registers services for code outside components (routes, services) and for the components of `app`. */
+export function provideServices(services: Partial<ServiceRegistry>, app?: App): void {
+  container = { ...container, ...services };
+  app?.provide(KEY, container);
+}
+
+/** The service of that name: injected in a component, else from the container. */
+export function useService<K extends ServiceName>(name: K): ServiceRegistry[K] {
+  const injected = hasInjectionContext() ? inject(KEY, null) : null;
+  const service = (injected ?? container)[name];
+  if (service === undefined) throw new Error(`No service named "${name}"`);
+  return service as ServiceRegistry[K];
+}
+
+/** The service of that name outside a component's set-up. */
+export function lookupService<K extends ServiceName>(name: K): ServiceRegistry[K] {
+  const service = container[name];
+  if (service === undefined) throw new Error(`No service named "${name}"`);
+  return service as ServiceRegistry[K];
+}
+
+export function resetServicesForTests(): void {
+  container = {};
+}

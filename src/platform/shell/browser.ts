@@ -1,0 +1,37 @@
+import type { NetworkStatus, Shell, StatusBarStyle } from './types';
+
+function status(win: Window): NetworkStatus {
+  const connected = win.navigator.onLine;
+  return { connected, connectionType: connected ? 'unknown' : 'none' };
+}
+
+/** The browser build: the device is ready at once, there is no status bar, the network state is the browser's. */
+export class BrowserShell implements Shell {
+  readonly isMobileApp = false;
+
+  constructor(private readonly win: Window = window) {}
+
+  platform() {
+    return 'web' as const;
+  }
+
+  onDeviceReady(callback: () => void): void {
+    queueMicrotask(callback);
+  }
+
+  async setStatusBar(_style: StatusBarStyle): Promise<void> {}
+
+  async networkStatus(): Promise<NetworkStatus> {
+    return status(this.win);
+  }
+
+  onNetworkChange(callback: (status: NetworkStatus) => void): () => void {
+    const handler = () => callback(status(this.win));
+    this.win.addEventListener('online', handler);
+    this.win.addEventListener('offline', handler);
+    return () => {
+      this.win.removeEventListener('online', handler);
+      this.win.removeEventListener('offline', handler);
+    };
+  }
+}

@@ -1,0 +1,7 @@
+import type { Shell } from './types';
+
+declare module '@/platform/services' {
+  interface ServiceRegistry {
+    shell: Shell;
+  }
+}

@@ -1,0 +1,10 @@
+export { ApplicationSerializer } from './application';
+export { CodeSerializer } from './code';
+export { DesignationSerializer } from './designation';
+export { ItemSerializer } from './item';
+export { OrdersPackageSerializer } from './orders-package';
+export { StocktakeRevisionSerializer } from './stocktake-revision';
+export { normalizePayload } from './normalize-payload';
+export { modelNameFromServerClass, serverClassFromModelName, pathSegment } from './type-names';
+export { registerSerializers } from './register';
+export { registerProtocol } from '@/adapters/protocol';

@@ -1,0 +1,17 @@
+// The serializers of the record protocol, by type; every other type uses the application serializer.
+import type { Store } from '@/platform/store/store';
+import { ApplicationSerializer } from './application';
+import { CodeSerializer } from './code';
+import { DesignationSerializer } from './designation';
+import { ItemSerializer } from './item';
+import { OrdersPackageSerializer } from './orders-package';
+import { StocktakeRevisionSerializer } from './stocktake-revision';
+
+export function registerSerializers(store: Store): void {
+  store.registerSerializer('application', new ApplicationSerializer());
+  store.registerSerializer('item', new ItemSerializer());
+  store.registerSerializer('designation', new DesignationSerializer());
+  store.registerSerializer('code', new CodeSerializer());
+  store.registerSerializer('orders_package', new OrdersPackageSerializer());
+  store.registerSerializer('stocktake_revision', new StocktakeRevisionSerializer());
+}

@@ -1,0 +1,25 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+
+export const ADMIN_MOBILE = '+85251234567';
+
+/** Logs a seed user in through the stand-in server's PIN flow, as the app would, and gives the token. */
+export async function tokenFor(request: APIRequestContext, mobile = ADMIN_MOBILE): Promise<string> {
+  const sent = await request.post('/api/v1/auth/signup_and_send_pin', { data: { mobile } });
+  const { otp_auth_key } = (await sent.json()) as { otp_auth_key: string };
+  const hook = await request.get(`/__devserver/pins/${encodeURIComponent(mobile)}`);
+  const { pin } = (await hook.json()) as { pin: string };
+  const verified = await request.post('/api/v1/auth/verify', { data: { pin, otp_auth_key } });
+  const { jwt_token } = (await verified.json()) as { jwt_token: string };
+  return jwt_token;
+}
+
+/** Stores a token the way the session does (JSON text in local storage) before the app starts. */
+export async function storeToken(page: Page, token: string): Promise<void> {
+  await page.addInitScript((value) => {
+    window.localStorage.setItem('authToken', JSON.stringify(value));
+  }, token);
+}
+
+export async function resetServer(request: APIRequestContext): Promise<void> {
+  await request.post('/__devserver/reset');
+}

@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest';
+import { readConfig } from '@/config/environment';
+import { buildEnvironment, configMetaTag } from '../../../config/environment';
+
+function page(meta?: string): Document {
+  const doc = document.implementation.createHTMLDocument('start');
+  if (meta !== undefined) doc.head.innerHTML = meta;
+  return doc;
+}
+
+const FAILURE = 'Could not read config from meta tag with name "ambrel/config/environment".';
+
+describe('configuration reader', () => {
+  it('reads back what the build wrote into the start page', () => {
+    const built = buildEnvironment('production', { API_HOST_URL: 'https://api.example.org/' });
+    const read = readConfig(page(configMetaTag(built)));
+    expect(read).toEqual(built);
+    expect(read.APP.SERVER_PATH).toBe('https://api.example.org/api/v1');
+    expect(read.modulePrefix).toBe('ambrel');
+  });
+
+  it('decodes percent-escapes as UTF-8 and keeps a plus sign', () => {
+    const content = '%7B%22modulePrefix%22%3A%22ambrel%22%2C%22t%22%3A%22a+b%20%E4%B8%AD%22%7D';
+    const read = readConfig(page(`<meta name="ambrel/config/environment" content="${content}">`));
+    expect(read).toEqual({ modulePrefix: 'ambrel', t: 'a+b 中' });
+    expect(decodeURIComponent(content)).toMatch(/^\{"modulePrefix":"ambrel"/);
+  });
+
+  it.each([
+    ['no meta element', undefined],
+    ['content that is not JSON', '<meta name="ambrel/config/environment" content="%7Bnope">'],
+    ['a broken escape', '<meta name="ambrel/config/environment" content="%E4%7B%7D">'],
+  ])('stops the start with the fixed message for %s', (_case, meta) => {
+    expect(() => readConfig(page(meta))).toThrow(FAILURE);
+  });
+});
