@@ -46,6 +46,6 @@ export default defineConfig({
     url: `${BASE_URL}/`,
     timeout: 180_000,
     reuseExistingServer: false,
-    stdout: 'pipe',
+    stdout: 'ignore',
   },
 });

@@ -48,7 +48,9 @@ async function main(): Promise<void> {
   }
 
   const app = await buildServer({ dist, logger: values.verbose ? { level: 'info' } : false });
-  const address = await app.listen({ port, host: values.host });
+  const bound = await app.listen({ port, host: values.host });
+  // Loopback is shown as "localhost", the address the app's build is pointed at by default.
+  const address = bound.replace(/\/\/(127\.0\.0\.1|\[::1\])(?=:)/, '//localhost');
 
   const admin = STAFF_USERS[0];
   console.log(`Ambrel stand-in server on ${address}${dist ? ` (app from ${dist})` : ' (API only)'}`);

@@ -28,36 +28,6 @@ import { Printer } from './printer';
 import { UserFavourite } from './user-favourite';
 import { Version } from './version';
 
-export {
-  Item,
-  Code,
-  PackageType,
-  PackagesLocation,
-  Location,
-  OrdersPackage,
-  Designation,
-  User,
-  UserProfile,
-  Role,
-  UserRole,
-  Message,
-  Image,
-  Stocktake,
-  StocktakeRevision,
-  ItemAction,
-  Offer,
-  OffersPackage,
-  BookingType,
-  Purpose,
-  IdentityType,
-  Lookup,
-  District,
-  ZoravelSetting,
-  Printer,
-  UserFavourite,
-  Version,
-};
-
 export const ALL_MODELS: ModelClass[] = [
   Item,
   Code,

@@ -2,6 +2,7 @@
 // same headers as the record store's own requests.
 import { app } from '@/config/environment';
 import { encodeParams } from '@/utils/query-string';
+import { isPrivateHeader } from '@/adapters/request-headers';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 export type Headers = Record<string, string>;
@@ -94,7 +95,7 @@ export async function AjaxPromise(
   // The token and the app's identity go to our own server only.
   if (!isApiHost(address)) {
     for (const key of Object.keys(headers)) {
-      if (key === 'Authorization' || key.toUpperCase().startsWith('X-ZORAVEL-')) delete headers[key];
+      if (isPrivateHeader(key)) delete headers[key];
     }
   }
 
