@@ -29,7 +29,8 @@ export function parseQueryParamDeclarations(
 ): QueryParamSpec[] {
   const specs: QueryParamSpec[] = [];
   const add = (prop: string, options: QueryParamOptions = {}): void => {
-    const defaultValue = (source as Record<string, unknown>)[prop];
+    // A copy: a list default changed in place on the controller must not change the default.
+    const defaultValue = copyOf((source as Record<string, unknown>)[prop]);
     specs.push({
       prop,
       urlKey: options.as ?? prop,
@@ -69,7 +70,13 @@ export function deserializeQueryValue(text: string, spec: QueryParamSpec): unkno
     case 'object':
       if (spec.defaultValue === null) return text;
       try {
-        return JSON.parse(text) as unknown;
+        const parsed = JSON.parse(text) as unknown;
+        // Typed or linked by hand: a list property never gets a number or an object, and the other way round.
+        const fits =
+          typeof parsed === 'object' &&
+          parsed !== null &&
+          Array.isArray(parsed) === Array.isArray(spec.defaultValue);
+        return fits ? parsed : fallback;
       } catch {
         return fallback;
       }
@@ -80,7 +87,10 @@ export function deserializeQueryValue(text: string, spec: QueryParamSpec): unkno
 
 /** A fresh copy of the default, so that a list default is never shared with a changed property. */
 export function defaultValueOf(spec: QueryParamSpec): unknown {
-  const value = spec.defaultValue;
+  return copyOf(spec.defaultValue);
+}
+
+function copyOf(value: unknown): unknown {
   if (value !== null && typeof value === 'object' && !(value instanceof Date)) {
     return JSON.parse(JSON.stringify(value)) as unknown;
   }

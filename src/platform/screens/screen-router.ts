@@ -421,6 +421,7 @@ export class ScreenRouter {
       transition.__carry = previous.__resolved.slice();
       previous.__supersede(transition);
     }
+    transition.__queryAtStart = this.__shownQueryValues();
     this.__active = transition;
     return transition;
   }
@@ -535,6 +536,9 @@ export class ScreenRouter {
   /** Calls a hook; waits for a promise (announcing `loading` once), but no longer than the transition runs. */
   private async __hook(transition: Transition, depth: number, call: () => unknown): Promise<unknown> {
     const result = call();
+    // A hook that returns the transition it started has redirected; waiting for it would be waiting
+    // for itself when that is this one, asked for again.
+    if (result instanceof Transition) return undefined;
     if (!transition.isPending || !isThenable(result)) return result;
     if (!transition.__loadingSent) {
       transition.__loadingSent = true;
@@ -601,6 +605,20 @@ export class ScreenRouter {
           next[i] !== level && (next[i]?.paramsKey !== level.paramsKey || next[i]?.model !== level.model),
       );
     const entered = next.filter((level, i) => level !== old[i]);
+    // Changed while the transition ran, on a screen that stays on the same record: the person's
+    // newer value wins over the address the transition set out with, and goes into it afterwards.
+    const changed = new Set<string>();
+    for (let i = 0; i < same; i++) {
+      const name = next[i]?.node.name as string;
+      if (next[i]?.paramsKey !== old[i]?.paramsKey) continue;
+      const controller = this.__controllerFor(name) as unknown as Record<string, unknown>;
+      for (const spec of this.__specsFor(name)) {
+        const key = screenQueryKey(name, spec.prop);
+        const before = transition.__queryAtStart;
+        if (before.has(key) && before.get(key) !== serializeQueryValue(controller[spec.prop]))
+          changed.add(key);
+      }
+    }
 
     this.__state.value = {
       levels: next,
@@ -632,7 +650,7 @@ export class ScreenRouter {
         );
       }
       current = undefined;
-      for (const level of next) this.__applyAddressToController(level.node.name, to.query);
+      for (const level of next) this.__applyAddressToController(level.node.name, to.query, changed);
       for (const level of entered) {
         current = level;
         const route = this.__routeFor(level.node.name);
@@ -734,16 +752,28 @@ export class ScreenRouter {
 
   // ---- query parameters --------------------------------------------------------------------
 
-  private __applyAddressToController(name: string, query: LocationQuery): void {
+  private __applyAddressToController(name: string, query: LocationQuery, keep: ReadonlySet<string>): void {
     const specs = this.__specsFor(name);
     if (!specs.length) return;
     const controller = this.__controllerFor(name) as unknown as Record<string, unknown>;
     for (const spec of specs) {
+      if (keep.has(screenQueryKey(name, spec.prop))) continue;
       const text = firstQueryValue(query[spec.urlKey]);
       const value = text === undefined ? defaultValueOf(spec) : deserializeQueryValue(text, spec);
       if (serializeQueryValue(controller[spec.prop]) !== serializeQueryValue(value))
         controller[spec.prop] = value;
     }
+  }
+
+  private __shownQueryValues(): Map<string, string | undefined> {
+    const values = new Map<string, string | undefined>();
+    for (const level of this.__state.value.levels) {
+      const name = level.node.name;
+      const controller = this.__controllerFor(name) as unknown as Record<string, unknown>;
+      for (const spec of this.__specsFor(name))
+        values.set(screenQueryKey(name, spec.prop), serializeQueryValue(controller[spec.prop]));
+    }
+    return values;
   }
 
   private __scheduleAddressSync(): void {
@@ -897,6 +927,10 @@ export class ScreenRouter {
 
 function screenOf(record: { meta: Record<PropertyKey, unknown> } | undefined): ScreenNode | undefined {
   return record?.meta.__screen as ScreenNode | undefined;
+}
+
+function screenQueryKey(name: string, prop: string): string {
+  return `${name}\u0000${prop}`;
 }
 
 function isThenable(value: unknown): value is PromiseLike<unknown> {

@@ -72,6 +72,8 @@ export class Transition {
   /** @internal what a superseded transition had resolved */ __carry: ResolvedLevel[] | undefined = undefined;
   /** @internal reached the navigation guard */ __claimed = false;
   /** @internal */ __loadingSent = false;
+  /** @internal the shown controllers' query parameter values when it began, by screen and property */
+  __queryAtStart: ReadonlyMap<string, string | undefined> = new Map();
   private readonly __retry: () => Transition;
   private __resolve: (status: TransitionStatus) => void = () => undefined;
 

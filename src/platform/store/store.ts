@@ -406,6 +406,8 @@ export class Store {
   /** Reads a payload through the application serializer (in place) and merges every record it names. */
   pushPayload(payload: Payload): Model[] {
     const normalized = this.serializerFor('application').normalizePushedPayload(this, payload) ?? payload;
+    // Callers push answers as they came; an answer without a body holds nothing to merge.
+    if (!isObject(normalized)) return [];
     const touched: Touched = new Map();
     const { records } = this._mergePayload(normalized, touched);
     this._emitChanges(touched, 'push');

@@ -97,6 +97,18 @@ describe('address to controller', () => {
     expect(screens.currentURL).toBe('/items?page=2');
   });
 
+  it('gives a list property its default again on the next entry after it was changed in place', async () => {
+    const { screens, items } = makeScreens();
+    await screens.start('/items');
+    items.states.push('designated');
+    await settle(screens);
+    expect(screens.currentURL).toBe('/items?states=[%22designated%22]');
+
+    await screens.transitionTo('index');
+    await screens.transitionTo('items');
+    expect(items.states).toEqual([]);
+  });
+
   it('follows a move through history that changes only the query', async () => {
     const { screens, items, log } = makeScreens();
     await screens.start('/items?searchInput=a');
@@ -158,6 +170,34 @@ describe('controller to address', () => {
     expect(log).toEqual(['orders model {"filter":"mine"}', 'orders.list model {}']);
   });
 
+  it('keeps a value changed while a refreshModel transition waits, and moves the address on to it', async () => {
+    let gate: Promise<void> = Promise.resolve();
+    class SlowRoute extends Route {
+      override model(): unknown {
+        return gate;
+      }
+    }
+    const screens = createScreenRouter({
+      history: createMemoryHistory(),
+      screens: [{ name: 'orders', path: '/orders', route: SlowRoute, controller: OrdersController }],
+    });
+    current = screens;
+    await screens.start('/orders');
+    const orders = screens.controllerFor<OrdersController>('orders');
+
+    let open!: () => void;
+    gate = new Promise((resolve) => (open = resolve));
+    orders.filter = 'm';
+    await nextTick();
+    expect(screens.activeTransition?.url).toBe('/orders?filter=m');
+    orders.filter = 'mine'; // typed on while the model reloads
+    await nextTick();
+    open();
+    await settle(screens);
+    expect(orders.filter).toBe('mine');
+    expect(screens.currentURL).toBe('/orders?filter=mine');
+  });
+
   it('follows a property set in setupController; a controller no longer shown moves nothing', async () => {
     const { screens } = makeScreens();
     await screens.start('/order_filters');
@@ -192,6 +232,9 @@ describe('values in the address', () => {
     ['anything else as false', true, 'yes', false],
     ['a list', [], '["a","b"]', ['a', 'b']],
     ['a broken list', [], '[a', []],
+    ['a number where a list belongs', [], '5', []],
+    ['an object where a list belongs', [], '{"a":1}', []],
+    ['a list where an object belongs', {}, '["a"]', {}],
   ])('reads %s', (_name, defaultValue, text, expected) => {
     expect(deserializeQueryValue(text, spec(defaultValue))).toEqual(expected);
   });

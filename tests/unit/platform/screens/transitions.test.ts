@@ -258,6 +258,18 @@ describe('redirects, abort and retry', () => {
     expect(log.filter((line) => line === 'login beforeModel')).toHaveLength(1);
   });
 
+  it('does not wait for a transition that a hook returns, even the one being entered', async () => {
+    const { screens } = makeScreens({
+      login: {
+        beforeModel() {
+          return this.transitionTo('login');
+        },
+      },
+    });
+    const transition = screens.start('/login');
+    expect(await Promise.race([transition.promise, tick().then(() => 'still waiting')])).toBe('completed');
+  });
+
   it('retries an aborted transition with the same address, e.g. after logging in', async () => {
     let loggedIn = false;
     let attempted: Transition | undefined;

@@ -43,6 +43,15 @@ describe('identity map and pushes', () => {
     expect(records.map((record) => record.id)).toEqual(['2']);
   });
 
+  it('leaves an absent payload alone (an answer with no body, pushed as it came)', () => {
+    const store = makeStore();
+    const events = withEvents(store);
+    for (const absent of [null, undefined]) {
+      expect(store.pushPayload(absent as unknown as Payload)).toEqual([]);
+    }
+    expect(events).toEqual([]);
+  });
+
   it('runs the application serializer on a pushed payload first, in place', () => {
     const store = makeStore();
     class Renaming extends RestSerializer {
