@@ -8,8 +8,13 @@ export default class IndexRoute extends Route {
   override async model(): Promise<unknown> {
     const session = lookupService('session');
     if (!session.isLoggedIn) return null;
-    const payload = (await AjaxPromise('/auth/current_user_profile', 'GET', session.authToken)) as Payload;
-    session.store.pushPayload(payload);
+    try {
+      const payload = (await AjaxPromise('/auth/current_user_profile', 'GET', session.authToken)) as Payload;
+      session.store.pushPayload(payload);
+    } catch (error) {
+      // A stale token or no network still shows the start screen, without a user.
+      console.error(error);
+    }
     return session.currentUser;
   }
 }
