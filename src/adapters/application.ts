@@ -7,7 +7,7 @@ import type { Adapter, Payload, QueryParams } from '@/platform/store/types';
 import { encodeParams } from '@/utils/query-string';
 import { pathSegment } from '@/serializers/type-names';
 import { AdapterError } from './errors';
-import { isPrivateHeader, requestHeaders, type ProtocolSession } from './request-headers';
+import { keepPrivateHeadersHome, requestHeaders, type ProtocolSession } from './request-headers';
 
 export type ProtocolAppSettings = Pick<
   AppSettings,
@@ -151,20 +151,8 @@ export class ApplicationAdapter implements Adapter {
   /** The headers of one request: the token and the app's identity go to our own server only. */
   headersFor(url: string): Record<string, string> {
     const headers = requestHeaders(this.session, this.app);
-    if (!this.isOwnServer(url)) {
-      for (const name of Object.keys(headers)) if (isPrivateHeader(name)) delete headers[name];
-    }
+    keepPrivateHeadersHome(headers, url, this.app.API_HOST_URL);
     return headers;
-  }
-
-  private isOwnServer(url: string): boolean {
-    try {
-      const page = globalThis.location?.href;
-      const base = page && /^https?:/i.test(page) ? page : undefined;
-      return new URL(url, base).origin === new URL(this.app.API_HOST_URL).origin;
-    } catch {
-      return false;
-    }
   }
 
   /**

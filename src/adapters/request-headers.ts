@@ -27,3 +27,22 @@ export function isPrivateHeader(name: string): boolean {
   const upper = name.toUpperCase();
   return upper === 'AUTHORIZATION' || upper.startsWith('X-ZORAVEL-');
 }
+
+/**
+ * Removes the private headers, in place, unless `address` is on the API host's origin
+ * (a relative address is read against the page).
+ */
+export function keepPrivateHeadersHome(
+  headers: Record<string, string>,
+  address: string,
+  apiHost: string,
+): void {
+  try {
+    const page = globalThis.location?.href;
+    const base = page && /^https?:/i.test(page) ? page : undefined;
+    if (new URL(address, base).origin === new URL(apiHost).origin) return;
+  } catch {
+    // An address that can't be read is no address of ours.
+  }
+  for (const name of Object.keys(headers)) if (isPrivateHeader(name)) delete headers[name];
+}

@@ -2,7 +2,7 @@
 // same headers as the record store's own requests.
 import { app } from '@/config/environment';
 import { encodeParams } from '@/utils/query-string';
-import { isPrivateHeader } from '@/adapters/request-headers';
+import { keepPrivateHeadersHome } from '@/adapters/request-headers';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 export type Headers = Record<string, string>;
@@ -56,14 +56,6 @@ function initialHeaders(): Headers {
 
 const FULL_ADDRESS = /^https?:\/\//i;
 
-function isApiHost(address: string): boolean {
-  try {
-    return new URL(address).origin === new URL(app().SERVER_PATH).origin;
-  } catch {
-    return false;
-  }
-}
-
 function parseJSON(text: string): { ok: true; value: unknown } | { ok: false } {
   try {
     return { ok: true, value: JSON.parse(text) };
@@ -93,11 +85,7 @@ export async function AjaxPromise(
 
   let address = FULL_ADDRESS.test(url) ? url : `${app().SERVER_PATH}${url}`;
   // The token and the app's identity go to our own server only.
-  if (!isApiHost(address)) {
-    for (const key of Object.keys(headers)) {
-      if (isPrivateHeader(key)) delete headers[key];
-    }
-  }
+  keepPrivateHeadersHome(headers, address, app().SERVER_PATH);
 
   let body: BodyInit | undefined = settings?.body;
   const encoded = data ? encodeParams(data) : '';

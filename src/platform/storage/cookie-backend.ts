@@ -1,4 +1,4 @@
-import type { CookieJar, StorageBackend } from './types';
+import { parseStored, type CookieJar, type StorageBackend } from './types';
 
 const LIFETIME_MS = 365 * 24 * 60 * 60 * 1000;
 const EXPIRED = 'Thu, 01 Jan 1970 00:00:00 GMT';
@@ -32,12 +32,7 @@ export function createCookieBackend(jar: CookieJar, options: CookieBackendOption
     name: 'cookie',
     get(key) {
       const text = readRaw(jar, key);
-      if (text === undefined) return undefined;
-      try {
-        return JSON.parse(text) as unknown;
-      } catch {
-        return null;
-      }
+      return text === undefined ? undefined : parseStored(text);
     },
     set(key, value) {
       if (value === null || value === undefined) backend.remove(key);

@@ -1,4 +1,4 @@
-import type { StorageBackend, StorageHost } from './types';
+import { parseStored, type StorageBackend, type StorageHost } from './types';
 
 /** Values as JSON text under their own key, without prefix. */
 export function createLocalStorageBackend(storage: StorageHost['localStorage']): StorageBackend {
@@ -6,12 +6,7 @@ export function createLocalStorageBackend(storage: StorageHost['localStorage']):
     name: 'local-storage',
     get(key) {
       const text = storage.getItem(key);
-      if (text === null) return null;
-      try {
-        return JSON.parse(text) as unknown;
-      } catch {
-        return null;
-      }
+      return text === null ? null : parseStored(text);
     },
     set(key, value) {
       if (value === null || value === undefined) backend.remove(key);

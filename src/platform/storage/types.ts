@@ -21,3 +21,12 @@ export interface StorageHost {
 export interface CookieJar {
   cookie: string;
 }
+
+/** The value of a stored JSON text; text that is not valid JSON reads as null. */
+export function parseStored(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return null;
+  }
+}
