@@ -1,0 +1,25 @@
+// One table per language, assembled from one file per area of the app; the areas never
+// share a top-level name, so a flat spread keeps every group whole.
+import shell from './shell.json';
+import records from './records.json';
+import kit from './kit.json';
+import inventory from './inventory.json';
+import stock from './stock.json';
+import orders from './orders.json';
+import booking from './booking.json';
+import users from './users.json';
+import messages from './messages.json';
+
+export const AREAS = { shell, records, kit, inventory, stock, orders, booking, users, messages };
+
+export default {
+  ...shell,
+  ...records,
+  ...kit,
+  ...inventory,
+  ...stock,
+  ...orders,
+  ...booking,
+  ...users,
+  ...messages,
+};
