@@ -20,6 +20,8 @@ export default tseslint.config(
   {
     files: ['**/*.vue'],
     languageOptions: { parserOptions: { parser: tseslint.parser } },
+    // The type checker already resolves every name; no-undef only misreads DOM type names.
+    rules: { 'no-undef': 'off' },
   },
   {
     languageOptions: {

@@ -9,6 +9,10 @@ import { Store } from '@/platform/store';
 import { registerProtocol } from '@/adapters';
 import { Session } from '@/services/session';
 import { UtilityMethods } from '@/services/utility-methods';
+import { createI18n } from '@/services/i18n';
+import { MessageBoxService } from '@/services/message-box';
+import { Logger } from '@/services/logger';
+import { applyLanguage } from '@/initializers/language';
 import { provideServices } from '@/platform/services';
 import { createShell } from '@/platform/shell';
 import { createScreenHistory, createScreenRouter, ScreenRoot } from '@/platform/screens';
@@ -35,8 +39,25 @@ async function start(): Promise<void> {
   });
   session.router = router;
 
+  const i18n = createI18n(session.language);
+  const messageBox = new MessageBoxService();
   const vueApp = createApp(ScreenRoot);
-  provideServices({ store, session, router, shell, utilityMethods: new UtilityMethods() }, vueApp);
+  provideServices(
+    {
+      store,
+      session,
+      router,
+      shell,
+      i18n,
+      messageBox,
+      logger: new Logger(),
+      utilityMethods: new UtilityMethods(),
+    },
+    vueApp,
+  );
+  applyLanguage(session, i18n);
+  // A change of screen closes every open message box.
+  messageBox.attachRouter(router);
 
   ajaxDefaults(session, env.APP);
   configureCloudinary(env.APP);

@@ -2,8 +2,9 @@
 import { defineScreens, type ScreenDefinition } from '@/platform/screens';
 import IndexRoute from '@/routes/index';
 import IndexView from '@/templates/index.vue';
+import NotFoundView from '@/templates/not-found.vue';
 
 export const SCREENS: ScreenDefinition[] = defineScreens([
   { name: 'index', path: '/', route: IndexRoute, view: IndexView },
-  { name: 'not-found', path: '/:path(.*)*', view: IndexView },
+  { name: 'not-found', path: '/:path(.*)*', view: NotFoundView },
 ]);

@@ -1,4 +1,4 @@
-// A kind of identity document.
+// A kind of identity document of an order's client.
 import { Model, attr } from '@/platform/store/model';
 
 export class IdentityType extends Model {

@@ -1,8 +1,9 @@
-// A photograph at the image host.
-import { Model, attr, belongsTo } from '@/platform/store/model';
+// A photograph at the image host: an item's (imageable_type "Package") or a user's.
+import { attr, belongsTo, type Model } from '@/platform/store/model';
+import { CloudinaryUrl } from './cloudinary-url';
 import type { Item } from './item';
 
-export class Image extends Model {
+export class Image extends CloudinaryUrl {
   static override modelName = 'image';
   static override schema = {
     cloudinaryId: attr('string'),
@@ -23,6 +24,21 @@ export class Image extends Model {
   declare imageableType: string | null;
   declare item: Item | null;
   declare imageable: Model | null;
+
+  /** Full size, fitted. */
+  get imageUrl(): string | undefined {
+    return this.memo('imageUrl', () => this.generateUrl());
+  }
+
+  /** 120 by 120, cropped. */
+  get thumbImageUrl(): string | undefined {
+    return this.memo('thumbImageUrl', () => this.generateUrl(120, 120, true));
+  }
+
+  /** 300 by 300, cropped around a face (users' photographs). */
+  get faceCaptureImageUrl(): string | undefined {
+    return this.memo('faceCaptureImageUrl', () => this.generateUrl(300, 300, true, true));
+  }
 }
 
 declare module '@/platform/store/registry' {

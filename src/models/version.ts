@@ -1,9 +1,14 @@
-// One entry of an item's change history.
-import { Model, attr, belongsTo } from '@/platform/store/model';
+// One entry of the change history of an item or of one of its designations.
+import { Model, attr } from '@/platform/store/model';
 import type { Item } from './item';
+
+/** The server's class name of an item: only versions of this kind belong to an item. */
+export const ITEM_VERSION_TYPE = 'Package';
 
 export class Version extends Model {
   static override modelName = 'version';
+  // `item_id` names a record of the kind in `item_type` (an orders package, say), so it
+  // is no relation to an item: the item side is worked out from both fields below.
   static override schema = {
     event: attr('string'),
     itemType: attr('string'),
@@ -13,7 +18,6 @@ export class Version extends Model {
     state: attr('string'),
     objectChanges: attr('raw'),
     createdAt: attr('date'),
-    item: belongsTo('item', { inverse: null }),
   };
 
   declare event: string | null;
@@ -22,9 +26,21 @@ export class Version extends Model {
   declare whodunnit: string | null;
   declare whodunnitName: string | null;
   declare state: string | null;
-  declare objectChanges: unknown;
+  /** Each changed wire key with its old and new value. */
+  declare objectChanges: Record<string, [unknown, unknown]> | null;
   declare createdAt: Date | null;
-  declare item: Item | null;
+
+  /** Whether this is a change of an item itself. */
+  get isItemVersion(): boolean {
+    return this.itemType === ITEM_VERSION_TYPE;
+  }
+
+  /** The loaded item that changed; nothing for a change of any other kind of record. */
+  get item(): Item | null {
+    return this.memo('item', () =>
+      this.isItemVersion && this.itemId !== null ? this.store.peekRecord('item', this.itemId) : null,
+    );
+  }
 }
 
 declare module '@/platform/store/registry' {

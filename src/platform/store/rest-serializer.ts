@@ -2,7 +2,8 @@
 // and `<singular name>_ids`, polymorphic relations with `<name>_type`. The record
 // protocol's serializers extend it with the server's quirks.
 import type { Model, ModelClass, RelKind } from './model';
-import { schemaOf } from './model';
+import { internals, schemaOf } from './model';
+import { toRaw } from 'vue';
 import { camelCase, singularOf, snakeCase, upperCamelCase } from './names';
 import { serializeAttr, type AttrType } from './transforms';
 import type { NormalizedRecord, Payload, RecordHash, RelRef, RequestType, Serializer } from './types';
@@ -19,7 +20,7 @@ interface WireTarget {
 }
 
 interface WritePlan {
-  attrs: Array<{ name: string; key: string; type: AttrType }>;
+  attrs: Array<{ name: string; key: string; type: AttrType; hasDefault: boolean }>;
   belongsTo: Array<{ name: string; key: string; typeKey: string | null }>;
 }
 
@@ -116,7 +117,13 @@ export class RestSerializer implements Serializer {
     const fields = record as unknown as Record<string, unknown>;
     const out: Record<string, unknown> = {};
     if (options.includeId && record.id !== null) out.id = record.id;
-    for (const { name, key, type } of plan.attrs) out[key] = serializeAttr(type, fields[name]);
+    const raw = toRaw(internals(record));
+    for (const { name, key, type, hasDefault } of plan.attrs) {
+      // A field that no payload, assignment or default ever gave is unknown here: sending
+      // it as null would wipe the server's value.
+      if (!hasDefault && !(name in raw.__canon) && !(name in raw.__local)) continue;
+      out[key] = serializeAttr(type, fields[name]);
+    }
     // After the attributes: where a plain id field and a relation share a key, the relation's id wins.
     for (const { name, key, typeKey } of plan.belongsTo) {
       // A relation that no payload or assignment ever set is unknown here, not empty.
@@ -173,7 +180,12 @@ export class RestSerializer implements Serializer {
     plan = { attrs: [], belongsTo: [] };
     for (const [name, def] of Object.entries(schemaOf(modelClass))) {
       if (def.kind === 'attr') {
-        plan.attrs.push({ name, key: this.keyForAttribute(name, modelClass), type: def.type });
+        plan.attrs.push({
+          name,
+          key: this.keyForAttribute(name, modelClass),
+          type: def.type,
+          hasDefault: def.options.defaultValue !== undefined,
+        });
       } else if (def.kind === 'belongsTo') {
         plan.belongsTo.push({
           name,

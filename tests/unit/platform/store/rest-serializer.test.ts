@@ -59,7 +59,7 @@ describe('RestSerializer.normalizeRecord', () => {
 });
 
 describe('RestSerializer.serialize', () => {
-  it('writes attributes under snake keys and only the relations that were ever set', () => {
+  it('writes attributes under snake keys and only the fields and relations that were ever set', () => {
     const store = makeStore();
     store.pushPayload({
       item: { id: 1, inventory_number: 'F1', sent_on: '2024-03-01T10:00:00Z', code_id: 5, location_id: 8 },
@@ -72,13 +72,14 @@ describe('RestSerializer.serialize', () => {
       id: '1',
       inventory_number: 'F1',
       sent_on: '2024-03-01T10:00:00.000Z',
-      received_quantity: null,
       state: 'received',
       code_id: '5',
       location_id: '8',
       detail_id: '4',
       detail_type: 'Computer',
     });
+    // Never received: sending null would wipe the server's value.
+    expect(body).not.toHaveProperty('received_quantity');
     expect(body).not.toHaveProperty('storage_type_id');
     expect(body).not.toHaveProperty('packages_location_ids');
     expect(item.serialize()).not.toHaveProperty('id');

@@ -1,0 +1,37 @@
+// Icon names (of the application's icon set) for storage kinds and list filters.
+
+const STORAGE_ICONS: Record<string, string> = {
+  box: 'box-open',
+  pallet: 'pallet',
+  package: 'tag',
+};
+
+/** "tag" for no type, "box-open", "pallet", "tag" for package; nothing for any other type. */
+export function storageIcon(storageTypeName: string | null | undefined): string | undefined {
+  if (!storageTypeName) return 'tag';
+  const name = storageTypeName.toLowerCase();
+  return Object.prototype.hasOwnProperty.call(STORAGE_ICONS, name) ? STORAGE_ICONS[name] : undefined;
+}
+
+const TYPE_FILTER_ICONS: Record<string, string> = {
+  in_stock: 'th-list',
+  designated: 'shopping-basket',
+  'online-order': 'desktop',
+  online_orders: 'desktop',
+  trash: 'dumpster',
+  loss: 'folder-minus',
+  recycle: 'recycle',
+  process: 'random',
+  pack: 'box-open',
+  appointment: 'warehouse',
+  carry_out: 'luggage-cart',
+  dispatched: 'ship',
+  shipment: 'ship',
+  other: 'list-alt',
+};
+
+/** The icon of an item state, order type or booking type filter; empty text for any other value. */
+export function typeFilterIcon(value: string | null | undefined): string {
+  if (!value || !Object.prototype.hasOwnProperty.call(TYPE_FILTER_ICONS, value)) return '';
+  return TYPE_FILTER_ICONS[value];
+}

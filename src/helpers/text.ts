@@ -1,0 +1,43 @@
+// Helpers that shape texts for the views.
+import { escapeRegExp, startCase } from 'lodash-es';
+import { asMarkup, escapeHtml, type Markup } from './markup';
+
+/** The first character in upper case, the rest unchanged; nothing for an empty or missing text. */
+export function capitalizeString(text: string | null | undefined): string | undefined {
+  if (!text) return undefined;
+  return text.charAt(0).toUpperCase() + text.slice(1);
+}
+
+/** "received_quantity" and "receivedQuantity" read "Received Quantity". */
+export function startcaseString(text: string | null | undefined): string {
+  return startCase(text ?? '');
+}
+
+/** "+ 3", "- 3", and "0" (any other number as its text). */
+export function signedNumber(number: number): string {
+  if (number > 0) return `+ ${number}`;
+  if (number < 0) return `- ${Math.abs(number)}`;
+  return String(number === 0 ? 0 : number);
+}
+
+/**
+ * The text as markup with its first match of `search` (any case, every sign literal) in an
+ * `em`; the text around and inside the match is escaped.
+ */
+export function highlightSubstr(
+  text: string | number | null | undefined = '',
+  search?: string | null,
+): Markup {
+  const source = text === null || text === undefined ? '' : String(text);
+  if (!search) return asMarkup(escapeHtml(source));
+  const match = new RegExp(escapeRegExp(search), 'i').exec(source);
+  if (!match) return asMarkup(escapeHtml(source));
+  const end = match.index + match[0].length;
+  return asMarkup(
+    escapeHtml(source.slice(0, match.index)) +
+      '<em>' +
+      escapeHtml(match[0]) +
+      '</em>' +
+      escapeHtml(source.slice(end)),
+  );
+}

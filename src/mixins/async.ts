@@ -1,0 +1,295 @@
+// The task runner that routes, controllers, components and services share: one loading
+// overlay per object while its work runs, a chosen treatment of failures, one error box
+// per object, and alert and confirmation boxes that take a translation key or a finished text.
+import { markRaw, reactive, shallowRef, type Raw, type ShallowRef } from 'vue';
+import { lookupService, useService, type ServiceRegistry } from '@/platform/services';
+import { appendLoadingOverlay } from '@/utils/loading-overlay';
+import type { I18nService, SafeText } from '@/services/i18n';
+import type { Logger } from '@/services/logger';
+import type { MessageBoxService } from '@/services/message-box';
+
+export const ERROR_STRATEGIES = Object.freeze({
+  /** Dropped: the task's promise resolves with nothing. */
+  IGNORE: 1,
+  /** Reported and shown in the object's error box; resolves with nothing. */
+  MODAL: 2,
+  /** Passed on: the task's promise rejects with the same failure. */
+  RAISE: 3,
+  /** Its summary goes to the error collector and the console; resolves with nothing. */
+  ROLLBAR: 4,
+} as const);
+
+/** One of `ERROR_STRATEGIES`; any other number is treated like `IGNORE`. */
+export type ErrorStrategy = (typeof ERROR_STRATEGIES)[keyof typeof ERROR_STRATEGIES];
+
+export interface RunTaskOptions {
+  /** Default `RAISE`. */
+  errorStrategy?: ErrorStrategy | number;
+  /** Default true. */
+  showSpinner?: boolean;
+}
+
+/** Options under which a failure rejects the task's promise. */
+export interface RaiseOptions extends RunTaskOptions {
+  errorStrategy?: typeof ERROR_STRATEGIES.RAISE;
+}
+
+export const ASYNC_BEHAVIOURS = Object.freeze({
+  DISCREET: Object.freeze({ showSpinner: false, errorStrategy: ERROR_STRATEGIES.ROLLBAR }),
+  LOUD: Object.freeze({ showSpinner: true, errorStrategy: ERROR_STRATEGIES.MODAL }),
+  SILENT_DEPENDENCY: Object.freeze({ showSpinner: false, errorStrategy: ERROR_STRATEGIES.MODAL }),
+} as const);
+
+/** What `runTask` resolves with: a function's awaited result, or the awaited value itself. */
+export type TaskResult<K> = K extends (...args: never[]) => infer R ? Awaited<R> : Awaited<K>;
+
+export interface ErrorSummary {
+  message: string;
+  details: Record<string, unknown>;
+}
+
+type Translator = Pick<I18nService, 't'>;
+type PlaceholderValues = Parameters<I18nService['t']>[1];
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null;
+}
+
+function nonEmptyText(value: unknown): value is string {
+  return typeof value === 'string' && value !== '';
+}
+
+/** The error text of a failure: the server's own words when it gave any, else "unexpected_error". */
+export function toErrorMessage(reason: unknown, i18n: Translator): string {
+  let source = reason;
+  if (isObject(reason) && reason.responseJSON !== undefined) source = reason.responseJSON;
+  if (typeof source === 'string') return source;
+  if (isObject(source)) {
+    const first: unknown = Array.isArray(source.errors) ? source.errors[0] : undefined;
+    const entry = isObject(first) ? first : undefined;
+    const detail = entry && isObject(entry.detail) ? entry.detail : undefined;
+    const candidates: unknown[] = [
+      source.error,
+      entry?.message,
+      detail?.message,
+      entry?.title,
+      first,
+      source.message,
+    ];
+    const found = candidates.find(nonEmptyText);
+    if (found !== undefined) return found;
+  }
+  return i18n.t('unexpected_error').string;
+}
+
+/** What the `ROLLBAR` strategy reports. */
+export function toErrorSummary(error: unknown, i18n: Translator): ErrorSummary {
+  if (typeof error === 'string') return { message: error, details: {} };
+  const message = toErrorMessage(error, i18n);
+  if (error instanceof Error) return { message, details: { stack: error.stack } };
+  return { message, details: isObject(error) ? error : { value: error } };
+}
+
+export interface AsyncServices {
+  logger: Logger;
+  messageBox: MessageBoxService;
+  i18n: I18nService;
+}
+
+type AsyncServiceName = keyof AsyncServices;
+
+interface LoadingOverlay {
+  destroy(): void;
+}
+
+/**
+ * The object's own state, kept in refs outside Vue's proxies, so that `hasRunningTasks`
+ * follows the count whether or not the object itself is reactive.
+ */
+interface AsyncState {
+  count: ShallowRef<number>;
+  modalActive: ShallowRef<boolean>;
+  view: LoadingOverlay | null;
+  services: Partial<AsyncServices>;
+}
+
+function newState(): Raw<AsyncState> {
+  return markRaw({ count: shallowRef(0), modalActive: shallowRef(false), view: null, services: {} });
+}
+
+// A mixin's base constructor must accept any arguments: TypeScript requires `any[]` here.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Constructor<T = object> = abstract new (...args: any[]) => T;
+
+/** Adds the task runner to a class: `class ItemDetail extends withAsync(ZoravelController) {}`. */
+export function withAsync<TBase extends Constructor>(Base: TBase) {
+  abstract class AsyncMixin extends Base {
+    readonly ERROR_STRATEGIES = ERROR_STRATEGIES;
+    readonly __async: Raw<AsyncState> = newState();
+
+    /** Number of running tasks that asked for the overlay; never below 0. */
+    get __tasksCount(): number {
+      return this.__async.count.value;
+    }
+    set __tasksCount(value: number) {
+      this.__async.count.value = Math.max(0, value);
+    }
+
+    /** The object's loading overlay, at most one. */
+    get __loadingView(): LoadingOverlay | null {
+      return this.__async.view;
+    }
+
+    /** True while the object's error box is open. */
+    get __modalActive(): boolean {
+      return this.__async.modalActive.value;
+    }
+    set __modalActive(value: boolean) {
+      this.__async.modalActive.value = value;
+    }
+
+    get hasRunningTasks(): boolean {
+      return this.__tasksCount > 0;
+    }
+
+    /** The services come from the container unless a component handed in its own. */
+    __asyncService<K extends AsyncServiceName>(name: K): AsyncServices[K] {
+      return this.__async.services[name] ?? (lookupService(name) as ServiceRegistry[K] & AsyncServices[K]);
+    }
+
+    /**
+     * Runs `task` (a function, called at once, or a promise or value, awaited as it comes).
+     * `opts` is a number (the error strategy, with the overlay) or `{ errorStrategy, showSpinner }`.
+     */
+    runTask<K>(task: K, opts?: RaiseOptions): Promise<TaskResult<K>>;
+    runTask<K>(task: K, opts: RunTaskOptions | number): Promise<TaskResult<K> | undefined>;
+    async runTask<K>(task: K, opts: RunTaskOptions | number = {}): Promise<TaskResult<K> | undefined> {
+      const options: RunTaskOptions = typeof opts === 'number' ? { errorStrategy: opts } : opts;
+      const step = (options.showSpinner ?? true) ? 1 : 0;
+      const strategy = options.errorStrategy ?? ERROR_STRATEGIES.RAISE;
+      this.__changeTasksCount(step);
+      try {
+        const pending: unknown = typeof task === 'function' ? (task as () => unknown)() : task;
+        return (await pending) as TaskResult<K>;
+      } catch (error) {
+        // The error box opens here, before the overlay goes in `finally`.
+        this.__handleTaskError(error, strategy);
+        return undefined;
+      } finally {
+        this.__changeTasksCount(-step);
+      }
+    }
+
+    __changeTasksCount(step: number): void {
+      this.__tasksCount = this.__tasksCount + step;
+      if (this.__tasksCount > 0) this.showLoadingSpinner();
+      else this.hideLoadingSpinner();
+    }
+
+    __handleTaskError(error: unknown, strategy: number): void {
+      switch (strategy) {
+        case ERROR_STRATEGIES.RAISE:
+          throw error;
+        case ERROR_STRATEGIES.MODAL:
+          this.showErrorPopup(error);
+          return;
+        case ERROR_STRATEGIES.ROLLBAR: {
+          // Reported directly, not through logger.error: a status-0 failure is reported too.
+          const summary = this.__toErrorSummary(error);
+          console.error(summary);
+          this.__asyncService('logger').notifyErrorCollector(summary);
+          return;
+        }
+        default:
+          return;
+      }
+    }
+
+    showLoadingSpinner(): void {
+      if (this.__async.view) return;
+      this.__async.view = markRaw(appendLoadingOverlay());
+    }
+
+    hideLoadingSpinner(): void {
+      const view = this.__async.view;
+      if (!view) return;
+      this.__async.view = null;
+      view.destroy();
+    }
+
+    /** Reports the failure; shows its text unless this object's error box is already open. */
+    showErrorPopup(reason: unknown): void {
+      this.__asyncService('logger').error(reason);
+      if (this.__modalActive) return;
+      this.__modalActive = true;
+      // However the box closes (its button or a change of screen), the next failure may show again.
+      this.__asyncService('messageBox').alert(this.__toErrorMessage(reason), undefined, () => {
+        this.__modalActive = false;
+      });
+    }
+
+    /** The translation when `str` is a key of the current table, else `str` unchanged. */
+    tryTranslate(str: string, props: PlaceholderValues = {}): SafeText | string {
+      const i18n = this.__asyncService('i18n');
+      return i18n.exists(str) ? i18n.t(str, props) : str;
+    }
+
+    /** Resolves when the user closes the box; a box closed by a change of screen leaves it pending. */
+    modalAlert(key: string, props: PlaceholderValues = {}): Promise<void> {
+      return new Promise<void>((resolve) => {
+        this.__asyncService('messageBox').alert(this.tryTranslate(key, props), () => resolve());
+      });
+    }
+
+    /** Resolves true (after running `cb`) on the first button, false on the second. */
+    modalConfirm(bodyText: string, confirmText = 'confirm', cb?: () => unknown): Promise<boolean> {
+      return new Promise<boolean>((resolve) => {
+        this.__asyncService('messageBox').custom(
+          this.tryTranslate(bodyText),
+          this.tryTranslate(confirmText),
+          () => {
+            cb?.();
+            resolve(true);
+          },
+          this.__asyncService('i18n').t('cancel'),
+          () => resolve(false),
+        );
+      });
+    }
+
+    __toErrorMessage(reason: unknown): string {
+      return toErrorMessage(reason, this.__asyncService('i18n'));
+    }
+
+    __toErrorSummary(error: unknown): ErrorSummary {
+      return toErrorSummary(error, this.__asyncService('i18n'));
+    }
+  }
+  return AsyncMixin;
+}
+
+/** The task runner on its own, for an object that holds one instead of taking the mixin in. */
+export class AsyncTasks extends withAsync(class {}) {}
+
+/** The task runner of a component; call it in `setup`. */
+export function useAsync(): AsyncTasks {
+  const tasks = reactive(new AsyncTasks()) as AsyncTasks;
+  const services = tasks.__async.services;
+  // Injected services win over the container; one that is missing is looked up when first needed.
+  try {
+    services.logger = useService('logger');
+  } catch {
+    /* looked up later */
+  }
+  try {
+    services.messageBox = useService('messageBox');
+  } catch {
+    /* looked up later */
+  }
+  try {
+    services.i18n = useService('i18n');
+  } catch {
+    /* looked up later */
+  }
+  return tasks;
+}

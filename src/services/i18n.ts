@@ -1,0 +1,115 @@
+// The translation service: texts looked up by dotted key in the current language's table.
+// A result is markup (table texts may hold links and line breaks) in which every placeholder
+// value is escaped, so nothing a caller passes in can ever become markup.
+import i18next, { type i18n as I18next } from 'i18next';
+import { LANGUAGES, TABLES, type Language, type TranslationTree } from '@/locales';
+
+const HTML_ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+
+/** The text with its markup characters escaped, safe to insert as markup. */
+export function escapeHTML(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c] ?? c);
+}
+
+/** A looked-up text: markup from a table, with escaped placeholder values. */
+export class SafeText {
+  constructor(
+    private readonly __html: string,
+    /** The plain characters, placeholders filled as given: for places that take a plain string. */
+    readonly string: string,
+  ) {}
+
+  toString(): string {
+    return this.__html;
+  }
+
+  toHTML(): string {
+    return this.__html;
+  }
+}
+
+export function isSafeText(v: unknown): v is SafeText {
+  return v instanceof SafeText;
+}
+
+/** What `v-html` may receive: a SafeText's markup, or anything else as escaped text. */
+export function markupOf(value: unknown): string {
+  if (isSafeText(value)) return value.toHTML();
+  if (value === null || value === undefined) return '';
+  return escapeHTML(String(value));
+}
+
+/** Any code other than "zh-tw", none included, means English. */
+export function toLanguage(lang: unknown): Language {
+  return lang === 'zh-tw' ? 'zh-tw' : 'en';
+}
+
+export class I18nService {
+  locale: Language;
+  private readonly __i18next: I18next;
+
+  constructor(lang: Language | string | null = 'en', tables: Record<Language, TranslationTree> = TABLES) {
+    this.locale = toLanguage(lang);
+    this.__i18next = i18next.createInstance();
+    void this.__i18next.init({
+      lng: this.locale,
+      supportedLngs: [...LANGUAGES],
+      // The codes are used exactly as written ("zh-tw", never "zh-TW" nor its base "zh").
+      lowerCaseLng: true,
+      load: 'currentOnly',
+      resources: Object.fromEntries(LANGUAGES.map((l) => [l, { translation: tables[l] }])),
+      // A key missing from the current table is not looked up in the other one.
+      fallbackLng: false,
+      // Keys are dotted paths only; a ":" is part of a name, never a namespace.
+      nsSeparator: false,
+      keySeparator: '.',
+      // Resources are in memory: initialise synchronously so texts work right after construction.
+      initAsync: false,
+      showSupportNotice: false,
+      interpolation: { escapeValue: true },
+      // A placeholder without a value reads as nothing rather than as "{{name}}".
+      missingInterpolationHandler: () => '',
+    });
+  }
+
+  setLocale(lang: Language | string): void {
+    this.locale = toLanguage(lang);
+    void this.__i18next.changeLanguage(this.locale);
+  }
+
+  t(key: string, values: Record<string, unknown> = {}): SafeText {
+    // Values go under `replace` so that a placeholder named like an option of the library
+    // (lng, ns, defaultValue, ...) stays a placeholder.
+    const base = { lng: this.locale, replace: values };
+    const html = this.__i18next.t(key, base);
+    const plain = this.__i18next.t(key, { ...base, interpolation: { escapeValue: false } });
+    return new SafeText(String(html), String(plain));
+  }
+
+  /** True when the current table holds a text under the key (a group of texts is no key). */
+  exists(key: string): boolean {
+    return typeof this.__i18next.getResource(this.locale, 'translation', key) === 'string';
+  }
+}
+
+/** The app's translation service, in the session's language (anything but "zh-tw" is English). */
+export function createI18n(
+  lang?: Language | string | null,
+  tables: Record<Language, TranslationTree> = TABLES,
+): I18nService {
+  return new I18nService(lang ?? 'en', tables);
+}
+
+declare module '@/platform/services' {
+  interface ServiceRegistry {
+    i18n: I18nService;
+  }
+}
+
+export default I18nService;

@@ -1,0 +1,62 @@
+// The loading overlay that code waiting for the server appends to the page, outside every
+// screen's view, and destroys when its work ends. An overlay still shown after 50 minutes
+// reports the wait and offers a reload; the document event "cancel-loading-timer" tells every
+// overlay on the page that a long wait is expected.
+import { h, render } from 'vue';
+import Loading from '@/components/loading.vue';
+import { lookupService } from '@/platform/services';
+import { reloadPage } from '@/utils/page';
+
+export const LOADING_TIMEOUT_MS = 3_000_000;
+export const CANCEL_LOADING_TIMER_EVENT = 'cancel-loading-timer';
+
+export interface LoadingOverlayHandle {
+  destroy(): void;
+}
+
+const shown = new Set<LoadingOverlayHandle>();
+
+export function appendLoadingOverlay(): LoadingOverlayHandle {
+  // Rendered straight into its own element (no app, no layout): mounting and removal are
+  // immediate, so the time-out always matches what is on the page.
+  const element = document.createElement('div');
+  element.className = 'loading-overlay';
+  document.body.appendChild(element);
+  render(h(Loading, { overlay: true }), element);
+
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const cancelTimer = (): void => {
+    clearTimeout(timer);
+    timer = undefined;
+  };
+
+  const handle: LoadingOverlayHandle = {
+    destroy() {
+      if (!shown.delete(handle)) return;
+      cancelTimer();
+      document.removeEventListener(CANCEL_LOADING_TIMER_EVENT, cancelTimer);
+      render(null, element);
+      element.remove();
+    },
+  };
+
+  const timedOut = (): void => {
+    timer = undefined;
+    const i18n = lookupService('i18n');
+    lookupService('logger').error(new Error(i18n.t('loading_timeout_error').string));
+    lookupService('messageBox').alert(i18n.t('loading_timeout'), () => {
+      handle.destroy();
+      reloadPage();
+    });
+  };
+
+  shown.add(handle);
+  timer = setTimeout(timedOut, LOADING_TIMEOUT_MS);
+  document.addEventListener(CANCEL_LOADING_TIMER_EVENT, cancelTimer);
+  return handle;
+}
+
+/** Takes every overlay off the page (their owners' later `destroy()` does nothing). */
+export function removeLoadingOverlays(): void {
+  for (const handle of [...shown]) handle.destroy();
+}

@@ -1,0 +1,75 @@
+import { describe, expect, it, vi } from 'vitest';
+import { mount } from '@vue/test-utils';
+import NumericInput from '@/components/numeric-input.vue';
+
+async function typed(text: string, props: Record<string, unknown> = {}) {
+  const wrapper = mount(NumericInput, { props });
+  const input = wrapper.find('input');
+  await input.setValue(text);
+  return { wrapper, input, element: input.element as HTMLInputElement };
+}
+
+describe('numeric-input', () => {
+  it.each([
+    ['12a3', {}, '123'],
+    ['1.5', {}, '15'],
+    ['1.2.3', { acceptFloat: true }, '1.23'],
+    ['0', {}, ''],
+    ['007', {}, '7'],
+    ['0.5', { acceptFloat: true }, '0.5'],
+    ['0', { acceptZeroValue: true }, '0'],
+    ['007', { acceptZeroValue: true }, '007'],
+    ['-12 e', { acceptZeroValue: true }, '12'],
+  ])('typed %j with %o holds %j', async (text, props, expected) => {
+    const { wrapper, element } = await typed(text, props);
+    expect(element.value).toBe(expected);
+    expect(wrapper.emitted('update:value')?.at(-1)).toEqual([expected]);
+  });
+
+  it('its own focus-out drops a trailing point; a screen handler takes its place', async () => {
+    const own = await typed('12.', { acceptFloat: true });
+    await own.input.trigger('focusout');
+    expect(own.element.value).toBe('12');
+    expect(own.wrapper.emitted('update:value')?.at(-1)).toEqual(['12']);
+
+    const focusOut = vi.fn();
+    const keyUp = vi.fn();
+    const screen = await typed('12.', { acceptFloat: true, focusOut, keyUp, name: 'value' });
+    await screen.input.trigger('focusout');
+    await screen.input.trigger('keyup', { key: '2' });
+    expect(screen.element.value).toBe('12.');
+    const event = focusOut.mock.calls[0]?.[0] as FocusEvent;
+    expect((event.target as HTMLInputElement).name).toBe('value');
+    expect((event.target as HTMLInputElement).value).toBe('12.');
+    expect(keyUp).toHaveBeenCalledTimes(1);
+  });
+
+  it('hands the attributes to the input element and takes the focus when asked', () => {
+    const wrapper = mount(NumericInput, {
+      attachTo: document.body,
+      props: {
+        value: 5,
+        id: 'qty',
+        name: 'qty',
+        maxlength: 4,
+        required: true,
+        min: 1,
+        classNames: 'small',
+        autoFocus: true,
+      },
+    });
+    const input = wrapper.find('input');
+    expect((input.element as HTMLInputElement).value).toBe('5');
+    expect(input.attributes()).toMatchObject({
+      id: 'qty',
+      name: 'qty',
+      maxlength: '4',
+      min: '1',
+      inputmode: 'numeric',
+    });
+    expect(input.attributes('required')).toBeDefined();
+    expect(input.classes()).toContain('small');
+    expect(document.activeElement).toBe(input.element);
+    wrapper.unmount();
+  });
+});

@@ -1,0 +1,139 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mount } from '@vue/test-utils';
+import { h, nextTick, ref } from 'vue';
+import { createMemoryHistory, createScreenRouter, type ScreenRouter } from '@/platform/screens';
+import { provideServices, resetServicesForTests } from '@/platform/services';
+import { createI18n } from '@/services/i18n';
+import MessageBox from '@/components/message-box.vue';
+import { FIXTURE_TABLES } from '../../unit/i18n/fixture-tables';
+
+let screens: ScreenRouter;
+
+beforeEach(async () => {
+  screens = createScreenRouter({
+    history: createMemoryHistory(),
+    screens: [
+      { name: 'index', path: '/' },
+      { name: 'items', path: '/items' },
+      { name: 'orders', path: '/orders' },
+    ],
+  });
+  await screens.start('/');
+  provideServices({ i18n: createI18n('en', FIXTURE_TABLES), router: screens });
+});
+
+afterEach(() => {
+  screens.dispose();
+  resetServicesForTests();
+});
+
+/** A screen that places the box, its visibility bound to a flag of its own. */
+function placed(props: Record<string, unknown> = {}, shown = true) {
+  const visible = ref(shown);
+  const wrapper = mount({
+    setup: () => () =>
+      h(
+        MessageBox,
+        {
+          ...props,
+          isVisible: visible.value,
+          'onUpdate:isVisible': (v: boolean) => (visible.value = v),
+          classNames: 'popupOverlay',
+        },
+        { default: () => h('p', { class: 'own-content' }, 'Pick a reason') },
+      ),
+  });
+  return { wrapper, visible };
+}
+
+describe('the placed message box', () => {
+  it('shows the message, its own content, the buttons and the cancel link while its flag is set', async () => {
+    const { wrapper, visible } = placed({
+      message: 'Cancel order?',
+      btn1Text: 'Yes',
+      btn2Text: 'No',
+      displayCloseLink: true,
+    });
+    expect(wrapper.find('.popupOverlay .reveal-modal-bg').exists()).toBe(true);
+    expect(wrapper.find('#messageBox.small.reveal-modal').exists()).toBe(true);
+    expect(wrapper.find('#messageBoxText').text()).toBe('Cancel order?Pick a reason');
+    expect(wrapper.find('#btn1.right.button').text()).toBe('Yes');
+    expect(wrapper.find('#btn2.right.button').text()).toBe('No');
+    expect(wrapper.find('a.right.closeLink').text()).toBe('Cancel');
+
+    visible.value = false;
+    await nextTick();
+    expect(wrapper.find('#messageBox').exists()).toBe(false);
+    expect(wrapper.find('.reveal-modal-bg').exists()).toBe(false);
+  });
+
+  it('the cancel link closes without a callback; a button closes unless its callback returns false', async () => {
+    const btn1Callback = vi.fn(() => false);
+    const btn2Callback = vi.fn();
+    const { wrapper, visible } = placed({
+      btn1Text: 'Yes',
+      btn2Text: 'No',
+      btn1Callback,
+      btn2Callback,
+      displayCloseLink: true,
+    });
+    await wrapper.find('#btn1').trigger('click');
+    expect(btn1Callback).toHaveBeenCalledTimes(1);
+    expect(visible.value).toBe(true);
+
+    await wrapper.find('a.closeLink').trigger('click');
+    expect(visible.value).toBe(false);
+    expect(btn1Callback).toHaveBeenCalledTimes(1);
+    expect(btn2Callback).not.toHaveBeenCalled();
+
+    visible.value = true;
+    await nextTick();
+    await wrapper.find('#btn2').trigger('click');
+    expect(btn2Callback).toHaveBeenCalledTimes(1);
+    expect(visible.value).toBe(false);
+  });
+
+  it('a screen change hides a visible box without running its callbacks', async () => {
+    const btn1Callback = vi.fn();
+    const { wrapper, visible } = placed({ btn1Text: 'OK', btn1Callback });
+    await screens.transitionTo('items');
+    await nextTick();
+    expect(visible.value).toBe(false);
+    expect(wrapper.find('#messageBox').exists()).toBe(false);
+    expect(btn1Callback).not.toHaveBeenCalled();
+  });
+
+  it('a screen change leaves a hidden box off the page; its screen can show it again', async () => {
+    const updates = vi.fn();
+    const visible = ref(false);
+    const wrapper = mount({
+      setup: () => () =>
+        h(MessageBox, {
+          btn1Text: 'OK',
+          isVisible: visible.value,
+          'onUpdate:isVisible': (v: boolean) => {
+            updates(v);
+            visible.value = v;
+          },
+        }),
+    });
+    await screens.transitionTo('items');
+    await nextTick();
+    expect(wrapper.html()).not.toContain('messageBox');
+    expect(updates).not.toHaveBeenCalled();
+
+    visible.value = true;
+    await nextTick();
+    expect(wrapper.find('#messageBox').exists()).toBe(true);
+    await screens.transitionTo('orders');
+    await nextTick();
+    expect(visible.value).toBe(false);
+  });
+
+  it('shows a plain-text message as text, never as markup', () => {
+    const { wrapper } = placed({ message: '<b>Chan</b>', btn1Text: '<i>OK</i>' });
+    expect(wrapper.find('#messageBoxText b').exists()).toBe(false);
+    expect(wrapper.find('#messageBoxText').text()).toContain('<b>Chan</b>');
+    expect(wrapper.find('#btn1').text()).toBe('<i>OK</i>');
+  });
+});

@@ -1,0 +1,45 @@
+import { expect, test } from '@playwright/test';
+import { resetServer, storeToken, tokenFor } from './support';
+
+test.beforeEach(async ({ request }) => resetServer(request));
+
+test('the language switch in the layout stores the other language and the page comes back in Chinese', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.getByTestId('start-heading')).toHaveText('Home');
+  await Promise.all([page.waitForEvent('load'), page.locator('a.language-switcher').click()]);
+  await expect(page.getByTestId('start-heading')).toHaveText('主頁');
+  expect(await page.evaluate(() => window.localStorage.getItem('language'))).toBe('"zh-tw"');
+  await page.screenshot({ path: 'test-results/screens/start-zh-tw.png' });
+
+  await Promise.all([page.waitForEvent('load'), page.locator('a.language-switcher').click()]);
+  await expect(page.getByTestId('start-heading')).toHaveText('Home');
+});
+
+test("a failing request shows the server's text in the error box, and a screen change closes it", async ({
+  page,
+  request,
+}) => {
+  await storeToken(page, await tokenFor(request));
+  await request.post('/__devserver/faults', {
+    data: {
+      method: 'GET',
+      path: '/auth/current_user_profile',
+      status: 500,
+      body: { error: 'The profile service is resting' },
+    },
+  });
+  await page.goto('/nowhere');
+  await expect(page.getByTestId('not-found')).toBeVisible();
+  await page.getByTestId('go-home').click();
+
+  const box = page.locator('#messageBox');
+  await expect(box).toBeVisible();
+  await expect(page.locator('#messageBoxText')).toHaveText('The profile service is resting');
+  await page.screenshot({ path: 'test-results/screens/error-box.png' });
+
+  await page.goBack();
+  await expect(page.getByTestId('not-found')).toBeVisible();
+  await expect(box).toHaveCount(0);
+});

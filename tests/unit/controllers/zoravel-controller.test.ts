@@ -1,0 +1,134 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ZoravelController } from '@/controllers/zoravel-controller';
+import type { Location } from '@/models/location';
+import { failure } from '../platform/store/fixtures/memory-adapter';
+import { overlays } from '../tasks/fakes';
+import { setupServices } from './support';
+
+vi.mock('@/utils/loading-overlay', async () => {
+  const fakes = await import('../tasks/fakes');
+  return { appendLoadingOverlay: fakes.appendLoadingOverlay };
+});
+
+let env: ReturnType<typeof setupServices>;
+let controller: ZoravelController;
+
+beforeEach(() => {
+  env = setupServices();
+  controller = new ZoravelController();
+});
+
+function pushLocation(): Location {
+  env.store.push({ type: 'location', id: '1', attributes: { building: 'A', area: '1' }, relationships: {} });
+  return env.store.peekRecord('location', 1) as Location;
+}
+
+const shown = () => env.messageBox.boxes.map((box) => String(box.message));
+
+describe('onError', () => {
+  it.each([
+    ['a text entry first', { errors: ['Name is taken', { detail: 'Other' }] }, 'Name is taken'],
+    ['an entry with a text detail', { errors: [{ detail: 'Detail text', title: 'T' }] }, 'Detail text'],
+    [
+      'an object detail gives its message',
+      { errors: [{ detail: { message: 'Nested' }, title: 'T' }] },
+      'Nested',
+    ],
+    ['then the title', { errors: [{ detail: { code: 7 }, title: 'Title text' }] }, 'Title text'],
+    ['then the last resort', { errors: [{ detail: { code: 7 } }] }, 'Something went wrong'],
+    ['no errors', {}, 'Something went wrong'],
+    ['nothing', undefined, 'Something went wrong'],
+  ])('%s', (_name, response, text) => {
+    controller.onError(response);
+    expect(shown()).toEqual([text]);
+    expect(shown()[0]).not.toContain('[object');
+  });
+
+  it('showError runs its callback when the button is pressed', () => {
+    const cb = vi.fn();
+    controller.showError('Look', cb);
+    env.messageBox.press(1);
+    expect(cb).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('updateRecord', () => {
+  it('on failure rolls back every unsaved change, then runs onFailure, then shows the error', async () => {
+    const location = pushLocation();
+    location.area = '2'; // an earlier unsaved change
+    const error = failure(422);
+    Object.assign(error, { errors: [{ status: '422', detail: 'Building is taken' }] });
+    env.adapter.failNext.set('updateRecord', error);
+    const order: string[] = [];
+    const onFailure = vi.fn(() => order.push(`failure:${location.building}`));
+    const box = vi.spyOn(env.messageBox, 'alert').mockImplementation(() => void order.push('box'));
+
+    await expect(
+      controller.updateRecord(location, { building: 'B' }, { onFailure }),
+    ).resolves.toBeUndefined();
+    expect([location.building, location.area]).toEqual(['A', '1']);
+    expect(location.hasDirtyAttributes).toBe(false);
+    expect(onFailure).toHaveBeenCalledWith(error);
+    expect(order).toEqual(['failure:A', 'box']);
+    expect(box.mock.calls[0][0]).toBe('Building is taken');
+    expect(overlays.shown).toBe(0);
+  });
+
+  it('with noRollback keeps the failed changes on the record', async () => {
+    const location = pushLocation();
+    env.adapter.failNext.set('updateRecord', failure(500));
+    await controller.updateRecord(location, { building: 'B' }, { noRollback: true });
+    expect(location.building).toBe('B');
+    expect(location.hasDirtyAttributes).toBe(true);
+    expect(shown()).toHaveLength(1);
+  });
+
+  it('on success saves with PUT and runs onSuccess; the overlay is shown only meanwhile', async () => {
+    const location = pushLocation();
+    const onSuccess = vi.fn(() => expect(overlays.shown).toBe(1));
+    const saving = controller.updateRecord(location, { building: 'C' }, { onSuccess });
+    expect(overlays.shown).toBe(1);
+    await saving;
+    expect(env.adapter.callsOf('updateRecord')[0].arg).toMatchObject({ id: '1', building: 'C' });
+    expect(onSuccess).toHaveBeenCalledTimes(1);
+    expect(overlays.shown).toBe(0);
+    expect(shown()).toEqual([]);
+  });
+});
+
+describe('createRecord and deleteRecords', () => {
+  it('a step chained on createRecord runs after success and after failure; a failed record stays unsaved', async () => {
+    const made = vi.spyOn(env.store, 'createRecord');
+    const after = vi.fn();
+    await controller.createRecord('location', { building: 'D' }).then(after);
+    expect(env.adapter.callsOf('createRecord')).toHaveLength(1);
+    expect(after).toHaveBeenCalledTimes(1);
+
+    env.adapter.failNext.set('createRecord', failure(500));
+    await controller.createRecord('location', { building: 'E' }).then(after);
+    expect(after).toHaveBeenCalledTimes(2);
+    const failed = made.mock.results[1].value as Location;
+    expect([failed.isNew, failed.building]).toEqual([true, 'E']);
+    expect(shown()).toHaveLength(1);
+    expect(overlays.shown).toBe(0);
+  });
+
+  it('deleteRecords shows the first failure once, lets the other deletions go on, and resolves', async () => {
+    env.store.push([
+      { type: 'location', id: '1', attributes: { building: 'A' }, relationships: {} },
+      { type: 'location', id: '2', attributes: { building: 'B' }, relationships: {} },
+    ]);
+    const records = env.store.peekAll('location').slice();
+    env.adapter.failNext.set('deleteRecord', failure(403));
+    await expect(controller.deleteRecords(records)).resolves.toBeUndefined();
+    expect(env.adapter.callsOf('deleteRecord')).toHaveLength(2);
+    expect(shown()).toHaveLength(1);
+    expect(overlays.shown).toBe(0);
+  });
+
+  it('back goes one step back in the browser history', () => {
+    const back = vi.spyOn(window.history, 'back').mockImplementation(() => {});
+    controller.back();
+    expect(back).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,337 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { computed, defineComponent, h } from 'vue';
+import { mount } from '@vue/test-utils';
+import { provideServices, resetServicesForTests } from '@/platform/services';
+import { createI18n } from '@/services/i18n';
+import {
+  ASYNC_BEHAVIOURS,
+  AsyncTasks,
+  ERROR_STRATEGIES,
+  toErrorMessage,
+  toErrorSummary,
+  useAsync,
+  withAsync,
+} from '@/mixins/async';
+import { FakeMessageBox, fakeLogger, overlays } from './fakes';
+
+vi.mock('@/utils/loading-overlay', async () => {
+  const fakes = await import('./fakes');
+  return { appendLoadingOverlay: fakes.appendLoadingOverlay };
+});
+
+const i18n = createI18n('en');
+let messageBox: FakeMessageBox;
+let logger: ReturnType<typeof fakeLogger>;
+
+beforeEach(() => {
+  resetServicesForTests();
+  overlays.reset();
+  messageBox = new FakeMessageBox();
+  logger = fakeLogger();
+  provideServices({ i18n, messageBox: messageBox.asService(), logger: logger.asService() });
+});
+
+function deferred<T = unknown>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const failure = { responseJSON: { error: 'Not allowed' }, status: 403 };
+
+describe('runTask error strategies', () => {
+  it.each([
+    { name: 'IGNORE', opts: { errorStrategy: ERROR_STRATEGIES.IGNORE }, box: false, reported: false },
+    { name: 'MODAL', opts: { errorStrategy: ERROR_STRATEGIES.MODAL }, box: true, reported: false },
+    { name: 'ROLLBAR', opts: { errorStrategy: ERROR_STRATEGIES.ROLLBAR }, box: false, reported: true },
+    { name: 'an unknown value', opts: { errorStrategy: 99 }, box: false, reported: false },
+    { name: 'LOUD', opts: ASYNC_BEHAVIOURS.LOUD, box: true, reported: false },
+    { name: 'DISCREET', opts: ASYNC_BEHAVIOURS.DISCREET, box: false, reported: true },
+  ])('$name resolves with nothing', async ({ opts, box, reported }) => {
+    const console = vi.spyOn(globalThis.console, 'error').mockImplementation(() => {});
+    const tasks = new AsyncTasks();
+    await expect(tasks.runTask(Promise.reject(failure), opts)).resolves.toBeUndefined();
+    expect(messageBox.boxes.map((b) => b.message)).toEqual(box ? ['Not allowed'] : []);
+    expect(logger.error).toHaveBeenCalledTimes(box ? 1 : 0);
+    if (reported) {
+      const summary = { message: 'Not allowed', details: failure };
+      expect(logger.notifyErrorCollector).toHaveBeenCalledWith(summary);
+      expect(console).toHaveBeenCalledWith(summary);
+    } else {
+      expect(logger.notifyErrorCollector).not.toHaveBeenCalled();
+    }
+  });
+
+  it('RAISE, the default, rejects with the same failure', async () => {
+    const tasks = new AsyncTasks();
+    await expect(tasks.runTask(Promise.reject(failure))).rejects.toBe(failure);
+    await expect(
+      tasks.runTask(Promise.reject(failure), { errorStrategy: ERROR_STRATEGIES.RAISE }),
+    ).rejects.toBe(failure);
+    expect(messageBox.boxes).toHaveLength(0);
+  });
+
+  it('ROLLBAR reports a failure without an answer (status 0) too', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const tasks = new AsyncTasks();
+    await tasks.runTask(Promise.reject({ status: 0 }), ERROR_STRATEGIES.ROLLBAR);
+    expect(logger.notifyErrorCollector).toHaveBeenCalledTimes(1);
+  });
+
+  it('a task that throws at once counts as a rejection', async () => {
+    const boom = new Error('boom');
+    const throwing = () => {
+      throw boom;
+    };
+    const tasks = new AsyncTasks();
+    await expect(tasks.runTask(throwing, ERROR_STRATEGIES.MODAL)).resolves.toBeUndefined();
+    expect(messageBox.open.map((b) => b.message)).toEqual(['boom']);
+    await expect(tasks.runTask(throwing)).rejects.toBe(boom);
+    expect(overlays.shown).toBe(0);
+    expect(tasks.__tasksCount).toBe(0);
+  });
+
+  it('gives the result of a function, a promise or a plain value', async () => {
+    const tasks = new AsyncTasks();
+    await expect(tasks.runTask(() => 5)).resolves.toBe(5);
+    await expect(tasks.runTask(async () => 'a')).resolves.toBe('a');
+    await expect(tasks.runTask(Promise.resolve([1]))).resolves.toEqual([1]);
+    await expect(tasks.runTask(42)).resolves.toBe(42);
+  });
+});
+
+describe('runTask overlay', () => {
+  it('overlapping tasks share one overlay, removed when the later one ends', async () => {
+    const tasks = new AsyncTasks();
+    const first = deferred();
+    const second = deferred();
+    const a = tasks.runTask(first.promise);
+    const b = tasks.runTask(() => second.promise);
+    expect(overlays).toMatchObject({ shown: 1, appended: 1 });
+    expect(tasks.hasRunningTasks).toBe(true);
+    first.resolve(1);
+    await a;
+    expect(overlays.shown).toBe(1);
+    second.resolve(2);
+    await b;
+    expect(overlays.shown).toBe(0);
+    expect(tasks.hasRunningTasks).toBe(false);
+  });
+
+  it('showSpinner false neither shows an overlay nor removes one shown for another task', async () => {
+    const tasks = new AsyncTasks();
+    const loud = deferred();
+    const quiet = deferred();
+    const a = tasks.runTask(loud.promise);
+    const b = tasks.runTask(quiet.promise, { showSpinner: false });
+    quiet.resolve(null);
+    await b;
+    expect(overlays.shown).toBe(1);
+    loud.resolve(null);
+    await a;
+    expect(overlays.shown).toBe(0);
+
+    await tasks.runTask(Promise.resolve(), ASYNC_BEHAVIOURS.SILENT_DEPENDENCY);
+    expect(overlays.appended).toBe(1);
+  });
+
+  it('a number is the error strategy, with the overlay; the error box opens before the overlay goes', async () => {
+    const tasks = new AsyncTasks();
+    let shownAtAlert = -1;
+    const alert = messageBox.alert.bind(messageBox);
+    messageBox.alert = (...args) => {
+      shownAtAlert = overlays.shown;
+      alert(...args);
+    };
+    const pending = deferred();
+    const run = tasks.runTask(pending.promise, ERROR_STRATEGIES.MODAL);
+    expect(overlays.shown).toBe(1);
+    pending.reject(new Error('late'));
+    await expect(run).resolves.toBeUndefined();
+    expect(shownAtAlert).toBe(1);
+    expect(overlays.shown).toBe(0);
+  });
+
+  it('objects are independent: two objects show two overlays', () => {
+    const a = new AsyncTasks();
+    const b = new AsyncTasks();
+    void a.runTask(new Promise(() => {}));
+    void b.runTask(new Promise(() => {}));
+    expect(overlays.shown).toBe(2);
+  });
+
+  it('hasRunningTasks is reactive even on an object that Vue did not make reactive', async () => {
+    class Plain extends withAsync(class {}) {}
+    const plain = new Plain();
+    const running = computed(() => plain.hasRunningTasks);
+    expect(running.value).toBe(false);
+    const pending = deferred();
+    const run = plain.runTask(pending.promise);
+    expect(running.value).toBe(true);
+    pending.resolve(null);
+    await run;
+    expect(running.value).toBe(false);
+  });
+});
+
+describe('error text', () => {
+  it.each([
+    ['responseJSON first', { responseJSON: { error: 'From body' }, message: 'Request failed' }, 'From body'],
+    ['a text body', { responseJSON: 'Plain answer' }, 'Plain answer'],
+    ['a text', 'Just this', 'Just this'],
+    ['error', { error: 'E', errors: [{ message: 'M' }], message: 'X' }, 'E'],
+    ['errors[0].message', { errors: [{ message: 'M', title: 'T' }] }, 'M'],
+    ['errors[0].detail.message', { errors: [{ detail: { message: 'D' }, title: 'T' }] }, 'D'],
+    ['errors[0].title', { errors: [{ title: 'T', detail: 'not looked at' }] }, 'T'],
+    ['errors[0] as text', { errors: ['First', 'Second'], message: 'X' }, 'First'],
+    ['message', { errors: [], message: 'Msg' }, 'Msg'],
+    ['an error object', new Error('Broken'), 'Broken'],
+    [
+      'absent, empty and non-text members are passed over',
+      { error: '', errors: [{ message: 3 }], message: 'Last' },
+      'Last',
+    ],
+    ['an empty body', { responseJSON: {}, message: 'Request to /x failed' }, 'Something went wrong'],
+    ['nothing usable', {}, 'Something went wrong'],
+    ['no failure value', undefined, 'Something went wrong'],
+  ])('%s', (_name, reason, text) => {
+    expect(toErrorMessage(reason, i18n)).toBe(text);
+  });
+
+  it('the last resort is in the current language', () => {
+    expect(toErrorMessage({}, createI18n('zh-tw'))).toBe('錯誤');
+  });
+
+  it('summaries', () => {
+    const error = new Error('Broken');
+    expect(toErrorSummary('Text', i18n)).toEqual({ message: 'Text', details: {} });
+    expect(toErrorSummary(error, i18n)).toEqual({ message: 'Broken', details: { stack: error.stack } });
+    const body = { errors: ['No'] };
+    expect(toErrorSummary(body, i18n)).toEqual({ message: 'No', details: body });
+  });
+});
+
+describe('error box', () => {
+  it('shows one box per object; a second failure is reported but not shown', () => {
+    const tasks = new AsyncTasks();
+    tasks.showErrorPopup(new Error('one'));
+    tasks.showErrorPopup(new Error('two'));
+    expect(logger.error).toHaveBeenCalledTimes(2);
+    expect(messageBox.open.map((b) => b.message)).toEqual(['one']);
+    expect(tasks.__modalActive).toBe(true);
+
+    new AsyncTasks().showErrorPopup(new Error('other object'));
+    expect(messageBox.open).toHaveLength(2);
+  });
+
+  it('shows again once the box closed, by its button or by a change of screen', () => {
+    const tasks = new AsyncTasks();
+    tasks.showErrorPopup(new Error('one'));
+    messageBox.press(1);
+    expect(tasks.__modalActive).toBe(false);
+    tasks.showErrorPopup(new Error('two'));
+    messageBox.closeAll();
+    expect(tasks.__modalActive).toBe(false);
+    tasks.showErrorPopup(new Error('three'));
+    expect(messageBox.boxes.map((b) => b.message)).toEqual(['one', 'two', 'three']);
+  });
+
+  it('a failure without an answer is shown but the logger gets to drop it', async () => {
+    const tasks = new AsyncTasks();
+    const offline = { status: 0, responseJSON: undefined, message: 'Request to /x failed with status 0' };
+    await tasks.runTask(Promise.reject(offline), ERROR_STRATEGIES.MODAL);
+    expect(logger.error).toHaveBeenCalledWith(offline);
+    expect(messageBox.open).toHaveLength(1);
+  });
+});
+
+describe('alerts and confirmations', () => {
+  const pendingMark = Symbol('pending');
+  const state = <T>(promise: Promise<T>) => Promise.race([promise, Promise.resolve(pendingMark)]);
+
+  it('tryTranslate gives a key its text and any other text unchanged, markup included', () => {
+    const tasks = new AsyncTasks();
+    expect(String(tasks.tryTranslate('unexpected_error'))).toBe('Something went wrong');
+    expect(tasks.tryTranslate('Scanning failed: <b>x</b>')).toBe('Scanning failed: <b>x</b>');
+    expect(String(tasks.tryTranslate('full_name', { firstName: '<b>', lastName: 'Lee' }))).toBe(
+      '&lt;b&gt; Lee',
+    );
+  });
+
+  it('modalAlert resolves when its box is closed by the user, not by a change of screen', async () => {
+    const tasks = new AsyncTasks();
+    const byUser = tasks.modalAlert('unexpected_error');
+    expect(String(messageBox.open[0].message)).toBe('Something went wrong');
+    messageBox.press(1);
+    await expect(byUser).resolves.toBeUndefined();
+
+    const byScreen = tasks.modalAlert('Plain words');
+    messageBox.closeAll();
+    expect(await state(byScreen)).toBe(pendingMark);
+  });
+
+  it('modalConfirm: the second button resolves false without the callback; the first runs it and resolves true', async () => {
+    const tasks = new AsyncTasks();
+    const cb = vi.fn();
+    const refused = tasks.modalConfirm('Delete it?', undefined, cb);
+    const box = messageBox.open[0];
+    expect([String(box.btn1Text), String(box.btn2Text)]).toEqual(['Confirm', 'Cancel']);
+    messageBox.press(2);
+    await expect(refused).resolves.toBe(false);
+    expect(cb).not.toHaveBeenCalled();
+
+    const accepted = tasks.modalConfirm('Delete it?', 'save', cb);
+    expect(String(messageBox.open[0].btn1Text)).toBe('Save');
+    messageBox.press(1);
+    await expect(accepted).resolves.toBe(true);
+    expect(cb).toHaveBeenCalledTimes(1);
+
+    const closed = tasks.modalConfirm('Delete it?', 'confirm', cb);
+    messageBox.closeAll();
+    expect(await state(closed)).toBe(pendingMark);
+    expect(cb).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('useAsync', () => {
+  it("uses the component's injected services over the container's", async () => {
+    const injected = fakeLogger();
+    resetServicesForTests();
+    let tasks!: AsyncTasks;
+    const Host = defineComponent({
+      setup() {
+        tasks = useAsync();
+        return () => h('p', tasks.hasRunningTasks ? 'busy' : 'idle');
+      },
+    });
+    const wrapper = mount(Host, {
+      global: {
+        plugins: [
+          {
+            install(app) {
+              provideServices(
+                { i18n, messageBox: messageBox.asService(), logger: injected.asService() },
+                app,
+              );
+            },
+          },
+        ],
+      },
+    });
+    provideServices({ logger: logger.asService() });
+    const pending = deferred();
+    const run = tasks.runTask(pending.promise, ERROR_STRATEGIES.MODAL);
+    await wrapper.vm.$nextTick();
+    expect(wrapper.text()).toBe('busy');
+    pending.reject(new Error('x'));
+    await run;
+    await wrapper.vm.$nextTick();
+    expect(wrapper.text()).toBe('idle');
+    expect(injected.error).toHaveBeenCalledTimes(1);
+    expect(logger.error).not.toHaveBeenCalled();
+  });
+});
