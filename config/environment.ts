@@ -31,6 +31,8 @@ export interface AppSettings {
   SOCKETIO_WEBSERVICE_URL: string;
   DONOR_APP_URL: string;
   CHARITY_APP_URL: string;
+  /** The service's support mail address, shown on the PIN screen. */
+  SUPPORT_EMAIL: string;
   SERVER_PATH: string;
   ROLLBAR_ACCESS_TOKEN: string;
   name: string;
@@ -115,11 +117,33 @@ export function buildEnvironment(mode = 'production', env: Env = process.env): E
         'zoravel_request',
         'purpose',
         'orders_process_checklist',
+        // Also one user's data, so that the next user of a shared device starts without it.
+        'orders_package',
+        'orders_purpose',
+        'local_order',
+        'message',
+        'address',
+        'organisations_user',
+        'printers_user',
+        'user_favourite',
+        'access_pass',
+        'offer',
+        'offers_package',
+        'package_set',
+        'computer',
+        'computer_accessory',
+        'electrical',
+        'medical',
+        'stocktake',
+        'stocktake_revision',
+        'item_action',
+        'version',
       ],
       API_HOST_URL: apiHost,
       SOCKETIO_WEBSERVICE_URL: env.SOCKETIO_WEBSERVICE_URL ?? `${apiHost}/zoravel`,
       DONOR_APP_URL: env.DONOR_APP_URL ?? '',
       CHARITY_APP_URL: env.CHARITY_APP_URL ?? '',
+      SUPPORT_EMAIL: env.SUPPORT_EMAIL ?? '',
       SERVER_PATH: `${apiHost}/${namespace}`,
       ROLLBAR_ACCESS_TOKEN: env.ROLLBAR_ACCESS_TOKEN ?? '',
       name: 'ambrel',

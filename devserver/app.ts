@@ -11,6 +11,7 @@ import { registerNotFound, registerStaticApp } from './http/static-app';
 import { ApiRouter } from './routes/api-router';
 import { registerAuthRoutes } from './routes/auth-routes';
 import { registerItemRoutes } from './routes/item-routes';
+import { registerMessageRoutes } from './routes/message-routes';
 import { registerOfferRoutes } from './routes/offer-routes';
 import { registerOrderRoutes } from './routes/order-routes';
 import { registerRecordRoutes } from './routes/record-routes';
@@ -77,6 +78,7 @@ function apiRoutes(server: DevServerContext) {
     registerItemRoutes(router);
     registerOrderRoutes(router);
     registerOfferRoutes(router);
+    registerMessageRoutes(router);
     // Last: every record type's plain endpoints, where no feature claimed the path.
     registerRecordRoutes(router, server.resources);
   };

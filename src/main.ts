@@ -12,6 +12,9 @@ import { UtilityMethods } from '@/services/utility-methods';
 import { createI18n } from '@/services/i18n';
 import { MessageBoxService } from '@/services/message-box';
 import { Logger } from '@/services/logger';
+import { SettingsService } from '@/services/settings';
+import { UserService } from '@/services/user-service';
+import { MessagesService } from '@/services/messages';
 import { applyLanguage } from '@/initializers/language';
 import { provideServices } from '@/platform/services';
 import { createShell } from '@/platform/shell';
@@ -51,6 +54,9 @@ async function start(): Promise<void> {
       i18n,
       messageBox,
       logger: new Logger(),
+      settings: new SettingsService({ store }),
+      userService: new UserService(session, store),
+      messages: new MessagesService(session, { store }),
       utilityMethods: new UtilityMethods(),
     },
     vueApp,

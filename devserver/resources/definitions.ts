@@ -58,6 +58,14 @@ function locationName(row: WireRecord | undefined): string {
 
 // --- side-loads -----------------------------------------------------------------
 
+/** The table of each detail kind, by the class name that an item's "detail_type" holds. */
+export const DETAIL_TABLES: Record<string, string> = {
+  Computer: 'computer',
+  ComputerAccessory: 'computer_accessory',
+  Electrical: 'electrical',
+  Medical: 'medical',
+};
+
 /** What an item needs to be shown: its location rows, locations, type, storage type and images. */
 export function includePackageStock(rows: WireRecord[], out: PayloadBuilder, ctx: ApiContext): void {
   const locations = rowsOf(ctx, 'packages_location', 'package_id', rows);
@@ -73,6 +81,11 @@ export function includePackageStock(rows: WireRecord[], out: PayloadBuilder, ctx
     'image',
     ctx.store.where('image', (i) => i.imageable_type === 'Package' && wanted.has(Number(i.imageable_id))),
   );
+  for (const [detailType, table] of Object.entries(DETAIL_TABLES)) {
+    const detailIds = rows.filter((r) => r.detail_type === detailType).map((r) => r.detail_id);
+    if (detailIds.length) out.many(table, rowsByIds(ctx, table, detailIds));
+  }
+  out.many('package_set', rowsByIds(ctx, 'package_set', ids(rows, 'package_set_id')));
 }
 
 /** An item's stock records, plus its designations with their orders and offers. */
@@ -98,6 +111,9 @@ export function includeOrders(rows: WireRecord[], out: PayloadBuilder, ctx: ApiC
   out.many('orders_purpose', rowsOf(ctx, 'orders_purpose', 'order_id', rows));
   out.many('zoravel_request', rowsOf(ctx, 'zoravel_request', 'order_id', rows));
   out.many('cancellation_reason', rowsByIds(ctx, 'cancellation_reason', ids(rows, 'cancellation_reason_id')));
+  out.many('local_order', rowsByIds(ctx, 'local_order', ids(rows, 'local_order_id')));
+  out.many('ledvik_contact', rowsByIds(ctx, 'ledvik_contact', ids(rows, 'ledvik_contact_id')));
+  out.many('orders_process_checklist', rowsOf(ctx, 'orders_process_checklist', 'order_id', rows));
 }
 
 function includeUsers(rows: WireRecord[], out: PayloadBuilder, ctx: ApiContext): void {
@@ -196,6 +212,7 @@ const LOOKUPS: [string, string[]][] = [
   ['cancellation_reason', ['name']],
   ['gogovan_transport', ['name']],
   ['organisation_type', ['name']],
+  ['process_checklist', ['text']],
 ];
 
 export function buildResources(): ResourceRegistry {
@@ -655,6 +672,49 @@ export function buildResources(): ResourceRegistry {
       }),
     }),
     define({ table: 'version', read: 'staff', write: 'can_manage_packages' }),
+    define({
+      table: 'package_set',
+      read: 'staff',
+      write: 'can_manage_packages',
+      required: ['description'],
+      searchFields: ['description'],
+      include: (rows, out, ctx) =>
+        out.many(
+          'package',
+          rowsByIds(
+            ctx,
+            'package',
+            rows.flatMap((r) => (Array.isArray(r.package_ids) ? r.package_ids : [])),
+          ),
+        ),
+    }),
+    ...Object.values(DETAIL_TABLES).map((table) =>
+      define({ table, read: 'staff', write: 'can_manage_packages', searchFields: ['brand', 'model'] }),
+    ),
+    define({
+      table: 'local_order',
+      read: 'staff',
+      write: 'can_manage_orders',
+      searchFields: ['client_name'],
+    }),
+    define({
+      table: 'ledvik_contact',
+      read: 'staff',
+      write: 'can_manage_orders',
+      searchFields: ['first_name', 'last_name'],
+    }),
+    define({
+      table: 'appointment_slot_preset',
+      read: 'staff',
+      write: 'can_manage_settings',
+      required: ['day', 'hours', 'minutes', 'quota'],
+    }),
+    define({
+      table: 'appointment_slot',
+      read: 'staff',
+      write: 'can_manage_settings',
+      required: ['timestamp', 'quota'],
+    }),
     ...LOOKUPS.map(([table, searchFields]) =>
       define({ table, read: 'staff', write: 'can_manage_settings', searchFields }),
     ),

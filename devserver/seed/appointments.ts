@@ -1,0 +1,36 @@
+// The appointment quotas: the weekly default slots and two special dates.
+import { SEED_ANCHOR } from './seed-tables';
+import type { SeedTables } from './seed-tables';
+
+const DAY = 86_400_000;
+// Midnight in Hong Kong (UTC+8) of the anchor's day.
+const HK_MIDNIGHT = Math.floor((SEED_ANCHOR + 8 * 3_600_000) / DAY) * DAY - 8 * 3_600_000;
+
+/** ISO time of a Hong Kong wall-clock time `days` days after the anchor's day. */
+function hongKongTime(days: number, hours: number, minutes = 0): string {
+  return new Date(HK_MIDNIGHT + days * DAY + hours * 3_600_000 + minutes * 60_000).toISOString();
+}
+
+// [hours, minutes, quota] of each weekday's slots; Saturday has the morning only, Sunday none.
+const WEEKDAY_SLOTS: [number, number, number][] = [
+  [10, 30, 6],
+  [14, 0, 6],
+  [16, 0, 4],
+];
+
+export function seedAppointments(seed: SeedTables): void {
+  for (let day = 1; day <= 6; day++) {
+    const slots = day === 6 ? WEEKDAY_SLOTS.slice(0, 1) : WEEKDAY_SLOTS;
+    for (const [hours, minutes, quota] of slots) {
+      seed.add('appointment_slot_preset', { day, hours, minutes, quota });
+    }
+  }
+  // A special date is a slot of quota 0 that carries the note; its real slots stand beside it.
+  seed.add('appointment_slot', { timestamp: hongKongTime(31, 0), quota: 0, note: 'Public holiday' });
+  seed.add('appointment_slot', {
+    timestamp: hongKongTime(17, 0),
+    quota: 0,
+    note: 'Stocktake in the warehouse: fewer bookings',
+  });
+  seed.add('appointment_slot', { timestamp: hongKongTime(17, 10, 30), quota: 2, note: '' });
+}

@@ -1,0 +1,149 @@
+// The unread message count of the signed-in user, and marking a message read.
+import { reactive } from 'vue';
+import { lookupService } from '@/platform/services';
+import type { Store } from '@/platform/store/store';
+import type { Payload } from '@/platform/store/types';
+import type { Message } from '@/models/message';
+import type { Method } from '@/adapters/application';
+import { AjaxPromise } from '@/utils/ajax-promise';
+import { ApiBaseService, type ApiSession } from './api-base-service';
+
+/** What the live update channel raises as "change:message": the update's record as snake_case fields. */
+export interface RecordChangeEvent {
+  type?: string;
+  operation: string;
+  record: { id?: unknown; state?: unknown; [key: string]: unknown };
+}
+
+/** What the messages service needs of the logger service. */
+export interface ErrorLogger {
+  error(reason: unknown): void;
+}
+
+/** The two operations of the record protocol's adapter that marking a message read uses. */
+interface RawRequests {
+  buildURL(modelName: string, id?: string | number | null): string;
+  ajax<T = Payload>(url: string, method: Method): Promise<T | undefined>;
+}
+
+function hasRawRequests(adapter: unknown): adapter is RawRequests {
+  const candidate = adapter as Partial<RawRequests> | null;
+  return typeof candidate?.buildURL === 'function' && typeof candidate.ajax === 'function';
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A count as the server gives it: a whole number, 0 for anything else. */
+function toCount(value: unknown): number {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof n === 'number' && Number.isFinite(n) && n > 0 ? Math.floor(n) : 0;
+}
+
+export interface MessagesServiceOptions {
+  /** The record store; by default the `store` service, looked up when needed. */
+  store?: Store;
+  /** Where failures go; by default the `logger` service, looked up when needed. */
+  logger?: ErrorLogger;
+}
+
+export class MessagesService extends ApiBaseService {
+  // Reactive on its own, so that the badge follows the count whether or not the service is wrapped.
+  private readonly __state = reactive({ unreadMessageCount: 0 });
+  private readonly __store: Store | undefined;
+  private readonly __logger: ErrorLogger | undefined;
+  // One mark-read request per message at a time, so two callers never lower the count twice.
+  private readonly __marking = new Map<string, Promise<void>>();
+
+  constructor(session: ApiSession, options: MessagesServiceOptions = {}) {
+    super(session);
+    this.__store = options.store;
+    this.__logger = options.logger;
+  }
+
+  /** Unread order and item messages of the signed-in user; never below 0. */
+  get unreadMessageCount(): number {
+    return this.__state.unreadMessageCount;
+  }
+  set unreadMessageCount(value: number) {
+    this.__state.unreadMessageCount = Math.max(0, Math.floor(Number(value) || 0));
+  }
+
+  /** Asks the server for the count; a failure is logged and the count stays as it was. Never rejects. */
+  async fetchUnreadMessageCount(): Promise<void> {
+    try {
+      const answer = await AjaxPromise(
+        '/messages',
+        'GET',
+        this.session.authToken,
+        { state: 'unread', messageable_type: ['Order', 'Package'], page: 1, per_page: 1 },
+        null,
+        this.session.language,
+      );
+      const meta = isObject(answer) && isObject(answer.meta) ? answer.meta : undefined;
+      this.unreadMessageCount = toCount(meta?.total_count);
+    } catch (error) {
+      this.logError(error);
+    }
+  }
+
+  /** Marks an unread message read on the server, takes the answer's fields and lowers the count. Never rejects. */
+  markRead(message: Message): Promise<void> {
+    if (!message.isUnread || message.id === null) return Promise.resolve();
+    const id = message.id;
+    const running = this.__marking.get(id);
+    if (running) return running;
+    const done = this.sendMarkRead(id).finally(() => this.__marking.delete(id));
+    this.__marking.set(id, done);
+    return done;
+  }
+
+  /** The "change:message" rule: a new unread message raises the count, an update to "read" lowers it. */
+  onMessageChange(event: RecordChangeEvent): void {
+    const id = event.record?.id;
+    if (id === undefined || id === null || id === '') return;
+    if (event.operation === 'create') {
+      const message = this.store().peekRecord('message', String(id));
+      if (message?.isUnread) this.unreadMessageCount += 1;
+    } else if (event.operation === 'update' && event.record.state === 'read') {
+      this.unreadMessageCount -= 1;
+    }
+  }
+
+  private async sendMarkRead(id: string): Promise<void> {
+    try {
+      const store = this.store();
+      const adapter = store.adapterFor('message');
+      if (!hasRawRequests(adapter)) throw new Error('The message adapter cannot send a raw request');
+      const answer = await adapter.ajax(`${adapter.buildURL('message', id)}/mark_read`, 'PUT');
+      const fields = isObject(answer) ? answer.message : undefined;
+      // Merged as the server's values, so the record is not left with unsaved changes.
+      if (isObject(fields)) store.pushPayload({ message: { ...fields, id } });
+      this.unreadMessageCount -= 1;
+    } catch (error) {
+      this.logError(error);
+    }
+  }
+
+  private logError(error: unknown): void {
+    try {
+      (this.__logger ?? lookupService('logger')).error(error);
+    } catch {
+      // No logger yet (very early, or a test without one): the console still shows it.
+      console.error(error);
+    }
+  }
+
+  private store(): Store {
+    return this.__store ?? lookupService('store');
+  }
+}
+
+declare module '@/platform/services' {
+  interface ServiceRegistry {
+    messages: MessagesService;
+  }
+}
+
+export default MessagesService;
