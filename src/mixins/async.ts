@@ -62,7 +62,9 @@ function nonEmptyText(value: unknown): value is string {
 /** The error text of a failure: the server's own words when it gave any, else "unexpected_error". */
 export function toErrorMessage(reason: unknown, i18n: Translator): string {
   let source = reason;
-  if (isObject(reason) && reason.responseJSON !== undefined) source = reason.responseJSON;
+  // A failed response is read by its body alone, also when it has none: its own `message`
+  // ("Request to ... failed with status 0") is meant for developers, not for the person.
+  if (isObject(reason) && 'responseJSON' in reason) source = reason.responseJSON;
   if (typeof source === 'string') return source;
   if (isObject(source)) {
     const first: unknown = Array.isArray(source.errors) ? source.errors[0] : undefined;

@@ -26,6 +26,25 @@ describe('numeric-input', () => {
     expect(wrapper.emitted('update:value')?.at(-1)).toEqual([expected]);
   });
 
+  it('deleting the first digit of 100 keeps the zeros, so typing 2 gives 200', async () => {
+    const wrapper = mount(NumericInput, { props: { value: '100' } });
+    const input = wrapper.find('input');
+    const element = input.element as HTMLInputElement;
+    element.value = '00';
+    element.dispatchEvent(new InputEvent('input', { inputType: 'deleteContentBackward' }));
+    expect(element.value).toBe('00');
+    element.value = '200';
+    element.dispatchEvent(new InputEvent('input', { inputType: 'insertText', data: '2' }));
+    expect(wrapper.emitted('update:value')?.at(-1)).toEqual(['200']);
+
+    // Leading zeros left by a deletion go when the field loses the focus.
+    element.value = '05';
+    element.dispatchEvent(new InputEvent('input', { inputType: 'deleteContentBackward' }));
+    await input.trigger('focusout');
+    expect(element.value).toBe('5');
+    expect(wrapper.emitted('update:value')?.at(-1)).toEqual(['5']);
+  });
+
   it('its own focus-out drops a trailing point; a screen handler takes its place', async () => {
     const own = await typed('12.', { acceptFloat: true });
     await own.input.trigger('focusout');

@@ -1,7 +1,17 @@
+// Tiny views stand in for a screen that places the box.
+/* eslint-disable vue/one-component-per-file */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mount } from '@vue/test-utils';
-import { h, nextTick, ref } from 'vue';
-import { createMemoryHistory, createScreenRouter, type ScreenRouter } from '@/platform/screens';
+import { flushPromises, mount } from '@vue/test-utils';
+import { defineComponent, h, nextTick, ref } from 'vue';
+import {
+  Controller,
+  createMemoryHistory,
+  createScreenRouter,
+  ScreenOutlet,
+  ScreenRoot,
+  useController,
+  type ScreenRouter,
+} from '@/platform/screens';
 import { provideServices, resetServicesForTests } from '@/platform/services';
 import { createI18n } from '@/services/i18n';
 import MessageBox from '@/components/message-box.vue';
@@ -128,6 +138,49 @@ describe('the placed message box', () => {
     await screens.transitionTo('orders');
     await nextTick();
     expect(visible.value).toBe(false);
+  });
+
+  it("leaving the screen whose view places the box sets the screen's flag back to false", async () => {
+    class OrderController extends Controller {
+      showCancel = false;
+    }
+    const OrderView = defineComponent({
+      setup() {
+        const controller = useController<OrderController>();
+        return () =>
+          h(MessageBox, {
+            btn1Text: 'OK',
+            isVisible: controller.showCancel,
+            'onUpdate:isVisible': (v: boolean) => (controller.showCancel = v),
+          });
+      },
+    });
+    const app = createScreenRouter({
+      history: createMemoryHistory(),
+      root: { view: defineComponent({ setup: () => () => h('main', [h(ScreenOutlet)]) }) },
+      screens: [
+        { name: 'index', path: '/', view: defineComponent({ setup: () => () => h('p', 'Home') }) },
+        { name: 'orders', path: '/orders', controller: OrderController, view: OrderView },
+      ],
+    });
+    provideServices({ router: app });
+    const wrapper = mount(ScreenRoot, { global: { plugins: [app] } });
+    await flushPromises();
+    await app.transitionTo('orders');
+    await flushPromises();
+    const controller = app.controllerFor<OrderController>('orders');
+    controller.showCancel = true;
+    await nextTick();
+    expect(wrapper.find('#messageBox').exists()).toBe(true);
+
+    await app.transitionTo('index');
+    await flushPromises();
+    expect(controller.showCancel).toBe(false);
+    await app.transitionTo('orders');
+    await flushPromises();
+    expect(wrapper.find('#messageBox').exists()).toBe(false);
+    wrapper.unmount();
+    app.dispose();
   });
 
   it('shows a plain-text message as text, never as markup', () => {

@@ -12,6 +12,7 @@ import {
   useAsync,
   withAsync,
 } from '@/mixins/async';
+import { AjaxFailure } from '@/utils/ajax-promise';
 import { FakeMessageBox, fakeLogger, overlays } from './fakes';
 
 vi.mock('@/utils/loading-overlay', async () => {
@@ -196,6 +197,17 @@ describe('error text', () => {
       'Last',
     ],
     ['an empty body', { responseJSON: {}, message: 'Request to /x failed' }, 'Something went wrong'],
+    // A failed response is read by its body only: its own message is for developers.
+    [
+      'no answer',
+      new AjaxFailure({ status: 0, statusText: 'error', url: '/orders' }),
+      'Something went wrong',
+    ],
+    [
+      'an answer that is no JSON',
+      new AjaxFailure({ status: 502, responseText: '<html>Bad gateway</html>', url: '/orders' }),
+      'Something went wrong',
+    ],
     ['nothing usable', {}, 'Something went wrong'],
     ['no failure value', undefined, 'Something went wrong'],
   ])('%s', (_name, reason, text) => {
