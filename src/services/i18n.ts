@@ -87,9 +87,11 @@ export class I18nService {
     // Values go under `replace` so that a placeholder named like an option of the library
     // (lng, ns, defaultValue, ...) stays a placeholder.
     const base = { lng: this.locale, replace: values };
-    const html = this.__i18next.t(key, base);
+    const html = String(this.__i18next.t(key, base));
+    // Without values there is nothing to escape: the markup and the plain form are one text.
+    if (Object.keys(values).length === 0) return new SafeText(html, html);
     const plain = this.__i18next.t(key, { ...base, interpolation: { escapeValue: false } });
-    return new SafeText(String(html), String(plain));
+    return new SafeText(html, String(plain));
   }
 
   /** True when the current table holds a text under the key (a group of texts is no key). */

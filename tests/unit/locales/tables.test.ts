@@ -130,6 +130,20 @@ describe('translation tables', () => {
 });
 
 describe('keys built at run time', () => {
+  const ORDER_FILTERS = [
+    'showPriority',
+    'submitted',
+    'processing',
+    'awaiting_dispatch',
+    'dispatching',
+    'closed',
+    'cancelled',
+    'appointment',
+    'online_orders',
+    'shipment',
+    'carry_out',
+    'other',
+  ];
   const built: [string, string[], string?][] = [
     [
       'order.',
@@ -154,41 +168,8 @@ describe('keys built at run time', () => {
         'no_images',
       ],
     ],
-    [
-      'order_filters.',
-      [
-        'showPriority',
-        'submitted',
-        'processing',
-        'awaiting_dispatch',
-        'dispatching',
-        'closed',
-        'cancelled',
-        'appointment',
-        'online_orders',
-        'shipment',
-        'carry_out',
-        'other',
-      ],
-    ],
-    [
-      'order_filters.',
-      [
-        'showPriority',
-        'submitted',
-        'processing',
-        'awaiting_dispatch',
-        'dispatching',
-        'closed',
-        'cancelled',
-        'appointment',
-        'online_orders',
-        'shipment',
-        'carry_out',
-        'other',
-      ],
-      '_info',
-    ],
+    ['order_filters.', ORDER_FILTERS],
+    ['order_filters.', ORDER_FILTERS, '_info'],
     [
       'order_filters.time_presets.',
       ['overdue', 'today', 'tomorrow', 'week', 'next_week', 'month', 'next_month'],

@@ -21,6 +21,8 @@ export const ADMIN_ID = 1;
 /** Every fetch the application starts: method and path (below /api/v1), in the order started. */
 export class RequestLog {
   readonly started: string[] = [];
+  /** How long each answered request took, in the order the answers came. */
+  readonly durations: number[] = [];
   settled = 0;
   /** How many requests had started when the first answer came. */
   startedAtFirstAnswer: number | undefined;
@@ -30,9 +32,11 @@ export class RequestLog {
     globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
       const url = new URL(String(input instanceof Request ? input.url : input));
       this.started.push(`${init?.method ?? 'GET'} ${url.pathname.replace(/^\/api\/v1/, '')}${url.search}`);
+      const start = performance.now();
       try {
         return await this.original(input, init);
       } finally {
+        this.durations.push(performance.now() - start);
         this.startedAtFirstAnswer ??= this.started.length;
         this.settled++;
       }
@@ -45,6 +49,7 @@ export class RequestLog {
 
   clear(): void {
     this.started.length = 0;
+    this.durations.length = 0;
     this.settled = 0;
     this.startedAtFirstAnswer = undefined;
   }
