@@ -34,4 +34,8 @@ export class BrowserShell implements Shell {
       this.win.removeEventListener('offline', handler);
     };
   }
+
+  openExternal(url: string): void {
+    window.open(url, '_system');
+  }
 }

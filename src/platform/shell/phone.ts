@@ -49,4 +49,8 @@ export class PhoneShell implements Shell {
     const handle = Network.addListener('networkStatusChange', callback);
     return () => void handle.then((h) => h.remove());
   }
+
+  openExternal(url: string): void {
+    window.open(url, '_system');
+  }
 }

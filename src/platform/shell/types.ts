@@ -25,4 +25,6 @@ export interface Shell {
   networkStatus(): Promise<NetworkStatus>;
   /** Calls back on every change of the network state; returns the way to stop. */
   onNetworkChange(callback: (status: NetworkStatus) => void): () => void;
+  /** Opens an address outside the application (the system browser). */
+  openExternal(url: string): void;
 }
