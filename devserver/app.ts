@@ -1,10 +1,10 @@
 // The stand-in server: the API under /api/v1 with data in memory, loopback-only test
-// hooks under /__devserver/, and (with `dist`) the built app with single-page fallback.
-// The live update channel will attach to `app.server` and listen to
-// `app.devserver.store.events` ("change"), so it shares this HTTP server.
+// hooks under /__devserver/, (with `dist`) the built app with single-page fallback, and
+// the live update channel (socket.io) on the same HTTP server.
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { createContext, type DevServerContext } from './context';
 import { registerCors } from './http/cors';
+import { attachLiveChannel, DEFAULT_LIVE_NAMESPACE } from './live/live-channel';
 import { errorHandler } from './http/errors';
 import { parseNestedParams } from './http/nested-params';
 import { registerNotFound, registerStaticApp } from './http/static-app';
@@ -31,6 +31,8 @@ export interface BuildServerOptions {
   quiet?: boolean;
   /** Where console lines go; `console.log` by default. */
   print?: (line: string) => void;
+  /** The socket.io namespace of the live channel: the path of the app's `SOCKETIO_WEBSERVICE_URL`. */
+  liveNamespace?: string;
 }
 
 export const API_PREFIX = '/api/v1';
@@ -100,5 +102,9 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Fas
   await app.register(apiRoutes(server), { prefix: API_PREFIX });
   if (options.dist) await registerStaticApp(app, options.dist);
   registerNotFound(app, !!options.dist);
+  const live = attachLiveChannel(app.server, server, options.liveNamespace ?? DEFAULT_LIVE_NAMESPACE);
+  server.live = live;
+  // Open sockets would keep the HTTP server from closing.
+  app.addHook('preClose', async () => live.close());
   return app;
 }

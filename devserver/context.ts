@@ -4,6 +4,7 @@ import { AuthState } from './auth/auth-state';
 import { buildResources } from './resources/definitions';
 import type { ResourceRegistry } from './resources/types';
 import { buildSeed } from './seed';
+import type { LiveChannel } from './live/live-channel';
 import { DataStore } from './store/data-store';
 import { FaultRegistry } from './testing/faults';
 
@@ -12,6 +13,8 @@ export interface DevServerContext {
   auth: AuthState;
   faults: FaultRegistry;
   resources: ResourceRegistry;
+  /** The live update channel, once attached to the HTTP server. */
+  live: LiveChannel | null;
   /** The server's console: where PINs are "sent". */
   print: (line: string) => void;
   /** Back to the seed data; tokens, PINs and faults are dropped. */
@@ -27,6 +30,7 @@ export function createContext(print: (line: string) => void): DevServerContext {
     auth,
     faults,
     resources: buildResources(),
+    live: null,
     print,
     reset: () => {
       store.reset();

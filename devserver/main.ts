@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { buildServer } from './app';
+import { namespaceOf } from './live/live-channel';
 import { STAFF_USERS } from './seed';
 
 function usage(): never {
@@ -47,7 +48,11 @@ async function main(): Promise<void> {
     dist = undefined;
   }
 
-  const app = await buildServer({ dist, logger: values.verbose ? { level: 'info' } : false });
+  const app = await buildServer({
+    dist,
+    logger: values.verbose ? { level: 'info' } : false,
+    liveNamespace: namespaceOf(process.env.SOCKETIO_WEBSERVICE_URL),
+  });
   const bound = await app.listen({ port, host: values.host });
   // Loopback is shown as "localhost", the address the app's build is pointed at by default.
   const address = bound.replace(/\/\/(127\.0\.0\.1|\[::1\])(?=:)/, '//localhost');
@@ -55,6 +60,7 @@ async function main(): Promise<void> {
   const admin = STAFF_USERS[0];
   console.log(`Ambrel stand-in server on ${address}${dist ? ` (app from ${dist})` : ' (API only)'}`);
   console.log(`API: ${address}/api/v1   test hooks (this machine only): ${address}/__devserver/`);
+  console.log(`Live updates (socket.io): ${address}${app.devserver.live?.namespace ?? ''}`);
   console.log(`Log in with mobile ${admin.mobile.slice(4)} (${admin.mobile}, ${admin.role}).`);
   console.log('The PIN for each log-in appears in this console. Other users:');
   for (const user of STAFF_USERS.slice(1)) {

@@ -15,11 +15,19 @@ import { Logger } from '@/services/logger';
 import { SettingsService } from '@/services/settings';
 import { UserService } from '@/services/user-service';
 import { MessagesService } from '@/services/messages';
+import { LocalStorageService } from '@/services/local-storage';
+import { FilterService } from '@/services/filter-service';
+import { SubscriptionService } from '@/services/subscription';
+import { DeviceService } from '@/services/device-service';
+import { AppReview } from '@/services/app-review';
 import { applyLanguage } from '@/initializers/language';
 import { provideServices } from '@/platform/services';
 import { createShell } from '@/platform/shell';
 import { createScreenHistory, createScreenRouter, ScreenRoot } from '@/platform/screens';
 import { SCREENS } from '@/router';
+import { ApplicationRoute } from '@/routes/application';
+import { ApplicationController } from '@/controllers/application';
+import { NotificationsController } from '@/controllers/notifications';
 import ApplicationView from '@/templates/application.vue';
 import '@/styles/app.css';
 
@@ -37,14 +45,18 @@ async function start(): Promise<void> {
   const shell = await createShell(env.shell.enabled);
   const router = createScreenRouter({
     history: createScreenHistory(env.locationType, env.rootURL),
-    root: { view: ApplicationView },
+    root: { route: ApplicationRoute, controller: ApplicationController, view: ApplicationView },
     screens: SCREENS,
+    controllers: { notifications: NotificationsController },
   });
   session.router = router;
 
   const i18n = createI18n(session.language);
   const messageBox = new MessageBoxService();
   const vueApp = createApp(ScreenRoot);
+  const localStorageService = new LocalStorageService();
+  const messages = new MessagesService(session, { store });
+  const subscription = new SubscriptionService();
   provideServices(
     {
       store,
@@ -56,12 +68,19 @@ async function start(): Promise<void> {
       logger: new Logger(),
       settings: new SettingsService({ store }),
       userService: new UserService(session, store),
-      messages: new MessagesService(session, { store }),
+      messages,
       utilityMethods: new UtilityMethods(),
+      localStorage: localStorageService,
+      filterService: new FilterService({ localStorage: localStorageService }),
+      subscription,
+      deviceService: new DeviceService(),
+      appReview: new AppReview(),
     },
     vueApp,
   );
   applyLanguage(session, i18n);
+  // The unread count follows messages created and read on other devices.
+  subscription.on('change:message', (change) => messages.onMessageChange(change));
   // A change of screen closes every open message box.
   messageBox.attachRouter(router);
 
@@ -74,7 +93,15 @@ async function start(): Promise<void> {
     });
   }
 
+  // Failures thrown inside components (render, watchers, event handlers) reach the same handler.
+  vueApp.config.errorHandler = (error) => router.routeFor<ApplicationRoute>('application').onUncaught(error);
+  if (env.environment !== 'production') exposeForTests({ store, router, session, subscription });
   vueApp.use(router).mount('#app');
+}
+
+/** The record store, router and session on `window.__ambrel`, for the browser tests; never in production. */
+function exposeForTests(handles: Record<string, unknown>): void {
+  (window as Window & { __ambrel?: Record<string, unknown> }).__ambrel = handles;
 }
 
 start().catch((error: unknown) => {

@@ -1,10 +1,244 @@
-// The screen tree: every screen's name, path and query parameters, in one list.
+// The screen tree: every screen's name and path, in one list. Screens are opened by these full
+// dotted names; an address goes to the most specific path that matches it, and `not-found`
+// takes what no other path matches.
+//
+// Query parameters are declared on each screen's controller. Where a screen's controller is still
+// to come, its entry's comment names the parameters that the controller must declare ("qp: ...").
+//
+// Base routes: `AuthorizeRoute` for the protected screens (a visitor goes to log in; a screen
+// under a protected group is protected by the group's route as well), `SessionRoute` for home and
+// log-in. The log-in screens keep the stopped transition on the `authenticate` controller.
 import { defineScreens, type ScreenDefinition } from '@/platform/screens';
+import { AuthenticateController } from '@/controllers/authenticate';
+import { AuthorizeRoute } from '@/routes/authorize';
 import IndexRoute from '@/routes/index';
+import LoginRoute from '@/routes/login';
+import OfflineRoute from '@/routes/offline';
+import OrdersActiveItemsRoute from '@/routes/orders/active-items';
 import IndexView from '@/templates/index.vue';
 import NotFoundView from '@/templates/not-found.vue';
+import OfflineView from '@/templates/offline.vue';
 
-export const SCREENS: ScreenDefinition[] = defineScreens([
+/**
+ * Screens whose own view is still to come: they show the not-found view until then. When a
+ * screen is built, take its name out of this list and give its entry its view.
+ */
+export const NOT_BUILT: readonly string[] = [
+  'logout',
+  'login',
+  'authenticate',
+  'app_menu_list',
+  'appointments',
+  'order_filters',
+  'item_filters',
+  'my_notifications',
+  'pics',
+  'stocktakes.index',
+  'stocktakes.detail',
+  'items.index',
+  'items.new',
+  'items.detail.info',
+  'items.detail.storage_content',
+  'items.detail.storage_detail',
+  'items.detail.location',
+  'items.detail.publishing',
+  'items.history',
+  'items.edit_images',
+  'items.partial_dispatch',
+  'items.staff_conversation',
+  'orders.index',
+  'orders.detail',
+  'orders.summary',
+  'orders.contact_summary',
+  'orders.client_summary',
+  'orders.add_request',
+  'orders.request_items',
+  'orders.active_items',
+  'orders.requested_items',
+  'orders.conversation',
+  'orders.staff_conversation',
+  'orders.order_types',
+  'orders.items',
+  'orders.contact',
+  'order.search_users',
+  'order.request_purpose',
+  'order.client_information',
+  'order.goods_details',
+  'order.appointment_details',
+  'order.confirm_booking',
+  'order.booking_success',
+  'order.international_order',
+  'organisations.new',
+  'organisations.detail',
+  'organisations.users',
+  'organisations.orders',
+  'users.new',
+  'manage_users',
+  'manage_account',
+  'access_pass',
+  'display_access_pass',
+  'guest_user_details',
+  'users.add_user',
+  'users.details',
+  'users.contact_details',
+  'users.admin_roles',
+  'users.ambrel_roles',
+  'users.charity_position',
+  'users.merge_user',
+  'no-permission',
+];
+
+const TREE: ScreenDefinition[] = [
   { name: 'index', path: '/', route: IndexRoute, view: IndexView },
+  // No screen content.
+  { name: 'logout', path: '/logout' },
+  { name: 'login', path: '/login', route: LoginRoute },
+  // The PIN step; no access rule.
+  { name: 'authenticate', path: '/authenticate', controller: AuthenticateController },
+  { name: 'app_menu_list', path: '/app_menu_list', route: AuthorizeRoute },
+  { name: 'appointments', path: '/appointments', route: AuthorizeRoute },
+  // qp: applyStateFilter, applyTypeFilter, applyTimeFilter
+  { name: 'order_filters', path: '/order_filters', route: AuthorizeRoute },
+  // qp: applyStateFilter, applyLocationFilter
+  { name: 'item_filters', path: '/item_filters', route: AuthorizeRoute },
+  { name: 'my_notifications', path: '/my_notifications', route: AuthorizeRoute },
+  // The privacy statement; no access rule.
+  { name: 'pics', path: '/pics' },
+  {
+    name: 'stocktakes',
+    path: '/stocktakes',
+    children: [
+      { name: 'stocktakes.index', path: '', route: AuthorizeRoute },
+      { name: 'stocktakes.detail', path: '/:stocktake_id', route: AuthorizeRoute },
+    ],
+  },
+  {
+    name: 'items',
+    path: '/items',
+    children: [
+      // qp: searchInput, itemSetId
+      { name: 'items.index', path: '', route: AuthorizeRoute },
+      // qp: codeId, locationId, scanLocationName, storageType
+      { name: 'items.new', path: '/new', route: AuthorizeRoute },
+      // The item's tabs; qp: showDispatchOverlay
+      {
+        name: 'items.detail',
+        path: '/:item_id',
+        route: AuthorizeRoute,
+        children: [
+          { name: 'items.detail.info', path: '' },
+          { name: 'items.detail.storage_content', path: '/storage_content' },
+          { name: 'items.detail.storage_detail', path: '/storage_detail' },
+          { name: 'items.detail.location', path: '/location' },
+          { name: 'items.detail.publishing', path: '/publishing' },
+        ],
+      },
+      { name: 'items.history', path: '/:item_id/history', route: AuthorizeRoute },
+      { name: 'items.edit_images', path: '/:item_id/edit_images', route: AuthorizeRoute },
+      // No screen content.
+      { name: 'items.partial_dispatch', path: '/:item_id/partial_dispatch' },
+      { name: 'items.staff_conversation', path: '/:item_id/staff_conversation', route: AuthorizeRoute },
+    ],
+  },
+  {
+    name: 'orders',
+    path: '/orders',
+    children: [
+      { name: 'orders.index', path: '', route: AuthorizeRoute },
+      { name: 'orders.detail', path: '/:order_id', route: AuthorizeRoute },
+      // No screen content.
+      { name: 'orders.summary', path: '/:order_id/summary' },
+      { name: 'orders.contact_summary', path: '/:order_id/contact_summary', route: AuthorizeRoute },
+      { name: 'orders.client_summary', path: '/:order_id/client_summary', route: AuthorizeRoute },
+      // qp: orderId, packageTypeId
+      { name: 'orders.add_request', path: '/:order_id/add_request', route: AuthorizeRoute },
+      // No screen content.
+      { name: 'orders.request_items', path: '/:order_id/request_items' },
+      { name: 'orders.active_items', path: '/:order_id/active_items', route: OrdersActiveItemsRoute },
+      { name: 'orders.requested_items', path: '/:order_id/requested_items', route: AuthorizeRoute },
+      { name: 'orders.conversation', path: '/:order_id/conversation', route: AuthorizeRoute },
+      { name: 'orders.staff_conversation', path: '/:order_id/staff_conversation', route: AuthorizeRoute },
+      { name: 'orders.order_types', path: '/:order_id/order_types', route: AuthorizeRoute },
+      // qp: searchInput
+      { name: 'orders.items', path: '/:order_id/items', route: AuthorizeRoute },
+      // No screen content.
+      { name: 'orders.contact', path: '/:order_id/contact' },
+    ],
+  },
+  {
+    // The booking wizard over a draft order; no content at its own path.
+    name: 'order',
+    path: '/order',
+    children: [
+      // qp: prevPath
+      { name: 'order.search_users', path: '/:order_id/search_users', route: AuthorizeRoute },
+      // qp: userId
+      { name: 'order.request_purpose', path: '/:order_id/request_purpose', route: AuthorizeRoute },
+      // qp: prevPath
+      { name: 'order.client_information', path: '/:order_id/client_information', route: AuthorizeRoute },
+      // qp: typeId, fromClientInformation
+      { name: 'order.goods_details', path: '/:order_id/goods_details', route: AuthorizeRoute },
+      { name: 'order.appointment_details', path: '/:order_id/appointment_details', route: AuthorizeRoute },
+      { name: 'order.confirm_booking', path: '/:order_id/confirm_booking', route: AuthorizeRoute },
+      { name: 'order.booking_success', path: '/:order_id/booking_success', route: AuthorizeRoute },
+      { name: 'order.international_order', path: '/international_order', route: AuthorizeRoute },
+    ],
+  },
+  {
+    // No content at its own path.
+    name: 'organisations',
+    path: '/organisations',
+    children: [
+      { name: 'organisations.new', path: '/new', route: AuthorizeRoute },
+      { name: 'organisations.detail', path: '/:organisation_id', route: AuthorizeRoute },
+      { name: 'organisations.users', path: '/:organisation_id/users', route: AuthorizeRoute },
+      { name: 'organisations.orders', path: '/:organisation_id/orders', route: AuthorizeRoute },
+      {
+        // Shares its name (and so its route and controller) with the top-level `users` group.
+        name: 'users',
+        path: '',
+        children: [{ name: 'users.new', path: '/:organisation_id/users/new', route: AuthorizeRoute }],
+      },
+    ],
+  },
+  { name: 'manage_users', path: '/manage_users', route: AuthorizeRoute },
+  { name: 'manage_account', path: '/manage_account', route: AuthorizeRoute },
+  // No access rule.
+  { name: 'access_pass', path: '/access_pass' },
+  // qp: code
+  { name: 'display_access_pass', path: '/display_access_pass', route: AuthorizeRoute },
+  { name: 'guest_user_details', path: '/guest_user_details', route: AuthorizeRoute },
+  {
+    // No content at its own path.
+    name: 'users',
+    path: '/users',
+    children: [
+      // qp: organisationId
+      { name: 'users.add_user', path: '/new', route: AuthorizeRoute },
+      { name: 'users.details', path: '/:user_id', route: AuthorizeRoute },
+      { name: 'users.contact_details', path: '/:user_id/contact_details', route: AuthorizeRoute },
+      { name: 'users.admin_roles', path: '/:user_id/admin_roles', route: AuthorizeRoute },
+      { name: 'users.ambrel_roles', path: '/:user_id/ambrel_roles', route: AuthorizeRoute },
+      // qp: id, organisationId
+      { name: 'users.charity_position', path: '/:user_id/charity_position', route: AuthorizeRoute },
+      // qp: otherUserId
+      { name: 'users.merge_user', path: '/:user_id/merge_user', route: AuthorizeRoute },
+    ],
+  },
+  // The unmatched address is the parameter `path`.
   { name: 'not-found', path: '/:path(.*)*', view: NotFoundView },
-]);
+  // qp: destination, id (the stopped screen, tried again from here)
+  { name: 'no-permission', path: '/no-permission', route: AuthorizeRoute },
+  // Where the start stops when the preload got no answer.
+  { name: 'offline', path: '/offline', route: OfflineRoute, view: OfflineView },
+];
+
+function withPlaceholderViews(screens: ScreenDefinition[]): ScreenDefinition[] {
+  return screens.map((screen) => ({
+    ...screen,
+    view: screen.view ?? (NOT_BUILT.includes(screen.name) ? NotFoundView : undefined),
+    children: screen.children && withPlaceholderViews(screen.children),
+  }));
+}
+
+export const SCREENS: ScreenDefinition[] = defineScreens(withPlaceholderViews(TREE));

@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest, HTTPMethods } from 
 import { grantsOf } from '../auth/profile';
 import type { DevServerContext } from '../context';
 import { unauthorized } from '../http/errors';
+import { deviceIdOf, withWriteActor } from '../live/write-actor';
 import type { NestedObject } from '../http/nested-params';
 import type { ApiContext } from '../resources/types';
 
@@ -43,14 +44,24 @@ export class ApiRouter {
     this.app.route({
       method,
       url,
-      handler: async (request, reply) => handler(this.contextFor(request), request, reply),
+      handler: async (request, reply) => {
+        const ctx = this.contextFor(request);
+        // The live channel names the writer of each change and skips the device that made it.
+        const actor = { deviceId: deviceIdOf(request), userId: ctx.user.id };
+        return withWriteActor(actor, () => handler(ctx, request, reply));
+      },
     });
   }
 
   /** A route that needs no token (the two log-in steps). */
   publicRoute(method: HTTPMethods, url: string, handler: PublicHandler): void {
     this.claim(method, url);
-    this.app.route({ method, url, handler: async (request, reply) => handler(request, reply) });
+    this.app.route({
+      method,
+      url,
+      handler: async (request, reply) =>
+        withWriteActor({ deviceId: deviceIdOf(request), userId: null }, () => handler(request, reply)),
+    });
   }
 
   /** The signed-in user's context, or a 401. */

@@ -67,4 +67,8 @@ export function registerAuthRoutes(router: ApiRouter): void {
   });
 
   router.route('GET', '/auth/current_user_profile', (ctx) => profilePayload(ctx.store, ctx.user));
+
+  // Push registration of a signed-in user's device: there is no push service behind this
+  // server, so the handle is not kept.
+  router.route('POST', '/auth/register_device', () => ({}));
 }

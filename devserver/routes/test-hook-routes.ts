@@ -2,7 +2,8 @@
 // this machine; anyone else is told there is nothing here.
 import type { FastifyInstance } from 'fastify';
 import type { DevServerContext } from '../context';
-import { errorBody, notFound, sendError } from '../http/errors';
+import { errorBody, notFound, sendError, unprocessable } from '../http/errors';
+import { readEmitRequest } from '../live/live-channel';
 import { isLoopback } from '../http/loopback';
 
 export function testHookRoutes(server: DevServerContext) {
@@ -39,9 +40,20 @@ export function testHookRoutes(server: DevServerContext) {
       return reply.code(204).send();
     });
 
-    // Reserved for the live channel's events, which this server does not send yet.
-    app.post('/emit', async (_request, reply) =>
-      reply.code(501).send(errorBody(501, 'The live update channel is not available on this server yet.')),
-    );
+    // Any event of the live channel, to one device or to all: batches, resyncs, settings.
+    app.post('/emit', async (request, reply) => {
+      const channel = server.live;
+      if (!channel) {
+        return reply.code(501).send(errorBody(501, 'The live update channel is not attached.'));
+      }
+      const emit = readEmitRequest(request.body, channel);
+      if (typeof emit === 'string') throw unprocessable({ emit: [emit] });
+      if (emit.deviceId !== undefined && !channel.devices().some((d) => d.deviceId === emit.deviceId)) {
+        throw notFound(`No device ${emit.deviceId} is connected`);
+      }
+      return channel.emit(emit);
+    });
+
+    app.get('/devices', async () => ({ devices: server.live?.devices() ?? [] }));
   };
 }

@@ -5,7 +5,9 @@ test.beforeEach(async ({ request }) => resetServer(request));
 
 test('the language switch in the layout stores the other language and the page comes back in Chinese', async ({
   page,
+  request,
 }) => {
+  await storeToken(page, await tokenFor(request));
   await page.goto('/');
   await expect(page.getByTestId('start-heading')).toHaveText('Home');
   await Promise.all([page.waitForEvent('load'), page.locator('a.language-switcher').click()]);
@@ -30,16 +32,18 @@ test("a failing request shows the server's text in the error box, and a screen c
       body: { error: 'The profile service is resting' },
     },
   });
-  await page.goto('/nowhere');
-  await expect(page.getByTestId('not-found')).toBeVisible();
-  await page.getByTestId('go-home').click();
-
+  // The start's preload fails: the failure handler shows the server's text.
+  await page.goto('/');
   const box = page.locator('#messageBox');
   await expect(box).toBeVisible();
   await expect(page.locator('#messageBoxText')).toHaveText('The profile service is resting');
   await page.screenshot({ path: 'test-results/screens/error-box.png' });
 
-  await page.goBack();
+  await page.evaluate(() =>
+    (
+      window as unknown as { __ambrel: { router: { transitionTo(url: string): unknown } } }
+    ).__ambrel.router.transitionTo('/nowhere'),
+  );
   await expect(page.getByTestId('not-found')).toBeVisible();
   await expect(box).toHaveCount(0);
 });

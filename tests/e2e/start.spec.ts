@@ -3,12 +3,20 @@ import { resetServer, storeToken, tokenFor } from './support';
 
 test.beforeEach(async ({ request }) => resetServer(request));
 
-test('opens the app from its start page', async ({ page }) => {
+test('opens the app from its start page: a visitor is sent to the log-in screen, a user stays home', async ({
+  page,
+  request,
+}) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await page.goto('/');
+  await expect(page).toHaveURL(/\/login$/);
+
+  await storeToken(page, await tokenFor(request));
+  await page.goto('/');
   await expect(page.getByTestId('start-screen')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'AMBREL' })).toBeVisible();
+  await expect(page).toHaveURL(/\/$/);
   await page.screenshot({ path: 'test-results/screens/start.png' });
   expect(errors).toEqual([]);
 });

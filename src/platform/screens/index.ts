@@ -37,6 +37,8 @@
  *
  * Actions bubble from a route to the root; a handler returning `true` passes the action on.
  * Transitions resolve (never reject) with their status: "completed", "aborted" or "failed".
+ * `router.hasScreen(name)` tells whether the tree holds a name; `router.routeFor(name)` gives a
+ * screen's one route (`routeFor('application')` the root's), made on first use.
  * `router.on('routeWillChange' | 'routeDidChange', fn)` hears every transition; one that only
  * changes query parameters is marked `queryParamsOnly` and sends neither `willTransition` nor
  * `didTransition`. `currentRouteName`, `currentURL` and `currentRoute` can be watched.

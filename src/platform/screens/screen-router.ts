@@ -241,6 +241,17 @@ export class ScreenRouter {
     return this.__sendOrThrow(names.length ? names : [ROOT_SCREEN], action, args);
   }
 
+  /** Whether the tree holds a screen (or group) of this name; the root screen is not one. */
+  hasScreen(name: string): boolean {
+    return name !== ROOT_SCREEN && this.__tree.byName.has(name);
+  }
+
+  /** The one route of a screen (the root's is "application"), made on first use. */
+  routeFor<R extends Route = Route>(name: string): R {
+    if (!this.__tree.byName.has(name)) throw new Error(`There is no screen named "${name}"`);
+    return this.__routeFor(name) as R;
+  }
+
   /** The one controller of a screen (or of a name given in `controllers`), made on first use. */
   controllerFor<C extends Controller = Controller>(name: string): C {
     return this.__controllerFor(name) as C;

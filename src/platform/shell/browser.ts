@@ -1,11 +1,25 @@
-import type { NetworkStatus, Shell, StatusBarStyle } from './types';
+import { PushListeners } from './push-channel';
+import type {
+  DeviceInfo,
+  NetworkStatus,
+  PushChannel,
+  PushSetup,
+  RatingCallbacks,
+  RatingPreferences,
+  Shell,
+  StatusBarStyle,
+} from './types';
 
 function status(win: Window): NetworkStatus {
   const connected = win.navigator.onLine;
   return { connected, connectionType: connected ? 'unknown' : 'none' };
 }
 
-/** The browser build: the device is ready at once, there is no status bar, the network state is the browser's. */
+/**
+ * The browser build: the device is ready at once, there is no status bar, the network
+ * state is the browser's; there is no device information, no push, no deep link and no
+ * rating prompt.
+ */
 export class BrowserShell implements Shell {
   readonly isMobileApp = false;
 
@@ -38,4 +52,20 @@ export class BrowserShell implements Shell {
   openExternal(url: string): void {
     window.open(url, '_system');
   }
+
+  deviceInfo(): DeviceInfo | undefined {
+    return undefined;
+  }
+
+  initPush(_setup: PushSetup): PushChannel {
+    return new PushListeners();
+  }
+
+  onRedirectToItem(_callback: (path: string) => void): () => void {
+    return () => {};
+  }
+
+  async configureRatingPrompt(_preferences: RatingPreferences, _callbacks: RatingCallbacks): Promise<void> {}
+
+  async promptRatingIfAllowed(): Promise<void> {}
 }

@@ -1,5 +1,6 @@
 // The record store's public face: import from '@/platform/store'.
 export { Store, type RecordProps } from './store';
+export { StaleAnswerError, isStaleAnswerError } from './stale-answer';
 export {
   Model,
   attr,

@@ -28,6 +28,7 @@ import { pluralOf, singularOf, snakeCase } from './names';
 import type { ModelFor } from './registry';
 import { RestSerializer } from './rest-serializer';
 import { deserializeAttr, sameAttrValue } from './transforms';
+import { StaleAnswerError } from './stale-answer';
 import type {
   Adapter,
   FindOptions,
@@ -165,6 +166,8 @@ export class Store {
   private __batches = new Map<string, Map<string, Deferred[]>>();
   private __fetchQueue = new Map<string, { type: string; id: string }>();
   private __failedFetches = new Set<string>();
+  /** Bumped by `discardPendingAnswers`: an answer to a request of an earlier generation is dropped. */
+  private __generation = 0;
   private __listeners: { [E in keyof StoreEvents]: Set<Listener<E>> } = {
     recordsChanged: new Set(),
     backgroundError: new Set(),
@@ -315,6 +318,7 @@ export class Store {
   }
 
   private _reportBackground(error: unknown, type: string, id: string): void {
+    if (error instanceof StaleAnswerError) return;
     if (this.__listeners.backgroundError.size > 0) this._emit('backgroundError', { type, id, error });
     else console.error(`The store could not fetch ${type} ${id} in the background`, error);
   }
@@ -345,14 +349,18 @@ export class Store {
   /** Asks the server for every record of the type; resolves with the store's live list of them. */
   async findAll<K extends string>(type: K): Promise<readonly ModelFor<K>[]> {
     const bucket = this._bucket(type);
+    const generation = this.__generation;
     const payload = await this.adapterFor(type).findAll(this, bucket.meta.cls);
+    this._checkGeneration(generation, type);
     this._mergeResponse(type, payload, 'findAll');
     return bucket.liveList as readonly ModelFor<K>[];
   }
 
   async query<K extends string>(type: K, params: QueryParams): Promise<QueryResult<ModelFor<K>>> {
     const bucket = this._bucket(type);
+    const generation = this.__generation;
     const payload = await this.adapterFor(type).query(this, bucket.meta.cls, params);
+    this._checkGeneration(generation, type);
     const { primary, meta } = this._mergeResponse(type, payload, 'query');
     return Object.assign(primary as ModelFor<K>[], { meta });
   }
@@ -474,6 +482,28 @@ export class Store {
     this._emitChanges(touched, 'unload');
   }
 
+  /**
+   * Drops the answers of every request under way (finds, queries, saves, fetched relations): they
+   * are not merged, and their promises reject with a `StaleAnswerError`. Called when a session
+   * ends, so that answers meant for the person who left cannot refill the store after the unload.
+   */
+  discardPendingAnswers(): void {
+    this.__generation++;
+    // New finds of the next session must not join a request of the earlier one.
+    this.__inflight.clear();
+    this.__fetchQueue.clear();
+    const batches = [...this.__batches];
+    this.__batches.clear();
+    for (const [type, batch] of batches) {
+      for (const waiters of batch.values())
+        for (const waiter of waiters) waiter.reject(new StaleAnswerError(type));
+    }
+  }
+
+  private _checkGeneration(generation: number, type: string): void {
+    if (generation !== this.__generation) throw new StaleAnswerError(type);
+  }
+
   // ---- Internal: used by Model ----
 
   _readRelation(record: Model, name: string): unknown {
@@ -587,7 +617,9 @@ export class Store {
     const adapter = this.adapterFor(type);
     state.__isSaving = true;
     try {
+      const generation = this.__generation;
       const answer = await adapter[requestType](this, meta.cls, record);
+      this._checkGeneration(generation, type);
       const payload =
         answer === undefined || answer === null
           ? undefined
@@ -698,7 +730,9 @@ export class Store {
 
   private async _findOne(bucket: Bucket, id: string, adapter: Adapter): Promise<Model> {
     const type = bucket.meta.name;
+    const generation = this.__generation;
     const payload = await adapter.findRecord(this, bucket.meta.cls, id);
+    this._checkGeneration(generation, type);
     this._mergeResponse(type, payload, 'findRecord');
     const record = bucket.records.get(id);
     if (!record) throw new Error(`The server's answer to finding ${type} ${id} did not hold it`);
@@ -752,7 +786,9 @@ export class Store {
       await Promise.all(ids.map(async (id) => found.set(id, await this._findOne(bucket, id, adapter))));
       return found;
     }
+    const generation = this.__generation;
     const payload = await adapter.findMany(this, bucket.meta.cls, ids);
+    this._checkGeneration(generation, type);
     this._mergeResponse(type, payload, 'findMany');
     for (const id of ids) {
       const record = bucket.records.get(id);
@@ -777,6 +813,8 @@ export class Store {
       const bucket = this.__buckets.get(type);
       if (!bucket || bucket.records.has(id)) continue;
       this._fetch(bucket, id).catch((error: unknown) => {
+        // A session that ended asked for it: nobody is waiting, and the next may ask again.
+        if (error instanceof StaleAnswerError) return;
         // Not asked again on every render; an explicit load() or a push of the record clears this.
         this.__failedFetches.add(key);
         this._reportBackground(error, type, id);

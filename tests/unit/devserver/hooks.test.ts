@@ -123,10 +123,10 @@ describe('test hooks', () => {
     expect((await app.inject({ url: '/__devserver/pins/%2B85200000000' })).statusCode).toBe(404);
   });
 
-  it('reserves the emit hook', async () => {
+  it('refuses an emit without an event', async () => {
     const app = await freshServer();
     expect((await app.inject({ method: 'POST', url: '/__devserver/emit', payload: {} })).statusCode).toBe(
-      501,
+      422,
     );
   });
 });

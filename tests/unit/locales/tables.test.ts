@@ -4,6 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { TABLES, type TranslationTree } from '@/locales';
 import { AREAS as EN_AREAS } from '@/locales/en';
 import { AREAS as ZH_AREAS } from '@/locales/zh-tw';
+import enAdditions from '@/locales/en/additions.json';
+import zhAdditions from '@/locales/zh-tw/additions.json';
 import catalogue from './catalogue.json';
 
 type Area = keyof typeof catalogue;
@@ -29,7 +31,7 @@ const catalogued = (areas: Record<string, object>) =>
 const en = catalogued(EN_AREAS);
 const zh = catalogued(ZH_AREAS);
 // Looked up by the program but outside the catalogue: texts written for this app.
-const ADDITIONS = ['upload-image.upload_error', 'items.new.validation_errors.donation'];
+const ADDITIONS = Object.keys(flatten(enAdditions));
 const allKeys = Object.values(catalogue).flatMap((area) => area.keys);
 const placeholders = (text: string): string[] =>
   [...text.matchAll(/\{\{(\w+)\}\}/g)].map((m) => m[1]!).sort();
@@ -41,7 +43,10 @@ describe('translation tables', () => {
     expect(Object.keys(zh).sort()).toEqual([...allKeys].sort());
   });
 
-  it('load the catalogued keys and the two additions, nothing else', () => {
+  it('load the catalogued keys and the additions, nothing else', () => {
+    // Additions never replace a catalogued text, and both languages add the same keys.
+    expect(ADDITIONS.filter((key) => allKeys.includes(key))).toEqual([]);
+    expect(Object.keys(flatten(zhAdditions)).sort()).toEqual([...ADDITIONS].sort());
     const expected = [...allKeys, ...ADDITIONS].sort();
     expect(Object.keys(flatten(TABLES.en)).sort()).toEqual(expected);
     expect(Object.keys(flatten(TABLES['zh-tw'])).sort()).toEqual(expected);

@@ -1,0 +1,53 @@
+// The screen that the start stops on when the preload got no answer: the data that every other
+// screen needs is missing. It tries again when the browser says the network is back, or when
+// the person asks, and goes home once the preload has succeeded.
+import { reactive } from 'vue';
+import { Route, type Controller, type RouteActions, type Transition } from '@/platform/screens';
+import type { ApplicationRoute } from './application';
+
+export interface OfflineState {
+  /** True while a try runs; the Retry button waits. */
+  retrying: boolean;
+  /** True when the last try got no answer either. */
+  failedAgain: boolean;
+}
+
+export default class OfflineRoute extends Route<OfflineState> {
+  override actions: RouteActions = {
+    retry: () => void this.retry(),
+  };
+
+  private __stopListening: (() => void) | null = null;
+
+  override model(): OfflineState {
+    return reactive({ retrying: false, failedAgain: false });
+  }
+
+  override setupController(controller: Controller, model: OfflineState, transition: Transition): void {
+    super.setupController(controller, model, transition);
+    this.__stopListening?.();
+    const onOnline = (): void => void this.retry();
+    window.addEventListener('online', onOnline);
+    this.__stopListening = () => window.removeEventListener('online', onOnline);
+  }
+
+  override resetController(_controller: Controller, isExiting: boolean): void {
+    if (!isExiting) return;
+    this.__stopListening?.();
+    this.__stopListening = null;
+  }
+
+  /** Runs the preload again; home when it succeeds and this screen is still shown. */
+  async retry(): Promise<void> {
+    const state = this.controller.model as OfflineState | undefined;
+    if (!state || state.retrying) return;
+    state.retrying = true;
+    try {
+      const outcome = await this.router.routeFor<ApplicationRoute>('application').runPreload();
+      state.failedAgain = outcome === 'offline';
+      if (outcome === 'loaded' && this.router.currentRouteName === this.routeName) this.transitionTo('index');
+    } finally {
+      state.retrying = false;
+    }
+  }
+}
