@@ -29,6 +29,7 @@ import { ApplicationRoute } from '@/routes/application';
 import { ApplicationController } from '@/controllers/application';
 import { NotificationsController } from '@/controllers/notifications';
 import ApplicationView from '@/templates/application.vue';
+import { setOverlayErrorHandler } from '@/utils/overlay-host';
 import '@/styles/app.css';
 
 // Read before anything else: a start page without its configuration stops here, uncaught.
@@ -93,18 +94,25 @@ async function start(): Promise<void> {
     });
   }
 
-  // Failures thrown inside components (render, watchers, event handlers) reach the same handler.
-  vueApp.config.errorHandler = (error) => router.routeFor<ApplicationRoute>('application').onUncaught(error);
-  if (env.environment !== 'production') exposeForTests({ store, router, session, subscription });
+  // Failures thrown inside components (render, watchers, event handlers) and inside message
+  // box buttons reach the root screen's failure handler.
+  const onUncaught = (error: unknown) => router.routeFor<ApplicationRoute>('application').onUncaught(error);
+  vueApp.config.errorHandler = onUncaught;
+  setOverlayErrorHandler(onUncaught);
+  if (TEST_HANDLE_ENVIRONMENTS.includes(env.environment))
+    exposeForTests({ store, router, session, subscription });
   vueApp.use(router).mount('#app');
 }
 
-/** The record store, router and session on `window.__ambrel`, for the browser tests; never in production. */
+/** Builds that carry `window.__ambrel`; a deployed build (production, staging, ...) never does. */
+const TEST_HANDLE_ENVIRONMENTS = ['development', 'test', 'e2e'];
+
+/** The record store, router, session and live channel on `window.__ambrel`, for the browser tests. */
 function exposeForTests(handles: Record<string, unknown>): void {
   (window as Window & { __ambrel?: Record<string, unknown> }).__ambrel = handles;
 }
 
 start().catch((error: unknown) => {
-  // Until the root screen's failure handler exists, a failed start is at least visible.
+  // A start that fails before the screens run has no failure handler yet: at least it shows.
   console.error(error);
 });

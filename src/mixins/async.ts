@@ -4,6 +4,7 @@
 import { markRaw, reactive, shallowRef, type Raw, type ShallowRef } from 'vue';
 import { lookupService, useService, type ServiceRegistry } from '@/platform/services';
 import { appendLoadingOverlay } from '@/utils/loading-overlay';
+import { isStaleAnswerError } from '@/platform/store/stale-answer';
 import type { I18nService, SafeText } from '@/services/i18n';
 import type { Logger } from '@/services/logger';
 import type { MessageBoxService } from '@/services/message-box';
@@ -189,6 +190,8 @@ export function withAsync<TBase extends Constructor>(Base: TBase) {
     }
 
     __handleTaskError(error: unknown, strategy: number): void {
+      // An answer dropped because its session ended is nobody's failure now.
+      if (strategy !== ERROR_STRATEGIES.RAISE && isStaleAnswerError(error)) return;
       switch (strategy) {
         case ERROR_STRATEGIES.RAISE:
           throw error;

@@ -22,13 +22,9 @@ import type { PackagesLocation } from './packages-location';
 import type { Restriction } from './restriction';
 import type { StorageType } from './storage-type';
 import { ITEM_VERSION_TYPE, type Version } from './version';
+import { SALEABLE_OPTIONS } from '@/constants/saleable-options';
 
 /** The three saleable states of an item; `value` is the item's `saleable` (null: not set). */
-const SALEABLE_STATES = [
-  { id: 'Not Set', translation_key: 'items.new.not_set', value: null },
-  { id: 'Saleable', translation_key: 'items.new.saleable', value: 'true' },
-  { id: 'Not selling', translation_key: 'items.new.not_selling', value: 'false' },
-] as const;
 
 export interface SaleableOption {
   id: string;
@@ -210,7 +206,7 @@ export class Item extends CloudinaryUrl {
   get saleableOptions(): SaleableOption[] {
     return this.memo('saleableOptions', () => {
       const i18n = lookupService('i18n');
-      return SALEABLE_STATES.map((state) => ({ ...state, name: i18n.t(state.translation_key).string }));
+      return SALEABLE_OPTIONS.map((state) => ({ ...state, name: i18n.t(state.translation_key).string }));
     });
   }
 

@@ -98,7 +98,11 @@ export class ApplicationRoute extends withAsync(withPreloadData(Route)) {
       storage = window.localStorage;
       storage.setItem('test', 'isSafariPrivateBrowser');
     } catch {
-      lookupService('messageBox').alert(this.__quotaText());
+      // Shown once the first screen is up: a box opened on the way would close with the change
+      // of screen that a redirect (to log-in, say) makes.
+      void Promise.resolve(this.__startTransition?.followRedirects()).then(() =>
+        lookupService('messageBox').alert(this.__quotaText()),
+      );
     } finally {
       try {
         storage?.removeItem('test');
@@ -283,6 +287,8 @@ export class ApplicationRoute extends withAsync(withPreloadData(Route)) {
       } else if (token && onLogInScreen) {
         // This window still remembers the values it read before the other window logged in.
         session.reloadStoredValues();
+        // The channel of this window was opened without a token: open it again for the new user.
+        lookupService('subscription').wire();
         this.transitionTo('/');
       }
     } catch (error) {

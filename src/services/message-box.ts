@@ -113,7 +113,8 @@ export class MessageBoxService {
       // A change of query parameters alone leaves the person on the same screen; a box that
       // the entered screen opened on its way in (its failed request) belongs to that screen.
       if (transition.queryParamsOnly) return;
-      for (const box of [...this.openBoxes]) if (box.openedDuring !== toRaw(transition)) this.closeBox(box);
+      const done = toRaw(transition);
+      for (const box of [...this.openBoxes]) if (!leadsTo(box.openedDuring, done)) this.closeBox(box);
     });
   }
 
@@ -140,3 +141,16 @@ declare module '@/platform/services' {
 }
 
 export default MessageBoxService;
+
+/**
+ * True when the transition during which a box opened is the finished one, or was redirected
+ * (perhaps several times) into it: the box belongs to the screen that was finally entered.
+ */
+function leadsTo(opened: object | null, done: object): boolean {
+  let step = opened as { redirectedTo?: object } | null;
+  for (let hops = 0; step && hops < 50; hops++) {
+    if (step === done) return true;
+    step = step.redirectedTo ? toRaw(step.redirectedTo) : null;
+  }
+  return false;
+}

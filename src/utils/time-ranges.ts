@@ -31,13 +31,20 @@ export type TimeRangePreset = (typeof TIME_RANGE_PRESETS)[number];
 
 export type TimeRanges = { readonly [P in TimeRangePreset]: TimeRange };
 
-/** Now in the default zone; a day's start and end then fall on that zone's midnight. */
+/**
+ * Today's date in the default zone, held as a UTC date: counting days and months on it meets
+ * no clock change of the machine's own zone, which would shift the bounds by an hour.
+ */
 function now(): Dayjs {
-  return dayjs.tz();
+  return dayjs.utc(dayjs.tz().format('YYYY-MM-DD'));
 }
 
+/** From the first moment of the date `first` to the last of `last`, in the default zone. */
 function days(first: Dayjs, last: Dayjs): TimeRange {
-  return { after: first.startOf('day').toDate(), before: last.endOf('day').toDate() };
+  return {
+    after: dayjs.tz(`${first.format('YYYY-MM-DD')} 00:00:00.000`).toDate(),
+    before: dayjs.tz(`${last.format('YYYY-MM-DD')} 23:59:59.999`).toDate(),
+  };
 }
 
 /** The Sunday on or before `date`: weeks start on Sunday in both languages, whatever the locale says. */
@@ -52,7 +59,7 @@ function month(first: Dayjs): TimeRange {
 /** Read a member to get its bounds for this moment: `timeRanges.week`. */
 export const timeRanges: TimeRanges = Object.freeze({
   get overdue(): TimeRange {
-    return { after: null, before: now().toDate() };
+    return { after: null, before: new Date() };
   },
   get today(): TimeRange {
     const today = now();

@@ -90,6 +90,8 @@ export class PhoneShell implements Shell {
   private __device: DeviceInfo | undefined;
   private __ratingCallbacks: RatingCallbacks | undefined;
   private __ratingListening = false;
+  private readonly __tapChannels = new Set<PushListeners>();
+  private __taps: { ready: Promise<{ failure?: unknown } | undefined>; remove(): void } | undefined;
 
   constructor(doc: Document = document) {
     // The native bridge is usable once the page has loaded.
@@ -180,16 +182,11 @@ export class PhoneShell implements Shell {
         ),
         fail,
       ),
-      attach(
-        PushNotifications.addListener('pushNotificationActionPerformed', (action) =>
-          channel.emit('notification', toNotification(action.notification, false)),
-        ),
-        fail,
-      ),
     ];
     channel.onClose(() => attached.forEach((listener) => listener.remove()));
+    const taps = this.__hearTaps(channel).then((failed) => failed && fail(failed.failure));
 
-    void Promise.all(attached.map((listener) => listener.ready))
+    void Promise.all([...attached.map((listener) => listener.ready), taps])
       .then(async () => {
         // Register only once every event can be heard, so the registration is not missed.
         if (failures.length) throw failures[0];
@@ -202,6 +199,42 @@ export class PhoneShell implements Shell {
       })
       .catch((reason: unknown) => channel.emit('error', toError(reason)));
     return channel;
+  }
+
+  /**
+   * The plugin hands the tap that opened the app to the first listener attached only, so one
+   * listener serves every open set-up: one begun just after another hears that tap as well.
+   * It is removed once no set-up is open.
+   */
+  private __hearTaps(channel: PushListeners): Promise<{ failure?: unknown } | undefined> {
+    this.__tapChannels.add(channel);
+    channel.onClose(() => {
+      this.__tapChannels.delete(channel);
+      if (this.__tapChannels.size > 0) return;
+      this.__taps?.remove();
+      this.__taps = undefined;
+    });
+    if (!this.__taps) {
+      let failure: unknown;
+      const listener = attach(
+        PushNotifications.addListener('pushNotificationActionPerformed', (action) =>
+          [...this.__tapChannels].forEach((open) =>
+            open.emit('notification', toNotification(action.notification, false)),
+          ),
+        ),
+        (reason) => (failure = reason),
+      );
+      const taps = {
+        ready: listener.ready.then((ok) => (ok ? undefined : { failure })),
+        remove: () => listener.remove(),
+      };
+      this.__taps = taps;
+      // One that failed to attach is tried again by the next set-up.
+      void taps.ready.then((failed) => {
+        if (failed && this.__taps === taps) this.__taps = undefined;
+      });
+    }
+    return this.__taps.ready;
   }
 
   onRedirectToItem(callback: (path: string) => void): () => void {

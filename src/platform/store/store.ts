@@ -487,6 +487,11 @@ export class Store {
    * are not merged, and their promises reject with a `StaleAnswerError`. Called when a session
    * ends, so that answers meant for the person who left cannot refill the store after the unload.
    */
+  /** Changes at every `discardPendingAnswers`: code that merges answers by hand compares it. */
+  get generation(): number {
+    return this.__generation;
+  }
+
   discardPendingAnswers(): void {
     this.__generation++;
     // New finds of the next session must not join a request of the earlier one.

@@ -72,6 +72,15 @@ describe('inline-select-list', () => {
     expect(client.identityType?.name).toBe('Passport');
   });
 
+  it("the screen's id names the select, which its label targets", () => {
+    const wrapper = mount(InlineSelectList, {
+      props: { item: pushClient(), name: 'title', isPrimitive: true, content: titles },
+      attrs: { id: 'client-title' },
+    });
+    expect(wrapper.find('select').attributes('id')).toBe('client-title');
+    expect(wrapper.find('label').attributes('for')).toBe('client-title');
+  });
+
   it('picking the empty prompt option clears the field', async () => {
     const client = pushClient();
     const wrapper = mount(InlineSelectList, {

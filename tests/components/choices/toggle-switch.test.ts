@@ -1,6 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import ToggleSwitch from '@/components/toggle-switch.vue';
+import { loadIcons } from '@/components/base/icons';
+
+// The icon set arrives as its own chunk; load it once so icons draw at first render.
+beforeAll(() => loadIcons());
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
-import NumericInlineInput from '@/components/numeric-inline-input.vue';
+import NumericInlineInput, { roundTo } from '@/components/numeric-inline-input.vue';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -207,5 +207,16 @@ describe('numeric-inline-input while typing', () => {
     const tel = field({ type: 'tel', maxlength: 8 });
     expect(tel.element.type).toBe('tel');
     expect(tel.element.maxLength).toBe(8);
+  });
+});
+
+describe('roundTo', () => {
+  it.each([
+    [1.005, 2, 1.01],
+    [2.5, 0, 3],
+    [0.0000001, 2, 0],
+    [1.5e21, 2, 1.5e21],
+  ])('%s to %s places is %s', (number, places, expected) => {
+    expect(roundTo(number, places)).toBe(expected);
   });
 });

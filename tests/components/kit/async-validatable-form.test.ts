@@ -107,6 +107,22 @@ describe('async-validatable-form', () => {
     },
   );
 
+  // A button's default type is "submit": its tap must not also submit the form through the browser.
+  it.each([
+    { name: undefined, ran: 'onSubmit' },
+    { name: 'saveUser', ran: 'saveUser' },
+  ])('a tap on a button without a type that sends submit($name) runs $ran once', async ({ name }) => {
+    const calls: string[] = [];
+    const wrapper = mount(AsyncValidatableForm, {
+      attachTo: document.body,
+      attrs: { onSubmit: () => calls.push('onSubmit'), saveUser: () => calls.push('saveUser') },
+      slots: { default: ({ form }: FormSlot) => h('button', { onClick: () => form.submit(name) }, 'Save') },
+    });
+    await wrapper.find('button').trigger('click');
+    await flushPromises();
+    expect(calls).toEqual([name ?? 'onSubmit']);
+  });
+
   const taken = { responseJSON: { error: 'Mobile is taken' } };
   it.each([
     {

@@ -162,11 +162,12 @@ describe('infinite-list paging', () => {
     expect(source.pages()).toEqual([1, 2, 3]);
   });
 
-  // The last page: an empty one, or one after the first that is shorter than the first.
+  // The last page is an empty one. A shorter page is no end: a screen that groups a page's
+  // records into rows (the notifications) answers fewer rows than the server sent.
   it.each([
     { name: 'an empty first page', sizes: [0], asked: [1] },
     { name: 'an empty page after a short first page', sizes: [3, 0], asked: [1, 2] },
-    { name: 'a page shorter than the first', sizes: [4, 4, 1], asked: [1, 2, 3] },
+    { name: 'pages shorter than the first, up to an empty one', sizes: [8, 5, 7, 0], asked: [1, 2, 3, 4] },
     { name: 'an answer that is no list', sizes: [4, null], asked: [1, 2] },
   ])('stops after $name', async ({ sizes, asked }) => {
     const source = pagedSource();

@@ -209,6 +209,33 @@ describe('the message-box service', () => {
     expect(boxes()).toHaveLength(0);
   });
 
+  it('a box opened on the way in stays too when that screen sends the person on to another', async () => {
+    class RedirectingRoute extends Route {
+      override beforeModel(): void {
+        service.alert('Please log in again');
+        this.transitionTo('index');
+      }
+    }
+    router = createScreenRouter({
+      history: createMemoryHistory(),
+      screens: [
+        { name: 'index', path: '/' },
+        { name: 'other', path: '/other' },
+        { name: 'items', path: '/items', route: RedirectingRoute },
+      ],
+    });
+    await router.start('/other');
+    service.attachRouter(router);
+    await router.transitionTo('items').followRedirects();
+    await nextTick();
+    expect(router.currentRouteName).toBe('index');
+    expect(boxes()).toHaveLength(1);
+
+    await router.transitionTo('other');
+    await nextTick();
+    expect(boxes()).toHaveLength(0);
+  });
+
   it('a change of query parameters alone keeps the boxes open', async () => {
     const screens = await startScreens();
     await screens.transitionTo('items');

@@ -1,7 +1,11 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import ActionDrawer from '@/components/action-drawer.vue';
 import SideDrawer from '@/components/side-drawer.vue';
+import { loadIcons } from '@/components/base/icons';
+
+// The icon set arrives as its own chunk; load it once so icons draw at first render.
+beforeAll(() => loadIcons());
 
 describe('side-drawer', () => {
   it('its handle flips isOpen, with the arrow and the content following', async () => {

@@ -9,6 +9,11 @@ const fake = vi.hoisted(() => {
     const listeners = new Map<string, Set<Listener>>();
     const state = {
       listeners,
+      // Events sent while nobody listened, as the native side keeps them: for the first listener only.
+      retained: new Map<string, unknown[]>(),
+      retain(event: string, payload: unknown) {
+        state.retained.set(event, [...(state.retained.get(event) ?? []), payload]);
+      },
       // While set, a listener attaches only when `attach()` is called.
       holdAttaching: false,
       held: [] as Array<() => void>,
@@ -25,7 +30,12 @@ const fake = vi.hoisted(() => {
         };
         const add = () => {
           if (!listeners.has(event)) listeners.set(event, new Set());
+          const first = listeners.get(event)!.size === 0;
           listeners.get(event)!.add(listener);
+          const kept = first ? (state.retained.get(event) ?? []) : [];
+          state.retained.delete(event);
+          // Across the bridge: it reaches the page a little later.
+          kept.forEach((payload) => setTimeout(() => listener(payload), 0));
         };
         if (!state.holdAttaching) {
           add();
@@ -84,7 +94,10 @@ beforeEach(() => {
   fake.push.permission = 'granted';
   fake.push.calls.length = 0;
   fake.push.holdAttaching = false;
-  for (const p of [fake.push, fake.app, fake.deepLinks, fake.rating]) p.listeners.clear();
+  for (const p of [fake.push, fake.app, fake.deepLinks, fake.rating]) {
+    p.listeners.clear();
+    p.retained.clear();
+  }
 });
 
 function open(shell: InstanceType<typeof PhoneShell>) {
@@ -165,6 +178,24 @@ describe('phone shell push', () => {
     expect(fake.push.count()).toBe(0);
     fake.push.emit('registration', { value: 'reg-2' });
     expect(heard).toHaveLength(5);
+  });
+
+  it('hands the tap that opened the app to every set-up open when it arrives, however soon they followed each other', async () => {
+    fake.push.retain('pushNotificationActionPerformed', {
+      actionId: 'tap',
+      notification: { id: '1', data: { messageable_type: 'Package', messageable_id: '3' } },
+    });
+    const shell = new PhoneShell(document);
+    const first = open(shell);
+    const latest = open(shell);
+    const tap = [
+      'notification',
+      expect.objectContaining({
+        additionalData: expect.objectContaining({ messageable_id: '3', foreground: false }),
+      }),
+    ];
+    await vi.waitFor(() => expect(latest.heard).toEqual([tap]));
+    expect(first.heard).toEqual([tap]);
   });
 
   it('reports a refused permission as an error and does not register', async () => {

@@ -104,6 +104,25 @@ describe.each([
   });
 });
 
+// Hong Kong keeps one offset all year; a machine whose own clocks change that week must not shift a bound.
+describe.each([
+  ['America/New_York', '2024-03-10T14:00:00.000+08:00', '2024-03-10', '2024-03-16'], // Sunday, clocks go forward
+  ['America/New_York', '2024-11-02T23:00:00.000+08:00', '2024-10-27', '2024-11-02'], // the Saturday before they go back
+  ['Europe/London', '2024-03-30T23:00:00.000+08:00', '2024-03-24', '2024-03-30'], // the Saturday before they go forward
+  ['Europe/London', '2024-10-27T12:00:00.000+08:00', '2024-10-27', '2024-11-02'], // Sunday, clocks go back
+])('on a machine in %s at %s', (zone, at, sunday, saturday) => {
+  it('keeps whole Hong Kong days', () => {
+    process.env.TZ = zone;
+    vi.useFakeTimers({ now: new Date(at) });
+    const today = at.slice(0, 10);
+    expect(hk(timeRanges.today)).toEqual(day(today));
+    expect(hk(timeRanges.week)).toEqual(day(sunday, saturday));
+    const next = (date: string) =>
+      new Date(new Date(`${date}T00:00:00Z`).getTime() + 7 * 86_400_000).toISOString().slice(0, 10);
+    expect(hk(timeRanges.next_week)).toEqual(day(next(sunday), next(saturday)));
+  });
+});
+
 describe('reading', () => {
   it('computes each preset afresh at every read', () => {
     vi.useFakeTimers({ now: new Date('2024-05-18T23:59:59.000+08:00') });

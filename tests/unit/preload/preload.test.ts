@@ -205,6 +205,19 @@ describe('log-out', () => {
     );
   });
 
+  it('does not bring the profile back when the log-out comes while it is on its way', async () => {
+    h.logIn();
+    fault('GET', '/auth/current_user_profile', { delayMs: 60, times: 1 });
+    const preload = preloadData(h.services);
+    h.session.clear();
+    h.store.discardPendingAnswers();
+    h.session.unloadSessionData();
+    await expect(preload).rejects.toMatchObject({ name: 'StaleAnswerError' });
+    await h.requests.allSettled();
+    expect(h.store.peekAll('user_profile')).toHaveLength(0);
+    expect(h.session.currentUser).toBeNull();
+  });
+
   it("lists only registered record types, the ones that hold one user's data among them", () => {
     const userData = app().USER_DATA_TYPES;
     for (const type of userData) expect(h.store.hasModel(type), type).toBe(true);

@@ -109,6 +109,8 @@ describe('another window', () => {
     expect(harness.session.authToken).toBe('from-the-other-window');
     expect(harness.session.language).toBe('zh-tw');
     expect(harness.router.currentRouteName).toBe('index');
+    // The live channel is opened again, now with the new token.
+    expect(harness.subscription.wire).toHaveBeenCalledTimes(2);
     // Home found no profile and ran the preload for the new session.
     expect(harness.session.currentUser).not.toBeNull();
   });

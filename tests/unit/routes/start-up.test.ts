@@ -1,7 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setConfigForTests } from '@/config/environment';
 import { Route } from '@/platform/screens';
+import { provideServices } from '@/platform/services';
+import { MessageBoxService } from '@/services/message-box';
 import { appendLoadingOverlay } from '@/utils/loading-overlay';
+import { unmountOverlayHost } from '@/utils/overlay-host';
 import { buildEnvironment } from '../../../config/environment';
 import { TEST_API_HOST } from '../../setup';
 import { adapterFailure, makeHarness, pushProfile, settled, startAt, type Harness } from './support';
@@ -83,6 +86,29 @@ describe('the start', () => {
     expect(harness.texts()[0]).toContain("Safari's <b>private mode.</b>");
     expect(harness.router.currentRouteName).toBe('login');
     expect(window.localStorage.getItem('test')).toBeNull();
+  });
+
+  it('keeps the storage text open when the first screen sends the visitor on to log in', async () => {
+    harness = makeHarness();
+    // The real boxes, which a change of screen closes.
+    const boxes = new MessageBoxService();
+    provideServices({ messageBox: boxes });
+    boxes.attachRouter(harness.router);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const setItem = vi.spyOn(window.localStorage, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    try {
+      await startAt(harness, '/');
+      expect(harness.router.currentRouteName).toBe('login');
+      expect(boxes.openBoxes.map((box) => String(box.message))).toEqual([
+        expect.stringContaining("Safari's <b>private mode.</b>"),
+      ]);
+    } finally {
+      setItem.mockRestore();
+      boxes.closeAll();
+      unmountOverlayHost();
+    }
   });
 
   it('leaves no probe key behind when storage works', async () => {

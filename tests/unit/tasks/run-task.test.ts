@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { StaleAnswerError } from '@/platform/store';
 import { computed, defineComponent, h } from 'vue';
 import { mount } from '@vue/test-utils';
 import { provideServices, resetServicesForTests } from '@/platform/services';
@@ -74,6 +75,20 @@ describe('runTask error strategies', () => {
       tasks.runTask(Promise.reject(failure), { errorStrategy: ERROR_STRATEGIES.RAISE }),
     ).rejects.toBe(failure);
     expect(messageBox.boxes).toHaveLength(0);
+  });
+
+  it('an answer dropped at a log-out is shown and reported by no strategy but RAISE', async () => {
+    const tasks = new AsyncTasks();
+    for (const strategy of [ERROR_STRATEGIES.MODAL, ERROR_STRATEGIES.ROLLBAR]) {
+      await expect(
+        tasks.runTask(Promise.reject(new StaleAnswerError('item')), strategy),
+      ).resolves.toBeUndefined();
+    }
+    expect(messageBox.boxes).toHaveLength(0);
+    expect(logger.error).not.toHaveBeenCalled();
+    expect(logger.notifyErrorCollector).not.toHaveBeenCalled();
+    const stale = new StaleAnswerError('item');
+    await expect(tasks.runTask(Promise.reject(stale))).rejects.toBe(stale);
   });
 
   it('ROLLBAR reports a failure without an answer (status 0) too', async () => {
