@@ -72,7 +72,7 @@ export function buildEnvironment(mode = 'production', env: Env = process.env): E
       VERSION: version,
       environment,
       TITLE: 'AMBREL',
-      BANNER_IMAGE: '/assets/images/ambrel.png',
+      BANNER_IMAGE: '/assets/images/ambrel.svg',
       ANDROID_APP_ID: env.ANDROID_APP_ID ?? 'org.zoravel.ambrel',
       APPLE_APP_ID: env.APPLE_APP_ID ?? '000000000',
       BANNER_REOPEN_DAYS: 3,
