@@ -31,7 +31,7 @@ describe('the root controller', () => {
       app_id: 'org.zoravel.ambrel',
       ios_app_id: '123456',
       appTitle: 'AMBREL',
-      bannerImage: '/assets/images/ambrel.png',
+      bannerImage: '/assets/images/ambrel.svg',
       bannerReopenDays: 3,
       isMobileApp: true,
     });
