@@ -51,3 +51,31 @@ test("a change saved in one window reaches the other window's record store witho
     await first.evaluate(() => (window as AppWindow).__ambrel!.store.peekRecord('item', '1')?.notes),
   ).toBe('Moved to the second shelf');
 });
+
+test('a log-out in one window sends the other to log in with an empty store; a log-in there sends it home', async ({
+  context,
+  request,
+}) => {
+  const token = await tokenFor(request);
+  const first = await context.newPage();
+  const second = await context.newPage();
+  await openHome(first, token);
+  await openHome(second, token);
+
+  await first.evaluate(() => {
+    const handles = (window as AppWindow).__ambrel as unknown as {
+      router: { controllerFor(name: string): { logMeOut(): void } };
+    };
+    handles.router.controllerFor('application').logMeOut();
+  });
+  await expect(first).toHaveURL(/\/login$/);
+  await expect(second).toHaveURL(/\/login$/);
+  expect(
+    await second.evaluate(() => (window as AppWindow).__ambrel!.store.peekRecord('user_profile', '1')),
+  ).toBeNull();
+
+  // The first window logs in again (its token stored as the log-in stores it): the second goes home.
+  await first.evaluate((value) => window.localStorage.setItem('authToken', JSON.stringify(value)), token);
+  await expect(second).toHaveURL(/\/$/);
+  await expect(second.getByTestId('current-user')).toHaveText('Tai Man Chan');
+});
