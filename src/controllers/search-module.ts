@@ -108,8 +108,14 @@ export function infinityModel<T extends Model = Model>(
 
 // ---- The base controller ----------------------------------------------------------------------
 
-const SEARCH_DELAY = 500;
+/** Searches and reloads wait this long after the last change. */
+export const SEARCH_DELAY = 500;
 const SEARCH_TEXT_UNWANTED = /[^a-z0-9áéíóúñü .,)(@_-]/gi;
+
+/** Keeps letters a to z, digits, "áéíóúñü", space and ".,)(@_-"; trims the spaces at both ends. */
+export function sanitizeSearchText(text: string): string {
+  return text.replace(SEARCH_TEXT_UNWANTED, '').replace(/^ +| +$/g, '');
+}
 const UNLOADED_BEFORE_SEARCH = ['designation', 'item', 'location', 'code'];
 
 export interface ApplyFilterOptions {
@@ -189,7 +195,7 @@ export class SearchModule<M = unknown> extends ZoravelController<M> implements P
 
   /** Keeps letters a to z, digits, "áéíóúñü", space and ".,)(@_-"; trims the spaces at both ends. */
   sanitizeString(text: string): string {
-    return text.replace(SEARCH_TEXT_UNWANTED, '').replace(/^ +| +$/g, '');
+    return sanitizeSearchText(text);
   }
 
   onSearchTextChange(): void {

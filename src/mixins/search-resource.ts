@@ -3,13 +3,12 @@
 // filters, or a host's own call hides it at once and shows it 500 ms after the last of them,
 // and the shown list asks the host for page 1 with the query of that moment.
 import { getCurrentScope, onScopeDispose, reactive, toRaw } from 'vue';
-import { SearchModule } from '@/controllers/search-module';
+import { SEARCH_DELAY, sanitizeSearchText } from '@/controllers/search-module';
 import { lookupService, useService } from '@/platform/services';
 import type { FilterService } from '@/services/filter-service';
 import type { UtilityMethods } from '@/services/utility-methods';
 
-/** Searches and reloads wait this long after the last change. */
-export const SEARCH_DELAY = 500;
+export { SEARCH_DELAY };
 
 /** What a search text sends, followed by the host's `searchProps`. */
 export interface SearchQuery {
@@ -97,7 +96,7 @@ export function withSearchResource<TBase extends Constructor>(Base: TBase) {
 
     /** The cleaning of every search field, for search text that comes from outside the field. */
     sanitizeString(text: string): string {
-      return SearchModule.prototype.sanitizeString.call(this, text);
+      return sanitizeSearchText(text);
     }
 
     /** Shows the list and reloads it at every "change" of the filters, until `off()`. */

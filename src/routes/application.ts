@@ -98,11 +98,8 @@ export class ApplicationRoute extends withAsync(withPreloadData(Route)) {
       storage = window.localStorage;
       storage.setItem('test', 'isSafariPrivateBrowser');
     } catch {
-      // Shown once the first screen is up: a box opened on the way would close with the change
-      // of screen that a redirect (to log-in, say) makes.
-      void Promise.resolve(this.__startTransition?.followRedirects()).then(() =>
-        lookupService('messageBox').alert(this.__quotaText()),
-      );
+      // Opened during the first transition, the box stays through its redirects (to log-in, say).
+      lookupService('messageBox').alert(this.__quotaText());
     } finally {
       try {
         storage?.removeItem('test');
