@@ -704,6 +704,8 @@ export class ScreenRouter {
   }
 
   private __controllerFor(name: string): Controller {
+    const shared = this.__tree.byName.get(name)?.controllerName;
+    if (shared) return this.__controllerFor(shared);
     let controller = this.__controllers.get(name);
     if (controller) return controller;
     const known = this.__tree.byName.has(name);
@@ -729,7 +731,7 @@ export class ScreenRouter {
 
   private __specsFor(name: string): QueryParamSpec[] {
     this.__controllerFor(name);
-    return this.__querySpecs.get(name) ?? [];
+    return this.__querySpecs.get(this.__tree.byName.get(name)?.controllerName ?? name) ?? [];
   }
 
   private __levelsFor(to: RouteLocationNormalized): TransitionLevel[] {

@@ -20,6 +20,11 @@ export interface ScreenDefinition {
   path: string;
   route?: RouteClass;
   controller?: ControllerClass;
+  /**
+   * Another screen whose controller this screen uses instead of one of its own (two screens
+   * that keep one set of values); it cannot be given together with `controller`.
+   */
+  controllerName?: string;
   /** Drawn with the props `controller` and `model` (when it declares them); a group's view holds a `ScreenOutlet`. */
   view?: ScreenView;
   children?: ScreenDefinition[];
@@ -48,6 +53,8 @@ export interface ScreenNode {
   readonly children: ScreenNode[];
   readonly route: RouteClass | undefined;
   readonly controller: ControllerClass | undefined;
+  /** The screen whose controller this one uses, when it has none of its own. */
+  readonly controllerName: string | undefined;
 }
 
 export interface ScreenTree {
@@ -91,6 +98,7 @@ export function buildScreenTree(
     children: [],
     route: rootDefinition.route,
     controller: rootDefinition.controller,
+    controllerName: undefined,
   };
   byName.set(ROOT_SCREEN, root);
 
@@ -115,6 +123,9 @@ export function buildScreenTree(
     if (byName.has(definition.name) && (!isGroup || byName.get(definition.name)?.children.length === 0)) {
       throw new Error(`Two screens are named "${definition.name}"`);
     }
+    if (definition.controllerName && definition.controller) {
+      throw new Error(`Screen "${definition.name}" names both a controller class and another screen's controller`);
+    }
     claimClasses(definition);
     let recordName = definition.name;
     for (let n = 2; recordNames.has(recordName); n++) recordName = `${definition.name}~${n}`;
@@ -136,6 +147,7 @@ export function buildScreenTree(
       get controller() {
         return classes.get(definition.name)?.controller;
       },
+      controllerName: definition.controllerName,
     };
     if (!byName.has(definition.name)) byName.set(definition.name, node);
     parent.children.push(node);
@@ -152,6 +164,12 @@ export function buildScreenTree(
   };
 
   const records = screens.map((definition) => build(definition, root));
+  for (const node of byName.values()) {
+    const shared = node.controllerName;
+    if (!shared) continue;
+    if (!byName.has(shared)) throw new Error(`Screen "${node.name}" uses the controller of "${shared}", which no screen has`);
+    if (byName.get(shared)?.controllerName) throw new Error(`Screen "${node.name}" uses a controller that is itself shared`);
+  }
   return { root, byName, records };
 }
 

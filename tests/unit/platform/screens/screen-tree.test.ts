@@ -121,6 +121,25 @@ describe('the tree', () => {
     expect(usersEntries).toEqual(['users', 'users']);
   });
 
+  it('lets a screen use another screen’s controller, so their values carry over', async () => {
+    class StepsController extends Controller {
+      typed = '';
+    }
+    const screens = makeScreens([
+      { name: 'index', path: '/' },
+      { name: 'first', path: '/first', controllerName: 'second' },
+      { name: 'second', path: '/second', controller: StepsController },
+    ]);
+    await screens.start('/first');
+    const controller = screens.controllerFor<StepsController>('first');
+    expect(controller).toBeInstanceOf(StepsController);
+    controller.typed = '1234';
+    await screens.transitionTo('second');
+    expect(screens.controllerFor('second')).toBe(controller);
+    await screens.transitionTo('first');
+    expect(screens.controllerFor<StepsController>('first').typed).toBe('1234');
+  });
+
   it.each([
     [
       'two screens of one name',
@@ -138,6 +157,24 @@ describe('the tree', () => {
         { name: 'g', path: '/b', route: class extends Route {}, children: [{ name: 'g.y', path: '/y' }] },
       ],
       'Screens named "g" declare different route classes',
+    ],
+    [
+      'a controller class and a shared controller together',
+      [
+        { name: 'a', path: '/a' },
+        { name: 'b', path: '/b', controller: Controller, controllerName: 'a' },
+      ],
+      'names both a controller class',
+    ],
+    ['a shared controller of no screen', [{ name: 'b', path: '/b', controllerName: 'a' }], 'which no screen has'],
+    [
+      'a shared controller that is itself shared',
+      [
+        { name: 'a', path: '/a' },
+        { name: 'b', path: '/b', controllerName: 'a' },
+        { name: 'c', path: '/c', controllerName: 'b' },
+      ],
+      'itself shared',
     ],
   ])('refuses %s', (_case, screens, message) => {
     expect(() => makeScreens(screens as ScreenDefinition[])).toThrow(message);
