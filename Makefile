@@ -3,6 +3,8 @@
 
 PORT ?= 4200
 API_HOST_URL ?= http://localhost:$(PORT)
+# Demonstration values of the deployment settings that the log-in screens show.
+DEMO_SETTINGS = SUPPORT_EMAIL=support@ambrel.example DONOR_APP_URL=https://donor.ambrel.example CHARITY_APP_URL=https://charity.ambrel.example
 
 .PHONY: start test install build typecheck lint unit e2e bench
 
@@ -13,7 +15,7 @@ node_modules/.installed: package.json package-lock.json
 	@touch $@
 
 build: install
-	API_HOST_URL=$(API_HOST_URL) npx vite build
+	$(DEMO_SETTINGS) API_HOST_URL=$(API_HOST_URL) CLOUD_URL=$(API_HOST_URL)/__image_host/upload npx vite build
 
 start: build
 	npx tsx devserver/main.ts --port $(PORT) --dist dist

@@ -10,11 +10,13 @@ import { parseNestedParams } from './http/nested-params';
 import { registerNotFound, registerStaticApp } from './http/static-app';
 import { ApiRouter } from './routes/api-router';
 import { registerAuthRoutes } from './routes/auth-routes';
+import { imageHostRoutes, IMAGE_HOST_PREFIX, registerImageRoutes } from './routes/image-routes';
 import { registerItemRoutes } from './routes/item-routes';
 import { registerMessageRoutes } from './routes/message-routes';
 import { registerOfferRoutes } from './routes/offer-routes';
 import { registerOrderRoutes } from './routes/order-routes';
 import { registerRecordRoutes } from './routes/record-routes';
+import { registerUserRoutes } from './routes/user-routes';
 import { testHookRoutes } from './routes/test-hook-routes';
 
 declare module 'fastify' {
@@ -81,6 +83,8 @@ function apiRoutes(server: DevServerContext) {
     registerOrderRoutes(router);
     registerOfferRoutes(router);
     registerMessageRoutes(router);
+    registerImageRoutes(router);
+    registerUserRoutes(router);
     // Last: every record type's plain endpoints, where no feature claimed the path.
     registerRecordRoutes(router, server.resources);
   };
@@ -100,6 +104,7 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Fas
   registerFaults(app, server);
   await app.register(testHookRoutes(server), { prefix: '/__devserver' });
   await app.register(apiRoutes(server), { prefix: API_PREFIX });
+  await app.register(imageHostRoutes(), { prefix: IMAGE_HOST_PREFIX });
   if (options.dist) await registerStaticApp(app, options.dist);
   registerNotFound(app, !!options.dist);
   const live = attachLiveChannel(app.server, server, options.liveNamespace ?? DEFAULT_LIVE_NAMESPACE);

@@ -14,6 +14,8 @@ import { MessageBoxService } from '@/services/message-box';
 import { Logger } from '@/services/logger';
 import { SettingsService } from '@/services/settings';
 import { UserService } from '@/services/user-service';
+import { AuthService } from '@/services/auth-service';
+import { BarcodeService } from '@/services/barcode-service';
 import { MessagesService } from '@/services/messages';
 import { LocalStorageService } from '@/services/local-storage';
 import { FilterService } from '@/services/filter-service';
@@ -69,6 +71,8 @@ async function start(): Promise<void> {
       logger: new Logger(),
       settings: new SettingsService({ store }),
       userService: new UserService(session, store),
+      authService: new AuthService(session),
+      barcodeService: new BarcodeService(),
       messages,
       utilityMethods: new UtilityMethods(),
       localStorage: localStorageService,

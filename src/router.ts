@@ -10,14 +10,23 @@
 // log-in. The log-in screens keep the stopped transition on the `authenticate` controller.
 import { defineScreens, type ScreenDefinition } from '@/platform/screens';
 import { AuthenticateController } from '@/controllers/authenticate';
+import { GuestUserDetailsController } from '@/controllers/guest-user-details';
+import { NoPermissionController } from '@/controllers/no-permission';
 import { AuthorizeRoute } from '@/routes/authorize';
+import GuestUserDetailsRoute from '@/routes/guest-user-details';
 import IndexRoute from '@/routes/index';
 import LoginRoute from '@/routes/login';
+import NoPermissionRoute from '@/routes/no-permission';
 import OfflineRoute from '@/routes/offline';
 import OrdersActiveItemsRoute from '@/routes/orders/active-items';
+import AuthenticateView from '@/templates/authenticate.vue';
+import GuestUserDetailsView from '@/templates/guest-user-details.vue';
 import IndexView from '@/templates/index.vue';
+import LoginView from '@/templates/login.vue';
+import NoPermissionView from '@/templates/no-permission.vue';
 import NotFoundView from '@/templates/not-found.vue';
 import OfflineView from '@/templates/offline.vue';
+import PicsView from '@/templates/pics.vue';
 
 /**
  * Screens whose own view is still to come: they show the not-found view until then. When a
@@ -25,14 +34,11 @@ import OfflineView from '@/templates/offline.vue';
  */
 export const NOT_BUILT: readonly string[] = [
   'logout',
-  'login',
-  'authenticate',
   'app_menu_list',
   'appointments',
   'order_filters',
   'item_filters',
   'my_notifications',
-  'pics',
   'stocktakes.index',
   'stocktakes.detail',
   'items.index',
@@ -77,7 +83,6 @@ export const NOT_BUILT: readonly string[] = [
   'manage_account',
   'access_pass',
   'display_access_pass',
-  'guest_user_details',
   'users.add_user',
   'users.details',
   'users.contact_details',
@@ -85,16 +90,16 @@ export const NOT_BUILT: readonly string[] = [
   'users.ambrel_roles',
   'users.charity_position',
   'users.merge_user',
-  'no-permission',
 ];
 
 const TREE: ScreenDefinition[] = [
   { name: 'index', path: '/', route: IndexRoute, view: IndexView },
   // No screen content.
   { name: 'logout', path: '/logout' },
-  { name: 'login', path: '/login', route: LoginRoute },
+  // Both log-in steps keep their values in the one `authenticate` controller.
+  { name: 'login', path: '/login', route: LoginRoute, controllerName: 'authenticate', view: LoginView },
   // The PIN step; no access rule.
-  { name: 'authenticate', path: '/authenticate', controller: AuthenticateController },
+  { name: 'authenticate', path: '/authenticate', controller: AuthenticateController, view: AuthenticateView },
   { name: 'app_menu_list', path: '/app_menu_list', route: AuthorizeRoute },
   { name: 'appointments', path: '/appointments', route: AuthorizeRoute },
   // qp: applyStateFilter, applyTypeFilter, applyTimeFilter
@@ -103,7 +108,7 @@ const TREE: ScreenDefinition[] = [
   { name: 'item_filters', path: '/item_filters', route: AuthorizeRoute },
   { name: 'my_notifications', path: '/my_notifications', route: AuthorizeRoute },
   // The privacy statement; no access rule.
-  { name: 'pics', path: '/pics' },
+  { name: 'pics', path: '/pics', view: PicsView },
   {
     name: 'stocktakes',
     path: '/stocktakes',
@@ -207,7 +212,13 @@ const TREE: ScreenDefinition[] = [
   { name: 'access_pass', path: '/access_pass' },
   // qp: code
   { name: 'display_access_pass', path: '/display_access_pass', route: AuthorizeRoute },
-  { name: 'guest_user_details', path: '/guest_user_details', route: AuthorizeRoute },
+  {
+    name: 'guest_user_details',
+    path: '/guest_user_details',
+    route: GuestUserDetailsRoute,
+    controller: GuestUserDetailsController,
+    view: GuestUserDetailsView,
+  },
   {
     // No content at its own path.
     name: 'users',
@@ -228,7 +239,13 @@ const TREE: ScreenDefinition[] = [
   // The unmatched address is the parameter `path`.
   { name: 'not-found', path: '/:path(.*)*', view: NotFoundView },
   // qp: destination, id (the stopped screen, tried again from here)
-  { name: 'no-permission', path: '/no-permission', route: AuthorizeRoute },
+  {
+    name: 'no-permission',
+    path: '/no-permission',
+    route: NoPermissionRoute,
+    controller: NoPermissionController,
+    view: NoPermissionView,
+  },
   // Where the start stops when the preload got no answer.
   { name: 'offline', path: '/offline', route: OfflineRoute, view: OfflineView },
 ];

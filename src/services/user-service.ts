@@ -1,6 +1,7 @@
 // The signed-in user's profile from the server, and small lookups about users and roles.
 import { app } from '@/config/environment';
 import { lookupService } from '@/platform/services';
+import type { Image } from '@/models/image';
 import type { Store } from '@/platform/store/store';
 import type { Payload } from '@/platform/store/types';
 import { ApiBaseService, type ApiSession } from './api-base-service';
@@ -35,6 +36,31 @@ export class UserService extends ApiBaseService {
       .peekAll('role')
       .find((record) => record.name === name);
     return role?.id ?? undefined;
+  }
+
+  /**
+   * PUT /users/:id with `userParams` as it is given (the root `user` included), form-encoded.
+   * Resolves with the raw answer, a record payload; the caller pushes it.
+   */
+  editUser(userId: string | number, userParams: Record<string, unknown>): Promise<Payload> {
+    return this.PUT<Payload>(`/users/${encodeURIComponent(String(userId))}`, userParams);
+  }
+
+  /** The image record's save through the store: POST /images for a new one, PUT otherwise. */
+  saveImage(img: Image): Promise<Image> {
+    return img.save();
+  }
+
+  /** Deletes the image record at the server (DELETE /images/:id); on failure it is marked deleted no longer. */
+  async deleteImage(img: Image): Promise<Image> {
+    img.deleteRecord();
+    try {
+      return await img.save();
+    } catch (error) {
+      // Left marked, the next save of the record would delete it again.
+      img.rollbackAttributes();
+      throw error;
+    }
   }
 
   private store(): Store {

@@ -124,7 +124,9 @@ export function buildScreenTree(
       throw new Error(`Two screens are named "${definition.name}"`);
     }
     if (definition.controllerName && definition.controller) {
-      throw new Error(`Screen "${definition.name}" names both a controller class and another screen's controller`);
+      throw new Error(
+        `Screen "${definition.name}" names both a controller class and another screen's controller`,
+      );
     }
     claimClasses(definition);
     let recordName = definition.name;
@@ -167,8 +169,10 @@ export function buildScreenTree(
   for (const node of byName.values()) {
     const shared = node.controllerName;
     if (!shared) continue;
-    if (!byName.has(shared)) throw new Error(`Screen "${node.name}" uses the controller of "${shared}", which no screen has`);
-    if (byName.get(shared)?.controllerName) throw new Error(`Screen "${node.name}" uses a controller that is itself shared`);
+    if (!byName.has(shared))
+      throw new Error(`Screen "${node.name}" uses the controller of "${shared}", which no screen has`);
+    if (byName.get(shared)?.controllerName)
+      throw new Error(`Screen "${node.name}" uses a controller that is itself shared`);
   }
   return { root, byName, records };
 }

@@ -1,8 +1,11 @@
 import { PushListeners } from './push-channel';
 import type {
+  BarcodeCaptureKit,
+  CameraPermission,
   DeviceInfo,
   NetworkStatus,
   PushChannel,
+  PictureSource,
   PushSetup,
   RatingCallbacks,
   RatingPreferences,
@@ -17,8 +20,9 @@ function status(win: Window): NetworkStatus {
 
 /**
  * The browser build: the device is ready at once, there is no status bar, the network
- * state is the browser's; there is no device information, no push, no deep link and no
- * rating prompt.
+ * state is the browser's; there is no device information, no push, no deep link, no
+ * rating prompt, no scanning, no action sheet and no picture plugin (screens offer the file
+ * chooser instead). The application goes to the background when its page is hidden.
  */
 export class BrowserShell implements Shell {
   readonly isMobileApp = false;
@@ -68,4 +72,29 @@ export class BrowserShell implements Shell {
   async configureRatingPrompt(_preferences: RatingPreferences, _callbacks: RatingCallbacks): Promise<void> {}
 
   async promptRatingIfAllowed(): Promise<void> {}
+
+  barcodeCaptureKit(): BarcodeCaptureKit | null {
+    return null;
+  }
+
+  cameraPermission(): CameraPermission | null {
+    return null;
+  }
+
+  onPause(callback: () => void): () => void {
+    const doc = this.win.document;
+    const handler = () => {
+      if (doc.visibilityState === 'hidden') callback();
+    };
+    doc.addEventListener('visibilitychange', handler);
+    return () => doc.removeEventListener('visibilitychange', handler);
+  }
+
+  async showActionSheet(_buttons: string[]): Promise<number | null> {
+    return null;
+  }
+
+  async takePicture(_source: PictureSource): Promise<string | null> {
+    return null;
+  }
 }

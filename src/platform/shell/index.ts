@@ -2,8 +2,15 @@ import { BrowserShell } from './browser';
 import type { Shell } from './types';
 
 export type {
+  BarcodeCapture,
+  BarcodeCaptureKit,
+  BarcodeListener,
+  CameraPermission,
+  CaptureCamera,
+  CaptureView,
   DeviceInfo,
   NetworkStatus,
+  PictureSource,
   PushChannel,
   PushData,
   PushEvents,
@@ -20,6 +27,7 @@ export type {
 export { BrowserShell } from './browser';
 export { PushListeners } from './push-channel';
 export { deepLinkPath } from './deep-links';
+// The web camera's QR reader (web-barcode-kit) is left out here: it only loads with the phone build.
 
 /** The shell of this build: the phone's plugins only load in the phone build. */
 export async function createShell(isMobileApp: boolean): Promise<Shell> {

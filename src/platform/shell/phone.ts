@@ -1,5 +1,7 @@
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import { ActionSheet } from '@capacitor/action-sheet';
 import { App } from '@capacitor/app';
+import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Device } from '@capacitor/device';
 import { Network } from '@capacitor/network';
 import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-notifications';
@@ -8,10 +10,14 @@ import { deepLinkPath } from './deep-links';
 import { DeepLinks, RatingPrompt } from './native-plugins';
 import { PushListeners } from './push-channel';
 import { withAppName } from './rating-prompt';
+import { webBarcodeKit } from './web-barcode-kit';
 import type {
+  BarcodeCaptureKit,
+  CameraPermission,
   DeviceInfo,
   NetworkStatus,
   PushChannel,
+  PictureSource,
   PushNotification,
   PushSetup,
   RatingCallbacks,
@@ -82,6 +88,21 @@ function toNotification(notification: PushNotificationSchema, foreground: boolea
   };
 }
 
+/** The camera plugin's answer when the user leaves the library or the camera without a picture. */
+function isCancelled(reason: unknown): boolean {
+  const message = reason instanceof Error ? reason.message : String(reason);
+  return /cancel/i.test(message);
+}
+
+const CAMERA_PERMISSION: CameraPermission = {
+  async check() {
+    return (await Camera.checkPermissions()).camera === 'granted';
+  },
+  async request() {
+    return (await Camera.requestPermissions({ permissions: ['camera'] })).camera === 'granted';
+  },
+};
+
 /** The phone build, on the shell's native plugins. */
 export class PhoneShell implements Shell {
   readonly isMobileApp = true;
@@ -92,6 +113,7 @@ export class PhoneShell implements Shell {
   private __ratingListening = false;
   private readonly __tapChannels = new Set<PushListeners>();
   private __taps: { ready: Promise<{ failure?: unknown } | undefined>; remove(): void } | undefined;
+  private __barcodeKit: BarcodeCaptureKit | null | undefined;
 
   constructor(doc: Document = document) {
     // The native bridge is usable once the page has loaded.
@@ -290,5 +312,43 @@ export class PhoneShell implements Shell {
       ),
       failed,
     );
+  }
+
+  /** The web camera's QR reader, which the web view runs; made once, null without getUserMedia. */
+  barcodeCaptureKit(): BarcodeCaptureKit | null {
+    if (this.__barcodeKit === undefined) this.__barcodeKit = webBarcodeKit();
+    return this.__barcodeKit;
+  }
+
+  cameraPermission(): CameraPermission {
+    return CAMERA_PERMISSION;
+  }
+
+  onPause(callback: () => void): () => void {
+    const listener = attach(App.addListener('pause', callback), (reason) => warn('App.addListener', reason));
+    return () => listener.remove();
+  }
+
+  async showActionSheet(buttons: string[]): Promise<number | null> {
+    const { index } = await ActionSheet.showActions({ options: buttons.map((title) => ({ title })) });
+    // A sheet closed without a choice reports no index (or one outside the buttons).
+    return Number.isInteger(index) && index >= 0 && index < buttons.length ? index : null;
+  }
+
+  async takePicture(source: PictureSource): Promise<string | null> {
+    const fromCamera = source === 'camera';
+    try {
+      const photo = await Camera.getPhoto({
+        quality: 40,
+        resultType: CameraResultType.Base64,
+        source: fromCamera ? CameraSource.Camera : CameraSource.Photos,
+        correctOrientation: fromCamera,
+        allowEditing: false,
+      });
+      return photo.base64String ?? null;
+    } catch (reason) {
+      if (isCancelled(reason)) return null;
+      throw reason;
+    }
   }
 }

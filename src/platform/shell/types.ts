@@ -113,4 +113,71 @@ export interface Shell {
   configureRatingPrompt(preferences: RatingPreferences, callbacks: RatingCallbacks): Promise<void>;
   /** Shows the rating prompt when its own rules (uses, version) allow. */
   promptRatingIfAllowed(): Promise<void>;
+  /** The camera's QR reader; null where this build has none. */
+  barcodeCaptureKit(): BarcodeCaptureKit | null;
+  /** The camera permission plugin; null where this build has none. */
+  cameraPermission(): CameraPermission | null;
+  /** Calls back each time the application goes to the background; returns the way to stop. */
+  onPause(callback: () => void): () => void;
+  /**
+   * Offers the buttons in the phone's action sheet: the index of the one tapped, null when
+   * the sheet was dismissed (at once in the browser build).
+   */
+  showActionSheet(buttons: string[]): Promise<number | null>;
+  /**
+   * One picture from the photo library or the camera as base64 JPEG data (no "data:" prefix),
+   * quality 40, a camera shot with its orientation corrected; null when the user backs out
+   * (at once in the browser build). Other failures reject.
+   */
+  takePicture(source: PictureSource): Promise<string | null>;
 }
+
+/**
+ * The camera's QR reader. Each part is made once and lives as long as the application:
+ * the device's camera (looked up at the first ask), the one capture that reads its
+ * frames, and the views that show its picture.
+ */
+export interface BarcodeCaptureKit {
+  /** The device's camera; null when it has none. Looked up once: the answer stays for the run. */
+  camera(): Promise<CaptureCamera | null>;
+  /** The one QR capture of the run; it reads the camera's frames while it is enabled. */
+  capture(): BarcodeCapture;
+  /** A new view of the camera picture, with the capture's aiming frame over it. */
+  createView(): CaptureView;
+}
+
+export interface CaptureCamera {
+  /** Starts the picture; rejects with the browser's failure (no permission, camera in use). */
+  switchOn(): Promise<void>;
+  /** Stops the picture (also one that is still starting). */
+  switchOff(): void;
+  /** The torch state wanted: applied now and at every start where the camera has a torch. */
+  setTorch(on: boolean): void;
+}
+
+/** Hears the texts of the codes newly recognised in one frame, in the order read. */
+export type BarcodeListener = (codes: readonly string[]) => void;
+
+export interface BarcodeCapture {
+  readonly enabled: boolean;
+  setEnabled(enabled: boolean): void;
+  addListener(listener: BarcodeListener): void;
+  removeListener(listener: BarcodeListener): void;
+}
+
+export interface CaptureView {
+  /** Shows the camera picture inside `element` (its only view from then on). */
+  connectTo(element: HTMLElement): void;
+  /** Takes the picture out of the page again. */
+  detach(): void;
+}
+
+/** The runtime permission to use the camera. */
+export interface CameraPermission {
+  /** Whether it is held; rejects when the plugin cannot tell. */
+  check(): Promise<boolean>;
+  /** Asks the user; resolves with the answer, rejects when asking fails. */
+  request(): Promise<boolean>;
+}
+
+export type PictureSource = 'library' | 'camera';

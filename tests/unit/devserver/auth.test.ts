@@ -85,6 +85,41 @@ describe('log-in by mobile number and PIN', () => {
     expect(empty.statusCode).toBe(422);
   });
 
+  it('sends a new PIN with its own key for every request; the newest PIN buys the token', async () => {
+    const lines: string[] = [];
+    const app = await freshServer({ quiet: false, print: (line) => lines.push(line) });
+    const first = await requestPin(app, ADMIN);
+    const second = await requestPin(app, ADMIN);
+    expect(second.otpAuthKey).not.toBe(first.otpAuthKey);
+    expect(second.pin).toMatch(/^\d{4}$/);
+    expect(lines.filter((line) => line.startsWith(`PIN for ${ADMIN}: `))).toHaveLength(2);
+    expect(lines.at(-1)).toBe(`PIN for ${ADMIN}: ${second.pin}`);
+
+    const verified = await app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/verify',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: `pin=${second.pin}&otp_auth_key=${encodeURIComponent(second.otpAuthKey)}`,
+    });
+    expect(verified.statusCode).toBe(200);
+    expect(verified.json().user.user_profile.mobile).toBe(ADMIN);
+  });
+
+  it('refuses a disabled account a PIN with 403', async () => {
+    const app = await freshServer();
+    const user = app.devserver.store.all('user').find((u) => u.mobile === ADMIN)!;
+    app.devserver.store.update('user', user.id, { disabled: true });
+    const sent = await app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/signup_and_send_pin',
+      payload: { mobile: ADMIN },
+    });
+    expect(sent.statusCode).toBe(403);
+    expect((await app.inject({ url: `/__devserver/pins/${encodeURIComponent(ADMIN)}` })).statusCode).not.toBe(
+      200,
+    );
+  });
+
   it.each(['51234567', '+8525123456', '+85251234567x', '+86512345678', ''])(
     'refuses the mobile number %j',
     async (mobile) => {

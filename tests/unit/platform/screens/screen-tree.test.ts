@@ -166,7 +166,11 @@ describe('the tree', () => {
       ],
       'names both a controller class',
     ],
-    ['a shared controller of no screen', [{ name: 'b', path: '/b', controllerName: 'a' }], 'which no screen has'],
+    [
+      'a shared controller of no screen',
+      [{ name: 'b', path: '/b', controllerName: 'a' }],
+      'which no screen has',
+    ],
     [
       'a shared controller that is itself shared',
       [

@@ -1,0 +1,114 @@
+// The welcome screen of a user without permission: redeeming an access key, and trying again the
+// screen that the server refused.
+import { Controller } from '@/platform/screens';
+import { lookupService } from '@/platform/services';
+import type { Payload } from '@/platform/store/types';
+import { config } from '@/config/environment';
+import { withPreloadData } from '@/mixins/preload-data';
+import type { ApplicationRoute } from '@/routes/application';
+
+/** The length of an access pass's key. */
+export const ACCESS_KEY_LENGTH = 6;
+
+const WHOLE_NUMBER = /^\d+$/;
+
+export class NoPermissionController extends withPreloadData(Controller) {
+  override queryParams = ['destination', 'id'];
+  /** The screen that the server refused; it comes from the address. */
+  destination = '';
+  /** That screen's first segment value. */
+  id = '';
+  readonly isMobileApp: boolean = config().shell.enabled;
+
+  private __accessKey = '';
+  /** A request runs for a key. */
+  private __redeeming = false;
+  /** The field's value has been sent already and has not changed since. */
+  private __sentValue = false;
+
+  /** The key typed or scanned. */
+  get accessKey(): string {
+    return this.__accessKey;
+  }
+  set accessKey(value: string | null | undefined) {
+    const text = value ?? '';
+    if (text === this.__accessKey) return;
+    this.__accessKey = text;
+    this.__sentValue = false;
+  }
+
+  /**
+   * Redeems a key of exactly 6 characters: the answer is pushed, the preload starts and home
+   * opens. The field is emptied when the request ends; a failure goes to the global failure
+   * handler. Each value goes out once: key-ups while its request runs, or again with the same
+   * value, send nothing, so a second key-up cannot spend the key twice.
+   */
+  requestAccessByPass(): Promise<void> | undefined {
+    const key = this.accessKey;
+    if (key.length !== ACCESS_KEY_LENGTH || this.__redeeming || this.__sentValue) return undefined;
+    const userId = lookupService('session').currentUser?.id;
+    // The profile comes with the preload; without it there is nobody to grant the roles to.
+    if (!userId) return undefined;
+    this.__redeeming = true;
+    this.__sentValue = true;
+    const path = `/users/${encodeURIComponent(userId)}/grant_access`;
+    let request: Promise<Payload>;
+    try {
+      request = lookupService('userService').PUT<Payload>(path, { access_key: key });
+    } catch (error) {
+      request = Promise.reject(error);
+    }
+    return request
+      .then((answer) => {
+        lookupService('store').pushPayload(answer);
+        // Not waited for: home loads while the preload runs.
+        void this.preloadData().catch((error: unknown) => this.__handleError(error));
+        this.transitionToRoute('/');
+      })
+      .catch((error: unknown) => this.__handleError(error))
+      .finally(() => {
+        this.__redeeming = false;
+        this.accessKey = '';
+      });
+  }
+
+  /** A scanned key is redeemed like a typed one; one of another length stays for correcting. */
+  setScannedSearchText(text: string | null | undefined): Promise<void> | undefined {
+    this.accessKey = text ?? '';
+    return this.requestAccessByPass();
+  }
+
+  /**
+   * Opens again, in place of this screen, the screen that was refused (with its record id), or
+   * home. Both come from the address: a name that is no screen of the tree, or one that needs a
+   * record id that is not given as a whole number, opens home instead.
+   */
+  tryAttemptedTransition(): void {
+    const destination = this.destination;
+    if (destination && this.router.hasScreen(destination)) {
+      // A screen without a segment opens without the id.
+      const tries = WHOLE_NUMBER.test(this.id) ? [[Number(this.id)], []] : [[]];
+      const segments = tries.find((values) => this.__canOpen(destination, values));
+      if (segments) {
+        this.replaceRoute(destination, ...segments);
+        return;
+      }
+    }
+    this.replaceRoute('/');
+  }
+
+  private __canOpen(name: string, segments: number[]): boolean {
+    try {
+      this.router.urlFor(name, ...segments);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  private __handleError(error: unknown): void {
+    this.router.routeFor<ApplicationRoute>('application').handleError(error);
+  }
+}
+
+export default NoPermissionController;

@@ -1,0 +1,198 @@
+// @vitest-environment node
+// Photographs on the stand-in server: the upload signature, the stand-in image host that
+// checks it, and the image records of a person's own photograph (also without a role).
+import type { FastifyInstance } from 'fastify';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { imageHostSettings, parseMultipart, signFields } from '../../../devserver/routes/image-routes';
+import { ADMIN, freshServer, login, NO_ROLE } from './support';
+
+let app: FastifyInstance;
+
+beforeEach(async () => {
+  app = await freshServer();
+});
+
+async function signature(auth: { authorization: string }, query = ''): Promise<Record<string, string>> {
+  const answer = await app.inject({ url: `/api/v1/images/generate_signature${query}`, headers: auth });
+  expect(answer.statusCode).toBe(200);
+  return answer.json();
+}
+
+/** A multipart body as a browser's FormData makes it. */
+async function multipart(fields: Record<string, string | Blob>) {
+  const form = new FormData();
+  for (const [key, value] of Object.entries(fields)) {
+    if (typeof value === 'string') form.append(key, value);
+    else form.append(key, value, 'photo.png');
+  }
+  const request = new Request('http://x.invalid/', { method: 'POST', body: form });
+  return {
+    payload: Buffer.from(await request.arrayBuffer()),
+    headers: { 'content-type': request.headers.get('content-type') ?? '' },
+  };
+}
+
+async function upload(fields: Record<string, string | Blob>, headers: Record<string, string> = {}) {
+  const body = await multipart(fields);
+  return app.inject({
+    method: 'POST',
+    url: '/__image_host/upload',
+    payload: body.payload,
+    headers: { ...body.headers, ...headers },
+  });
+}
+
+const PNG = new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3])], { type: 'image/png' });
+
+describe('upload signature', () => {
+  it('signs a timestamp (and tags only when asked) for a signed-in user', async () => {
+    const auth = await login(app, NO_ROLE);
+    const plain = await signature(auth);
+    expect(Object.keys(plain).sort()).toEqual(['api_key', 'signature', 'timestamp']);
+    expect(plain.signature).toBe(signFields({ timestamp: plain.timestamp }, imageHostSettings().secret));
+
+    const tagged = await signature(auth, '?tags=item_5');
+    expect(tagged.tags).toBe('item_5');
+    expect(tagged.signature).toBe(
+      signFields({ timestamp: tagged.timestamp, tags: 'item_5' }, imageHostSettings().secret),
+    );
+
+    const anonymous = await app.inject({ url: '/api/v1/images/generate_signature' });
+    expect(anonymous.statusCode).toBe(401);
+  });
+});
+
+describe('stand-in image host', () => {
+  it('takes a signed file or a data URI and answers version, public id and format', async () => {
+    const signed = await signature(await login(app), '?tags=item_5');
+
+    const file = await upload({ ...signed, file: PNG }, { origin: 'http://localhost:4200' });
+    expect(file.statusCode).toBe(200);
+    expect(file.headers['access-control-allow-origin']).toBe('*');
+    const reply = file.json();
+    expect(reply).toMatchObject({ format: 'png', tags: ['item_5'], bytes: 7, resource_type: 'image' });
+    expect(typeof reply.version).toBe('number');
+    expect(reply.public_id).toMatch(/^[0-9a-f]{20}$/);
+
+    const phone = await upload({ ...signed, file: 'data:image/jpg;base64,/9j/4AAQ' });
+    expect(phone.statusCode).toBe(200);
+    expect(phone.json().format).toBe('jpg');
+  });
+
+  type Fields = Record<string, string | Blob>;
+  it.each([
+    [
+      'without a signature',
+      (s: Fields): Fields => ({ api_key: s.api_key, timestamp: s.timestamp, file: PNG }),
+      400,
+    ],
+    ['without a file', (s: Fields): Fields => ({ ...s }), 400],
+    ['with a changed field', (s: Fields): Fields => ({ ...s, tags: 'item_6', file: PNG }), 401],
+    ['with another key', (s: Fields): Fields => ({ ...s, api_key: '123', file: PNG }), 401],
+  ])('refuses an upload %s', async (_case, shape, status) => {
+    const answer = await upload(shape(await signature(await login(app))));
+    expect(answer.statusCode).toBe(status);
+    expect(answer.json().error.message).toBeTruthy();
+  });
+
+  it('answers the preflight of a page on another origin, as the API does', async () => {
+    const answer = await app.inject({
+      method: 'OPTIONS',
+      url: '/__image_host/upload',
+      headers: { origin: 'http://localhost:4200', 'access-control-request-method': 'POST' },
+    });
+    expect(answer.statusCode).toBe(204);
+    expect(answer.headers['access-control-allow-origin']).toBe('*');
+  });
+
+  it('refuses a body that is not multipart', async () => {
+    const answer = await app.inject({
+      method: 'POST',
+      url: '/__image_host/upload',
+      payload: { file: 'x' },
+    });
+    expect(answer.statusCode).toBe(400);
+  });
+});
+
+describe('multipart reading', () => {
+  it('keeps binary file bytes and the field names, file names and types', async () => {
+    const bytes = new Uint8Array([0, 13, 10, 45, 45, 255]);
+    const body = await multipart({ a: 'one', file: new Blob([bytes], { type: 'image/jpeg' }) });
+    const parts = parseMultipart(body.payload, body.headers['content-type']);
+    expect(parts.map((p) => [p.name, p.fileName, p.contentType])).toEqual([
+      ['a', undefined, undefined],
+      ['file', 'photo.png', 'image/jpeg'],
+    ]);
+    expect([...parts[1].data]).toEqual([...bytes]);
+  });
+});
+
+describe("a person's own photograph", () => {
+  it('a user without a role creates it, points to it, and deletes it', async () => {
+    const auth = await login(app, NO_ROLE);
+    const me = (await app.inject({ url: '/api/v1/auth/current_user_profile', headers: auth })).json()
+      .user_profile;
+
+    const created = await app.inject({
+      method: 'POST',
+      url: '/api/v1/images',
+      headers: auth,
+      payload: { image: { cloudinary_id: '1700000000/abc.jpg', favourite: true } },
+    });
+    expect(created.statusCode).toBe(201);
+    const image = created.json().image;
+    expect(image).toMatchObject({ cloudinary_id: '1700000000/abc.jpg', favourite: true });
+
+    const pointed = await app.inject({
+      method: 'PUT',
+      url: `/api/v1/users/${me.id}`,
+      headers: { ...auth, 'content-type': 'application/x-www-form-urlencoded' },
+      payload: `user[image_id]=${image.id}`,
+    });
+    expect(pointed.statusCode).toBe(200);
+    expect(pointed.json().user.image_id).toBe(image.id);
+    expect(pointed.json().images.map((i: { id: number }) => i.id)).toEqual([image.id]);
+
+    const deleted = await app.inject({ method: 'DELETE', url: `/api/v1/images/${image.id}`, headers: auth });
+    expect(deleted.statusCode).toBe(204);
+
+    const cleared = await app.inject({
+      method: 'PUT',
+      url: `/api/v1/users/${me.id}`,
+      headers: { ...auth, 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'user[image_id]=',
+    });
+    expect(cleared.statusCode).toBe(200);
+    expect(cleared.json().user.image_id).toBeNull();
+  });
+
+  it("without a role nobody touches an item's photograph or another person's", async () => {
+    const admin = await login(app, ADMIN);
+    const theirs = (
+      await app.inject({
+        method: 'POST',
+        url: '/api/v1/images',
+        headers: admin,
+        payload: { image: { cloudinary_id: '1700000000/theirs.jpg', favourite: true } },
+      })
+    ).json().image;
+
+    const guest = await login(app, NO_ROLE);
+    const itemPhoto = await app.inject({
+      method: 'POST',
+      url: '/api/v1/images',
+      headers: guest,
+      payload: { image: { cloudinary_id: '1/x.jpg', imageable_type: 'Package', imageable_id: 1 } },
+    });
+    expect(itemPhoto.statusCode).toBe(403);
+
+    for (const id of [theirs.id, 1]) {
+      const answer = await app.inject({ method: 'DELETE', url: `/api/v1/images/${id}`, headers: guest });
+      expect(answer.statusCode).toBe(403);
+    }
+    // Staff keep the image records' own rule.
+    const byStaff = await app.inject({ method: 'DELETE', url: `/api/v1/images/1`, headers: admin });
+    expect(byStaff.statusCode).toBe(204);
+  });
+});
