@@ -65,6 +65,9 @@ export class AuthenticateController extends withPreloadData(ZoravelController) {
 
   // The pending step of the one count-down; kept out of reactivity, nothing shows it.
   private readonly __countdown = markRaw({ step: null as ReturnType<typeof setTimeout> | null });
+  // A PIN is being checked: a second OK (Enter again in the field) could only fail, as the first
+  // check spends the one-time key, and its end would take the loading overlay away too early.
+  private __verifying = false;
 
   /** What is sent and shown: the country code followed by the typed digits. */
   get mobile(): string {
@@ -141,11 +144,13 @@ export class AuthenticateController extends withPreloadData(ZoravelController) {
 
   /** Exchanges the PIN for a token, loads what the user needs and opens the right screen (OK). */
   async authenticateUser(): Promise<void> {
+    if (this.__verifying) return;
     if (!this.pin) {
       this.pinInvalid = true;
       return;
     }
     const session = lookupService('session');
+    this.__verifying = true;
     this.showLoadingSpinner();
     try {
       const answer = await lookupService('authService').verify(this.pin, session.otpAuthKey);
@@ -156,6 +161,7 @@ export class AuthenticateController extends withPreloadData(ZoravelController) {
       // Only a refused PIN says anything (the server's text); the user may type it again.
       if (statusOf(error) === 422) this.showError(pinErrorOf(error));
     } finally {
+      this.__verifying = false;
       this.hideLoadingSpinner();
     }
   }

@@ -69,14 +69,19 @@ export class GuestUserDetailsController extends withGradesOption(withAsync(Contr
     if (!profile?.id) return;
     this.showLoadingSpinner();
     let request: Promise<Payload>;
+    let generation: number | undefined;
     try {
+      generation = lookupService('store').generation;
       request = lookupService('userService').editUser(profile.id, this.detailsBody(profile));
     } catch (error) {
       request = Promise.reject(error);
     }
     void request
       .then((answer) => {
-        lookupService('store').pushPayload(answer);
+        const store = lookupService('store');
+        // A log-out while the form was on its way: neither the answer nor the next screen is the next user's.
+        if (store.generation !== generation) return;
+        store.pushPayload(answer);
         this.transitionToRoute('no-permission');
       })
       .catch((error: unknown) => this.router.routeFor<ApplicationRoute>('application').handleError(error))

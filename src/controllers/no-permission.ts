@@ -53,14 +53,19 @@ export class NoPermissionController extends withPreloadData(Controller) {
     this.__sentValue = true;
     const path = `/users/${encodeURIComponent(userId)}/grant_access`;
     let request: Promise<Payload>;
+    let generation: number | undefined;
     try {
+      generation = lookupService('store').generation;
       request = lookupService('userService').PUT<Payload>(path, { access_key: key });
     } catch (error) {
       request = Promise.reject(error);
     }
     return request
       .then((answer) => {
-        lookupService('store').pushPayload(answer);
+        const store = lookupService('store');
+        // A log-out while the key was on its way: the roles belong to the person who left.
+        if (store.generation !== generation) return;
+        store.pushPayload(answer);
         // Not waited for: home loads while the preload runs.
         void this.preloadData().catch((error: unknown) => this.__handleError(error));
         this.transitionToRoute('/');

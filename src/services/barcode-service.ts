@@ -7,7 +7,6 @@ import { markRaw, reactive } from 'vue';
 import { lookupService } from '@/platform/services';
 import type { BarcodeCapture, CaptureCamera, Shell } from '@/platform/shell';
 import { buildCameraView } from '@/utils/barcode-ui';
-import { cached } from '@/utils/cache';
 import { url } from '@/utils/helpers';
 
 declare module '@/platform/services' {
@@ -255,10 +254,13 @@ export class BarcodeService {
       if (this.__running === session) this.__running = null;
     };
     const session: ScanSession = {
-      stop: cached(() => {
+      // tearDown marks the session stopped first: an onStop that stops it again, or that fails,
+      // must not run the stop twice.
+      stop: () => {
+        if (stopped) return;
         tearDown();
         onStop();
-      }),
+      },
     };
     this.__running = session;
     const removePause = this.__shell.onPause(() => session.stop());

@@ -82,6 +82,7 @@ export {
 } from './screen-tree';
 export type { QueryParamDeclaration, QueryParamOptions } from './query-params';
 export { ScreenOutlet } from './screen-outlet';
+export { ScreenLink, isModifiedClick } from './screen-link';
 export { ScreenRoot } from './screen-root';
 export { SCREEN_ROUTER, useController, useScreen, useScreenRouter } from './use-screen';
 export { createMemoryHistory, createScreenHistory, type ScreenHistory } from './history';

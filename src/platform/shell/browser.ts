@@ -54,7 +54,8 @@ export class BrowserShell implements Shell {
   }
 
   openExternal(url: string): void {
-    window.open(url, '_system');
+    // A new window that cannot reach back into this one.
+    this.win.open(url, '_blank', 'noopener,noreferrer');
   }
 
   deviceInfo(): DeviceInfo | undefined {

@@ -133,10 +133,19 @@ describe('external-link', () => {
       slots: { default: () => 'here' },
     });
     const anchor = wrapper.find('a');
-    expect(anchor.attributes('href')).toBe('#');
+    expect(anchor.attributes('href')).toBe('https://example.org/privacy?lang=en&v=2&x=1');
     expect(click(anchor.element).defaultPrevented).toBe(true);
     expect(openExternal).toHaveBeenCalledExactlyOnceWith('https://example.org/privacy?lang=en&v=2&x=1');
   });
+
+  it.each(['javascript:alert(1)', ' JAVASCRIPT:alert(1)', 'data:text/html,x', ''])(
+    'puts no address but web and mail ones into the anchor: %j',
+    (linkUrl) => {
+      provideServices({ shell: { openExternal: vi.fn() } as unknown as Shell });
+      const wrapper = mount(ExternalLink, { props: { linkUrl }, slots: { default: () => 'here' } });
+      expect(wrapper.find('a').attributes('href')).toBe('#');
+    },
+  );
 });
 
 describe('init-widgets', () => {

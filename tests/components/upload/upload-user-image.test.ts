@@ -208,6 +208,24 @@ describe('with a photograph', () => {
     await flushPromises();
     expect(errorTexts()).toEqual(['Try again later']);
     expect(wrapper.find('.add-user-image').exists()).toBe(true);
+    // A later save of the person must not point them at the deleted image again.
+    expect(user.belongsToId('image')).toBeNull();
+  });
+
+  it("leaves the signed-in user's profile pointing at no image once it is deleted", async () => {
+    // The profile completion screen: the answer of the PUT is a `user`, not this record.
+    store.pushPayload({
+      user_profile: { id: 5, mobile: '51234567', image_id: 300 },
+      images: [{ id: 300, cloudinary_id: '1600000000/old.jpg', favourite: true }],
+    });
+    const profile = store.peekRecord('user_profile', 5)!;
+    const wrapper = mount(UploadUserImage, { props: { user: profile, saveUser: false } });
+    wrappers.push(wrapper);
+    await flushPromises();
+    await wrapper.find('.delete-user-image').trigger('click');
+    await flushPromises();
+    expect(api.calls).toEqual(['GET /images/generate_signature', 'DELETE /images/300', 'PUT /users/5']);
+    expect(profile.belongsToId('image')).toBeNull();
   });
 });
 

@@ -298,6 +298,30 @@ describe('verifying the PIN', () => {
     expect(h.texts()).toEqual([]);
   });
 
+  it('a second OK while the PIN is being checked sends nothing: the key buys one token only', async () => {
+    await onPinScreen();
+    const c = h.controller();
+    vi.spyOn(c, 'preloadData').mockResolvedValue();
+    let answer: (value: ReturnType<typeof verifyAnswer>) => void = () => undefined;
+    h.auth.verify.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    h.auth.verify.mockRejectedValueOnce(
+      failure(422, { errors: { pin: 'Invalid SMS code. Please request a new PIN.' } }),
+    );
+
+    const first = c.authenticateUser();
+    const second = c.authenticateUser();
+    await second;
+    expect(document.querySelectorAll('.loading-overlay')).toHaveLength(1);
+    answer(verifyAnswer());
+    await first;
+    await settled(h.router);
+
+    expect(h.auth.verify).toHaveBeenCalledTimes(1);
+    expect(h.texts()).toEqual([]);
+    expect(c.pinInvalid).toBe(false);
+    expect(h.router.currentRouteName).toBe('index');
+  });
+
   it('an empty PIN is marked and sends nothing', async () => {
     await onPinScreen('');
     await h.controller().authenticateUser();

@@ -39,6 +39,16 @@ describe('browser shell', () => {
     await expect(shell.promptRatingIfAllowed()).resolves.toBeUndefined();
     expect(heard).toEqual([]);
   });
+
+  it('opens outside addresses in a new window that cannot reach back into the app', () => {
+    const open = vi.fn();
+    new BrowserShell({ open } as unknown as Window).openExternal('https://example.org/privacy');
+    expect(open).toHaveBeenCalledExactlyOnceWith(
+      'https://example.org/privacy',
+      '_blank',
+      'noopener,noreferrer',
+    );
+  });
 });
 
 describe('phone shell without its native side', () => {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HttpResponse } from 'msw';
+import type { AuthenticateController } from '@/controllers/authenticate';
 import type { GuestUserDetailsController } from '@/controllers/guest-user-details';
 import type { UserProfile } from '@/models/user-profile';
 import { settled, startAt, type Harness } from '../routes/support';
@@ -124,6 +125,30 @@ describe('saving the profile', () => {
     expect(harness.texts()).toEqual(['Email is invalid']);
     expect(harness.router.currentRouteName).toBe('guest_user_details');
     expect([c.firstName, c.lastName]).toEqual(['Siu Ming', 'Lo']);
+    expect(loadingOverlays()).toBe(0);
+  });
+
+  it('drops an answer that comes after a log-out, so the next log-in is not sent to the welcome screen', async () => {
+    const c = await onForm();
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    serverAnswers(async () => {
+      await gate;
+      return HttpResponse.json({ user: { id: 1, first_name: 'Siu Ming', last_name: 'Lo' } });
+    });
+    c.saveDetails();
+    await flush();
+    c.send('logMeOut');
+    await settled(harness.router);
+
+    release();
+    await flush();
+    await settled(harness.router);
+    expect(harness.store.peekRecord('user', '1')).toBeNull();
+    expect(harness.router.currentRouteName).toBe('login');
+    expect(
+      harness.router.controllerFor<AuthenticateController>('authenticate').attemptedTransition,
+    ).toBeNull();
     expect(loadingOverlays()).toBe(0);
   });
 

@@ -97,6 +97,24 @@ describe('redeeming an access key', () => {
     expect(seen).toHaveLength(2);
   });
 
+  it('drops an answer that comes after a log-out: it was meant for the person who left', async () => {
+    const c = await welcome();
+    const release = heldAnswer(GRANTED);
+    type(c, '482913');
+    await flush();
+    c.send('logMeOut');
+    await settled(harness.router);
+    expect(harness.router.currentRouteName).toBe('login');
+
+    release();
+    await flush();
+    await settled(harness.router);
+    expect(harness.store.peekAll('user_profile')).toHaveLength(0);
+    expect(c.preloadData).not.toHaveBeenCalled();
+    expect(harness.router.currentRouteName).toBe('login');
+    expect(c.accessKey).toBe('');
+  });
+
   it('hands a refusal to the global failure handler, which shows its text, and empties the field', async () => {
     const c = await welcome();
     const handleError = vi.spyOn(harness.root(), 'handleError');

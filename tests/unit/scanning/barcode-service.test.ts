@@ -209,6 +209,32 @@ describe('a scan session', () => {
     expect(capture.enabled).toBe(false);
   });
 
+  it('runs its stop once when onStop stops the session again, or fails', async () => {
+    const { service, camera } = setUp();
+    let session: ScanSession | null = null;
+    // A screen's stop handler that also stops the session it holds.
+    const onStop = vi.fn(() => session?.stop());
+    session = await service.scanMultiple({ onStop });
+    button('Stop')!.click();
+    expect(onStop).toHaveBeenCalledTimes(1);
+
+    const failing = vi.fn(() => {
+      throw new Error('host broke');
+    });
+    const second = service.scanMultiple({ onStop: failing });
+    await vi.advanceTimersByTimeAsync(ACTIVATION_INTERVAL);
+    const secondSession = (await second)!;
+    expect(() => secondSession.stop()).toThrow('host broke');
+    const third = service.scanMultiple();
+    await vi.advanceTimersByTimeAsync(ACTIVATION_INTERVAL);
+    await third;
+    expect(camera.on).toBe(true);
+    // A later stop of the ended session leaves the running one alone.
+    secondSession.stop();
+    expect(failing).toHaveBeenCalledTimes(1);
+    expect(camera.on).toBe(true);
+  });
+
   it('stops when the app goes to the background', async () => {
     const { service, shell } = setUp();
     const onStop = vi.fn();
