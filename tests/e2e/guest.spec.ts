@@ -104,3 +104,39 @@ test('the welcome screen in Chinese', async ({ page, request }) => {
   await expect(welcome.getByText('OR', { exact: true })).toHaveCount(1);
   await page.screenshot({ path: 'test-results/screens/no-permission-zh-tw.png' });
 });
+
+// A 2 by 2 PNG: small enough to read here, a real picture for the device's resizing.
+const PICTURE = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+test('a photograph chosen on the profile form goes to the image host and is sent with the profile', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await logInThroughScreens(page, NEW_USER);
+  await expect(page).toHaveURL(/\/guest_user_details$/);
+  // The widget is ready once its upload signature has come.
+  const input = page.locator('input[type="file"][name="file"]');
+  await expect(input).toBeEnabled();
+
+  const uploaded = page.waitForResponse((r) => r.url().includes('/__image_host/upload'));
+  const recorded = page.waitForResponse(
+    (r) => r.request().method() === 'POST' && r.url().endsWith('/images'),
+  );
+  await input.setInputFiles({ name: 'face.png', mimeType: 'image/png', buffer: PICTURE });
+  expect((await uploaded).status()).toBe(200);
+  const image = ((await (await recorded).json()) as { image: { id: number } }).image;
+  await expect(page.getByText('Edit Image')).toBeVisible();
+
+  // Saving of the user is off on this screen: the photograph goes out with the form.
+  await page.locator('#first-name').fill('Siu Ming');
+  await page.locator('#last-name').fill('Lo');
+  const saved = page.waitForRequest((r) => r.method() === 'PUT' && /\/users\/\d+$/.test(r.url()));
+  await page.getByTestId('guest-continue').click();
+  expect(new URLSearchParams((await saved).postData() ?? '').get('user[image_id]')).toBe(String(image.id));
+  await expect(page).toHaveURL(/\/no-permission$/);
+  expect(errors).toEqual([]);
+});
