@@ -69,19 +69,18 @@ export class GuestUserDetailsController extends withGradesOption(withAsync(Contr
     if (!profile?.id) return;
     this.showLoadingSpinner();
     let request: Promise<Payload>;
-    let generation: number | undefined;
     try {
-      generation = lookupService('store').generation;
-      request = lookupService('userService').editUser(profile.id, this.detailsBody(profile));
+      // A log-out while the form is on its way drops the answer, and the next screen with it.
+      const store = lookupService('store');
+      request = store.unlessDiscarded(
+        lookupService('userService').editUser(profile.id, this.detailsBody(profile)),
+      );
     } catch (error) {
       request = Promise.reject(error);
     }
     void request
       .then((answer) => {
-        const store = lookupService('store');
-        // A log-out while the form was on its way: neither the answer nor the next screen is the next user's.
-        if (store.generation !== generation) return;
-        store.pushPayload(answer);
+        lookupService('store').pushPayload(answer);
         this.transitionToRoute('no-permission');
       })
       .catch((error: unknown) => this.router.routeFor<ApplicationRoute>('application').handleError(error))

@@ -53,19 +53,16 @@ export class NoPermissionController extends withPreloadData(Controller) {
     this.__sentValue = true;
     const path = `/users/${encodeURIComponent(userId)}/grant_access`;
     let request: Promise<Payload>;
-    let generation: number | undefined;
     try {
-      generation = lookupService('store').generation;
-      request = lookupService('userService').PUT<Payload>(path, { access_key: key });
+      // A log-out while the key is on its way drops the answer: the roles belong to the person who left.
+      const store = lookupService('store');
+      request = store.unlessDiscarded(lookupService('userService').PUT<Payload>(path, { access_key: key }));
     } catch (error) {
       request = Promise.reject(error);
     }
     return request
       .then((answer) => {
-        const store = lookupService('store');
-        // A log-out while the key was on its way: the roles belong to the person who left.
-        if (store.generation !== generation) return;
-        store.pushPayload(answer);
+        lookupService('store').pushPayload(answer);
         // Not waited for: home loads while the preload runs.
         void this.preloadData().catch((error: unknown) => this.__handleError(error));
         this.transitionToRoute('/');

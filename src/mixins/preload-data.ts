@@ -4,7 +4,6 @@
 import { app } from '@/config/environment';
 import { lookupService } from '@/platform/services';
 import type { Store } from '@/platform/store/store';
-import { StaleAnswerError } from '@/platform/store';
 import type { CurrentUserPayload } from '@/services/user-service';
 
 /** What the preload uses of the services; the registered services by default. */
@@ -24,9 +23,7 @@ export function preloadServices(): PreloadServices {
   };
 }
 
-function pushProfile(store: Store, payload: CurrentUserPayload | undefined, generation: number): void {
-  // A log-out while the profile was on its way: it belongs to the person who left.
-  if (store.generation !== generation) throw new StaleAnswerError('user_profile');
+function pushProfile(store: Store, payload: CurrentUserPayload | undefined): void {
   if (!payload) return;
   store.pushPayload(payload);
   // The same person as a `user` too: conversations take that record as a new message's sender.
@@ -46,10 +43,11 @@ export function preloadData(services?: PreloadServices): Promise<void> {
     const session = services?.session ?? lookupService('session');
     if (!session.authToken) return Promise.resolve();
     const { store, userService, messages } = services ?? preloadServices();
-    const generation = store.generation;
-
     const requests: Promise<unknown>[] = [
-      userService.currentUser().then((payload) => pushProfile(store, payload, generation)),
+      // A log-out while the profile is on its way drops it: it belongs to the person who left.
+      store
+        .unlessDiscarded(userService.currentUser(), 'user_profile')
+        .then((payload) => pushProfile(store, payload)),
       ...app().PRELOAD_TYPES.map((type) => store.findAll(type)),
       // Logs its own failure and always resolves: the count never fails the preload.
       messages.fetchUnreadMessageCount(),

@@ -483,15 +483,21 @@ export class Store {
   }
 
   /**
+   * A hand-made request's answer, held to the same rule as the store's own: when the session
+   * ended while it was on its way, the promise rejects with a `StaleAnswerError` instead.
+   */
+  async unlessDiscarded<T>(request: Promise<T>, type = 'payload'): Promise<T> {
+    const generation = this.__generation;
+    const answer = await request;
+    this._checkGeneration(generation, type);
+    return answer;
+  }
+
+  /**
    * Drops the answers of every request under way (finds, queries, saves, fetched relations): they
    * are not merged, and their promises reject with a `StaleAnswerError`. Called when a session
    * ends, so that answers meant for the person who left cannot refill the store after the unload.
    */
-  /** Changes at every `discardPendingAnswers`: code that merges answers by hand compares it. */
-  get generation(): number {
-    return this.__generation;
-  }
-
   discardPendingAnswers(): void {
     this.__generation++;
     // New finds of the next session must not join a request of the earlier one.

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { isStaleAnswerError } from '@/platform/store';
 import type { RecordsChangedEvent } from '@/platform/store/types';
 import { Item, PackagesLocation, create, find, held, makeStore, peek } from './fixtures/models';
 import { MemoryAdapter, failure, settle } from './fixtures/memory-adapter';
@@ -249,5 +250,17 @@ describe('saving', () => {
     await fresh.destroyRecord();
     expect(adapter.calls).toEqual([]);
     expect(fresh.isLoaded).toBe(false);
+  });
+});
+
+describe('answers of hand-made requests', () => {
+  it('pass through unless the session ended while they were on their way', async () => {
+    const { store } = setup();
+    await expect(store.unlessDiscarded(Promise.resolve({ ok: 1 }))).resolves.toEqual({ ok: 1 });
+    let answer!: (value: unknown) => void;
+    const late = store.unlessDiscarded(new Promise((resolve) => (answer = resolve)), 'user_profile');
+    store.discardPendingAnswers();
+    answer({ ok: 2 });
+    await expect(late).rejects.toSatisfy(isStaleAnswerError);
   });
 });
