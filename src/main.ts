@@ -21,6 +21,9 @@ import { LocalStorageService } from '@/services/local-storage';
 import { FilterService } from '@/services/filter-service';
 import { SubscriptionService } from '@/services/subscription';
 import { DeviceService } from '@/services/device-service';
+import { PackageTypeService } from '@/services/package-type-service';
+import { OrganisationService } from '@/services/organisation-service';
+import { PrinterService } from '@/services/printer-service';
 import { AppReview } from '@/services/app-review';
 import { applyLanguage } from '@/initializers/language';
 import { provideServices } from '@/platform/services';
@@ -80,6 +83,9 @@ async function start(): Promise<void> {
       subscription,
       deviceService: new DeviceService(),
       appReview: new AppReview(),
+      packageTypeService: new PackageTypeService(),
+      organisationService: new OrganisationService(session),
+      printerService: new PrinterService(store),
     },
     vueApp,
   );

@@ -9,17 +9,25 @@
 // under a protected group is protected by the group's route as well), `SessionRoute` for home and
 // log-in. The log-in screens keep the stopped transition on the `authenticate` controller.
 import { defineScreens, type ScreenDefinition } from '@/platform/screens';
+import { AccessPassController } from '@/controllers/access-pass';
+import { AppMenuListController } from '@/controllers/app-menu-list';
 import { AuthenticateController } from '@/controllers/authenticate';
+import { DisplayAccessPassController } from '@/controllers/display-access-pass';
 import { GuestUserDetailsController } from '@/controllers/guest-user-details';
+import { IndexController } from '@/controllers/index';
 import { NoPermissionController } from '@/controllers/no-permission';
 import { AuthorizeRoute } from '@/routes/authorize';
+import DisplayAccessPassRoute from '@/routes/display-access-pass';
 import GuestUserDetailsRoute from '@/routes/guest-user-details';
 import IndexRoute from '@/routes/index';
 import LoginRoute from '@/routes/login';
 import NoPermissionRoute from '@/routes/no-permission';
 import OfflineRoute from '@/routes/offline';
 import OrdersActiveItemsRoute from '@/routes/orders/active-items';
+import AccessPassView from '@/templates/access-pass.vue';
+import AppMenuListView from '@/templates/app-menu-list.vue';
 import AuthenticateView from '@/templates/authenticate.vue';
+import DisplayAccessPassView from '@/templates/display-access-pass.vue';
 import GuestUserDetailsView from '@/templates/guest-user-details.vue';
 import IndexView from '@/templates/index.vue';
 import LoginView from '@/templates/login.vue';
@@ -34,7 +42,6 @@ import PicsView from '@/templates/pics.vue';
  */
 export const NOT_BUILT: readonly string[] = [
   'logout',
-  'app_menu_list',
   'appointments',
   'order_filters',
   'item_filters',
@@ -81,8 +88,6 @@ export const NOT_BUILT: readonly string[] = [
   'users.new',
   'manage_users',
   'manage_account',
-  'access_pass',
-  'display_access_pass',
   'users.add_user',
   'users.details',
   'users.contact_details',
@@ -93,14 +98,20 @@ export const NOT_BUILT: readonly string[] = [
 ];
 
 const TREE: ScreenDefinition[] = [
-  { name: 'index', path: '/', route: IndexRoute, view: IndexView },
+  { name: 'index', path: '/', route: IndexRoute, controller: IndexController, view: IndexView },
   // No screen content.
   { name: 'logout', path: '/logout' },
   // Both log-in steps keep their values in the one `authenticate` controller.
   { name: 'login', path: '/login', route: LoginRoute, controllerName: 'authenticate', view: LoginView },
   // The PIN step; no access rule.
   { name: 'authenticate', path: '/authenticate', controller: AuthenticateController, view: AuthenticateView },
-  { name: 'app_menu_list', path: '/app_menu_list', route: AuthorizeRoute },
+  {
+    name: 'app_menu_list',
+    path: '/app_menu_list',
+    route: AuthorizeRoute,
+    controller: AppMenuListController,
+    view: AppMenuListView,
+  },
   { name: 'appointments', path: '/appointments', route: AuthorizeRoute },
   // qp: applyStateFilter, applyTypeFilter, applyTimeFilter
   { name: 'order_filters', path: '/order_filters', route: AuthorizeRoute },
@@ -208,10 +219,21 @@ const TREE: ScreenDefinition[] = [
   },
   { name: 'manage_users', path: '/manage_users', route: AuthorizeRoute },
   { name: 'manage_account', path: '/manage_account', route: AuthorizeRoute },
-  // No access rule.
-  { name: 'access_pass', path: '/access_pass' },
-  // qp: code
-  { name: 'display_access_pass', path: '/display_access_pass', route: AuthorizeRoute },
+  // Both access-pass screens are protected: the form's requests need a signed-in user anyway.
+  {
+    name: 'access_pass',
+    path: '/access_pass',
+    route: AuthorizeRoute,
+    controller: AccessPassController,
+    view: AccessPassView,
+  },
+  {
+    name: 'display_access_pass',
+    path: '/display_access_pass',
+    route: DisplayAccessPassRoute,
+    controller: DisplayAccessPassController,
+    view: DisplayAccessPassView,
+  },
   {
     name: 'guest_user_details',
     path: '/guest_user_details',
