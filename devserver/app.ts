@@ -8,6 +8,7 @@ import { attachLiveChannel, DEFAULT_LIVE_NAMESPACE } from './live/live-channel';
 import { errorHandler } from './http/errors';
 import { parseNestedParams } from './http/nested-params';
 import { registerNotFound, registerStaticApp } from './http/static-app';
+import { registerAccessPassRoutes } from './routes/access-pass-routes';
 import { ApiRouter } from './routes/api-router';
 import { registerAuthRoutes } from './routes/auth-routes';
 import { imageHostRoutes, IMAGE_HOST_PREFIX, registerImageRoutes } from './routes/image-routes';
@@ -85,6 +86,7 @@ function apiRoutes(server: DevServerContext) {
     registerMessageRoutes(router);
     registerImageRoutes(router);
     registerUserRoutes(router);
+    registerAccessPassRoutes(router);
     // Last: every record type's plain endpoints, where no feature claimed the path.
     registerRecordRoutes(router, server.resources);
   };

@@ -1,12 +1,13 @@
 // Every record type this server holds, with its roots, paths, access and side-loads.
 // Types the app names differently keep the server's names here: items are packages,
 // orders answer as designations, package types keep their own name.
-import { randomInt } from 'node:crypto';
 import pluralize from 'pluralize';
 import { allows } from '../auth/permissions';
 import { unprocessable } from '../http/errors';
+import type { NestedValue } from '../http/nested-params';
 import type { WireRecord } from '../store/data-store';
-import { nowIso } from './operations';
+import { checkedPassFields, uniqueAccessKey } from './access-passes';
+import { isSet, nowIso } from './operations';
 import { rowsByIds, rowsOf, type PayloadBuilder } from './payload';
 import {
   ResourceRegistry,
@@ -51,9 +52,33 @@ function ids(rows: WireRecord[], key: string): unknown[] {
   return rows.map((r) => r[key]);
 }
 
+const NAME_ORDER = new Intl.Collator('en', { sensitivity: 'base', numeric: true });
+
+function byName(a: WireRecord, b: WireRecord): number {
+  return NAME_ORDER.compare(String(a.name_en ?? ''), String(b.name_en ?? ''));
+}
+
 function locationName(row: WireRecord | undefined): string {
   if (!row) return '';
   return row.area ? `${row.building}-${row.area}` : String(row.building);
+}
+
+// --- recently used -------------------------------------------------------------
+
+/** How many recently used records `recently_used=true` answers, newest first. */
+export const RECENTLY_USED_LIMIT = { order: 10, location: 20 } as const;
+
+function recentlyUsedFilter(row: WireRecord, value: NestedValue): boolean {
+  return !isSet(value) || !Number.isNaN(Date.parse(String(row.recently_used_at ?? '')));
+}
+
+/** With `recently_used=true`: the newest uses first, at most `limit` of them. */
+function recentlyUsedFirst(limit: number) {
+  return (rows: WireRecord[], ctx: ApiContext): WireRecord[] => {
+    if (!isSet(ctx.query.recently_used)) return rows;
+    const used = (row: WireRecord) => Date.parse(String(row.recently_used_at));
+    return [...rows].sort((a, b) => used(b) - used(a) || a.id - b.id).slice(0, limit);
+  };
 }
 
 // --- side-loads -----------------------------------------------------------------
@@ -99,10 +124,16 @@ export function includePackages(rows: WireRecord[], out: PayloadBuilder, ctx: Ap
   out.many('offers_package', rowsOf(ctx, 'offers_package', 'package_id', rows));
 }
 
-export function includeOrders(rows: WireRecord[], out: PayloadBuilder, ctx: ApiContext): void {
+/** The people an order names (creator and submitter) with its organisation: what a row shows. */
+function includeOrderNames(rows: WireRecord[], out: PayloadBuilder, ctx: ApiContext): WireRecord[] {
   out.many('organisation', rowsByIds(ctx, 'organisation', ids(rows, 'organisation_id')));
   const people = rowsByIds(ctx, 'user', [...ids(rows, 'created_by_id'), ...ids(rows, 'submitted_by_id')]);
   out.many('user', people);
+  return people;
+}
+
+export function includeOrders(rows: WireRecord[], out: PayloadBuilder, ctx: ApiContext): void {
+  const people = includeOrderNames(rows, out, ctx);
   out.many('organisations_user', rowsOf(ctx, 'organisations_user', 'user_id', people));
   const transports = rowsByIds(ctx, 'order_transport', ids(rows, 'order_transport_id'));
   out.many('order_transport', transports);
@@ -307,6 +338,8 @@ export function buildResources(): ResourceRegistry {
       write: 'can_manage_locations',
       required: ['building'],
       searchFields: ['building', 'area', (row) => locationName(row)],
+      filters: { recently_used: recentlyUsedFilter },
+      arrange: recentlyUsedFirst(RECENTLY_USED_LIMIT.location),
     }),
     define({
       table: 'package_type',
@@ -335,13 +368,18 @@ export function buildResources(): ResourceRegistry {
         'purpose_description',
         (row, ctx) => ctx.store.find('organisation', row.organisation_id as number)?.name_en,
       ],
+      filters: { recently_used: recentlyUsedFilter },
+      arrange: recentlyUsedFirst(RECENTLY_USED_LIMIT.order),
       hasMany: [
         hasMany('orders_package_ids', 'orders_package', 'order_id'),
         hasMany('orders_purpose_ids', 'orders_purpose', 'order_id'),
         hasMany('zoravel_request_ids', 'zoravel_request', 'order_id'),
         hasMany('orders_process_checklist_ids', 'orders_process_checklist', 'order_id'),
       ],
-      include: includeOrders,
+      // A shallow list (the recent orders, the pickers) leaves out transports, clients,
+      // purposes, goods requests and checklists; the rows need only names.
+      include: (rows, out, ctx) =>
+        isSet(ctx.query.shallow) ? includeOrderNames(rows, out, ctx) : includeOrders(rows, out, ctx),
       beforeCreate: (fields, ctx) => {
         mustExist(ctx, fields, [
           ['booking_type_id', 'booking_type'],
@@ -351,6 +389,7 @@ export function buildResources(): ResourceRegistry {
         const next = ctx.store.all('order').reduce((max, r) => Math.max(max, r.id), 0) + 1;
         return {
           state: 'draft',
+          priority: false,
           created_by_id: ctx.user.id,
           code: `${ORDER_PREFIX[kind] ?? 'S'}${1000 + next * 7}`,
           ...fields,
@@ -382,6 +421,11 @@ export function buildResources(): ResourceRegistry {
       required: ['name_en'],
       searchFields: ['name_en', 'name_zh_tw', 'registration'],
       hasMany: [hasMany('organisations_user_ids', 'organisations_user', 'organisation_id')],
+      // The app shows the count as it comes, a text.
+      computed: (row, ctx) => ({
+        orders_count: String(ctx.store.where('order', (o) => o.organisation_id === row.id).length),
+      }),
+      arrange: (rows) => [...rows].sort((a, b) => byName(a, b) || a.id - b.id),
       include: (rows, out, ctx) => {
         const positions = rowsOf(ctx, 'organisations_user', 'organisation_id', rows);
         out.many('organisations_user', positions);
@@ -661,12 +705,12 @@ export function buildResources(): ResourceRegistry {
       plural: 'access_passes',
       read: 'can_manage_access_passes',
       write: 'can_manage_access_passes',
+      // The key, its time and its maker are the server's: whatever the body holds for them
+      // (the app sends access_key and generated_at null) gives way.
       beforeCreate: (fields, ctx) => ({
-        access_expires_at: new Date(Date.now() + 86_400_000).toISOString(),
-        role_ids: '',
-        printer_id: '',
         ...fields,
-        access_key: String(randomInt(0, 1_000_000)).padStart(6, '0'),
+        ...checkedPassFields(ctx.store, fields),
+        access_key: uniqueAccessKey(ctx.store),
         generated_at: nowIso(),
         generated_by_id: ctx.user.id,
       }),

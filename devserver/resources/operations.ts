@@ -23,6 +23,11 @@ const RESERVED = new Set([
   'include_messages',
 ]);
 
+/** Whether a query flag is set: "true" or "1". */
+export function isSet(value: NestedValue | undefined): boolean {
+  return value === 'true' || value === '1';
+}
+
 export function nowIso(): string {
   return new Date().toISOString();
 }
@@ -99,7 +104,7 @@ export function matchesSearch(def: ResourceDef, row: WireRecord, ctx: ApiContext
   });
 }
 
-/** The rows of a list query: scope, ids, the type's own filters, field equality, search text. */
+/** The rows of a list query: scope, ids, the type's own filters, field equality, search text, order. */
 export function filterRows(
   def: ResourceDef,
   ctx: ApiContext,
@@ -120,7 +125,7 @@ export function filterRows(
   }
   const text = searchText(ctx);
   if (text) out = out.filter((r) => matchesSearch(def, r, ctx, text));
-  return out;
+  return def.arrange ? def.arrange(out, ctx) : out;
 }
 
 function positiveInt(value: NestedValue | undefined): number | undefined {

@@ -12,6 +12,7 @@ export function serializeRow(def: ResourceDef, row: WireRecord, ctx: ApiContext)
       .where(relation.table, (child) => relation.match(child, row))
       .map((c) => c.id);
   }
+  if (def.computed) Object.assign(out, def.computed(row, ctx));
   return out;
 }
 

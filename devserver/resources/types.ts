@@ -58,6 +58,10 @@ export interface ResourceDef {
     ctx: ApiContext,
   ) => Record<string, unknown>;
   afterCreate?: (row: WireRecord, body: Record<string, unknown>, ctx: ApiContext) => void;
+  /** Values worked out from other tables each time a row is answered (`orders_count`). */
+  computed?: (row: WireRecord, ctx: ApiContext) => Record<string, unknown>;
+  /** The order (and any cap) of a list's rows once they are filtered; id order otherwise. */
+  arrange?: (rows: WireRecord[], ctx: ApiContext) => WireRecord[];
   /** Records side-loaded with answers about these rows. */
   include?: (rows: WireRecord[], out: PayloadBuilder, ctx: ApiContext) => void;
   /** Extra keys of the answer to a list query (`meta` values beyond the paging ones). */

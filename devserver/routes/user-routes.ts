@@ -17,8 +17,9 @@ function accessKeyOf(body: unknown): string {
 }
 
 /**
- * When the pass ends. Passes made by the app carry a localized date text; one that does not
- * read as a date lasts a day from its making, so a pass is never valid for ever by accident.
+ * When the pass ends: its expiry is an ISO 8601 moment with its offset (a create refuses
+ * anything else). A stored expiry that does not read as a date lasts a day from the pass's
+ * making, so a pass is never valid for ever by accident.
  */
 export function passExpiry(pass: WireRecord): number {
   const parsed = Date.parse(String(pass.access_expires_at ?? ''));

@@ -40,6 +40,10 @@ const ACTIVITIES = [
 ];
 const TIMESLOTS = ['10:30AM-1PM', '2PM-4PM', '4PM-5:30PM'];
 
+// Orders that have waited in their state too long: two submitted and one processing
+// appointment or online order, so the home screen shows counts and clear states side by side.
+const PRIORITY_ORDER_IDS = new Set([4, 5, 9]);
+
 export function seedOrders(seed: SeedTables): void {
   const { random } = seed;
   const charityPositions = seed.rows('organisations_user').filter((p) => Number(p.user_id) > 8);
@@ -59,6 +63,7 @@ export function seedOrders(seed: SeedTables): void {
     const order: Record<string, unknown> = {
       code: `${KIND_PREFIX[kind]}${String(1000 + id * 7)}`,
       state,
+      priority: PRIORITY_ORDER_IDS.has(id),
       detail_type: kind,
       detail_id: null,
       activity: random.pick(ACTIVITIES),

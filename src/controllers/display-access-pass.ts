@@ -1,7 +1,137 @@
-// The shown access pass (placeholder until it is built).
+// The shown access pass: its code as text and QR code, renewed every ACCESS_PASS_VALIDITY
+// seconds, at most MAX_ACCESS_CODES codes in all, after which the pass is declared expired.
+//
+// The count-down belongs to one visit of the screen: its route starts it on entry and ends it
+// when the screen is left. Each step is a one-shot 1,000 ms timer that schedules the next only
+// after it has run, and a renewal pauses the count-down until its answer, so only one step is
+// ever waiting. A step or an answer of a visit that has ended does nothing more.
+import { markRaw } from 'vue';
 import { Controller } from '@/platform/screens';
+import { lookupService } from '@/platform/services';
+import type { Payload } from '@/platform/store/types';
+import { app } from '@/config/environment';
+import type { ApplicationRoute } from '@/routes/application';
+import { AjaxPromise } from '@/utils/ajax-promise';
+
+/** The first code and 59 renewed ones. */
+export const MAX_ACCESS_CODES = 60;
+export const COUNTDOWN_STEP_MS = 1000;
+
+/** One visit's count-down; compared by identity. */
+type Run = { readonly visit: number };
+
+interface RefreshAnswer {
+  access_pass?: { access_key?: unknown };
+}
 
 export class DisplayAccessPassController extends Controller {
-  override queryParams = ['code'];
+  // Replacing the entry: the history keeps one entry for the pass, not one per code.
+  override queryParams = [{ code: { replace: true } }];
+  /** The code shown; each renewal replaces it. */
   code = '';
+  /** Seconds left for the current code. */
+  timer: number = app().ACCESS_PASS_VALIDITY;
+  /** The number of the current code, 1 for the first. */
+  counter = 1;
+
+  // Timer handles are nothing to show: kept out of reactivity.
+  private readonly __countdown = markRaw({
+    run: null as Run | null,
+    step: null as ReturnType<typeof setTimeout> | null,
+    visits: 0,
+  });
+
+  /** Starts this visit's count-down at code number 1, with its first step at once. */
+  startCountdown(): void {
+    this.stopCountdown();
+    const run: Run = Object.freeze({ visit: ++this.__countdown.visits });
+    this.__countdown.run = run;
+    this.counter = 1;
+    this.timer = app().ACCESS_PASS_VALIDITY;
+    this.__step(run);
+  }
+
+  /** Ends the count-down: a pending step is dropped, a renewal's late answer starts nothing. */
+  stopCountdown(): void {
+    if (this.__countdown.step !== null) clearTimeout(this.__countdown.step);
+    this.__countdown.step = null;
+    this.__countdown.run = null;
+  }
+
+  private __isCurrent(run: Run): boolean {
+    return this.__countdown.run === run;
+  }
+
+  private __step(run: Run): void {
+    if (!this.__isCurrent(run)) return;
+    if (this.timer <= 0) {
+      if (this.counter >= MAX_ACCESS_CODES) {
+        this.stopCountdown();
+        this.showExpiredDialog();
+        return;
+      }
+      this.counter += 1;
+      this.timer = app().ACCESS_PASS_VALIDITY;
+      void this.__renew(run);
+      return;
+    }
+    this.timer -= 1;
+    this.__countdown.step = setTimeout(() => {
+      this.__countdown.step = null;
+      this.__step(run);
+    }, COUNTDOWN_STEP_MS);
+  }
+
+  /**
+   * Asks for a new code for the pass whose key is shown. Without that pass in the store (the app
+   * started again on this screen, say) there is nothing to renew: the pass counts as expired. A
+   * failure is left to the root screen's handler, and the count-down stands where it is.
+   */
+  private async __renew(run: Run): Promise<void> {
+    const store = lookupService('store');
+    const pass = store.peekAll('access_pass').find((record) => record.accessKey === this.code);
+    if (!pass || pass.id === null) {
+      this.stopCountdown();
+      this.showExpiredDialog();
+      return;
+    }
+    const session = lookupService('session');
+    let answer: RefreshAnswer;
+    try {
+      // A log-out while the request runs drops the answer: it concerns the person who left.
+      answer = await store.unlessDiscarded(
+        AjaxPromise(
+          `/access_passes/${encodeURIComponent(pass.id)}/refresh`,
+          'PUT',
+          session.authToken,
+          null,
+          null,
+          session.language,
+        ) as Promise<RefreshAnswer>,
+      );
+      store.pushPayload(answer as Payload);
+    } catch (error) {
+      this.router.routeFor<ApplicationRoute>('application').handleError(error);
+      return;
+    }
+    // Left meanwhile: the pass record is up to date, but this visit is over.
+    if (!this.__isCurrent(run)) return;
+    const key = answer.access_pass?.access_key;
+    this.code = typeof key === 'string' && key !== '' ? key : (pass.accessKey ?? '');
+    this.__step(run);
+  }
+
+  /** "Not Now" opens the app menu, "Create Pass" the form. */
+  showExpiredDialog(): void {
+    const i18n = lookupService('i18n');
+    lookupService('messageBox').custom(
+      i18n.t('access_form.pass_expired'),
+      i18n.t('access_form.not_now'),
+      () => this.transitionToRoute('app_menu_list'),
+      i18n.t('access_form.create_pass'),
+      () => this.transitionToRoute('access_pass'),
+    );
+  }
 }
+
+export default DisplayAccessPassController;

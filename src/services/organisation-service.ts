@@ -1,21 +1,89 @@
-// Organisations: the app-wide organisation picker.
+// Organisations: the app-wide organisation picker, and the API calls of the organisation
+// screens (create, update, an organisation's orders).
 import { definePick, type PickCallback } from '@/mixins/pick';
+import { lookupService } from '@/platform/services';
+import type { Store } from '@/platform/store/store';
+import type { Payload } from '@/platform/store/types';
+import type { Designation } from '@/models/designation';
 import type { Organisation } from '@/models/organisation';
-import { ApiBaseService } from './api-base-service';
+import { ApiBaseService, type ApiSession } from './api-base-service';
+
+/** Paging of an organisation's order list; no other key is sent. */
+export interface OrganisationOrdersOptions {
+  page?: number;
+  per_page?: number;
+  [other: string]: unknown;
+}
+
+const ORDER_PAGING_KEYS = ['page', 'per_page'] as const;
+
+function organisationPath(id: string | number): string {
+  return `/organisations/${encodeURIComponent(String(id))}`;
+}
 
 export class OrganisationService extends ApiBaseService {
   declare openOrganisationSearch: boolean;
   declare onOrganisationSelect: PickCallback<Organisation>;
+
+  private readonly __store: Store | undefined;
+
   // Callers go on only with an organisation: a pick closed without one never settles.
+  // The overlay itself closes on a change of screen (it watches the route name) and leaves the
+  // callback stored until the next pick replaces it, so the pick must not end on screen changes.
   private readonly __pick = definePick<Organisation>(this, {
     open: 'openOrganisationSearch',
     callback: 'onOrganisationSelect',
     withoutChoice: 'unsettled',
+    endOnScreenChange: false,
   });
 
-  /** Opens the picker; answers with the chosen organisation. */
+  /** `store`: the record store; by default the `store` service, looked up when needed. */
+  constructor(session: ApiSession, store?: Store) {
+    super(session);
+    this.__store = store;
+  }
+
+  private store(): Store {
+    return this.__store ?? lookupService('store');
+  }
+
+  /**
+   * Opens the picker; answers with the chosen organisation. Closing the picker without a choice
+   * leaves the promise pending, and so does a newer pick, which takes over the overlay.
+   */
   userPickOrganisation(): Promise<Organisation> {
     return this.__pick.pick() as Promise<Organisation>;
+  }
+
+  /** POST /organisations with `params` (wire names) under `organisation`; the caller pushes the answer. */
+  create(params: Record<string, unknown>): Promise<Payload> {
+    return this.POST<Payload>('/organisations', { organisation: params });
+  }
+
+  /** PUT /organisations/:id with `params` (wire names) under `organisation`; the caller pushes the answer. */
+  update(id: string | number, params: Record<string, unknown>): Promise<Payload> {
+    return this.PUT<Payload>(organisationPath(id), { organisation: params });
+  }
+
+  /**
+   * One page of the organisation's orders, pushed into the store. Answers with every order of
+   * the organisation that the store holds, earlier pages included.
+   */
+  async getOrganisationOrders(
+    organisation: Organisation | string | number,
+    opts: OrganisationOrdersOptions = {},
+  ): Promise<readonly Designation[]> {
+    const id = typeof organisation === 'object' ? organisation.id : organisation;
+    // A record not yet saved has no orders at the server; asking would hit /organisations/null.
+    if (id === null || id === '') throw new Error('The organisation has no id');
+    const query: Record<string, unknown> = {};
+    for (const key of ORDER_PAGING_KEYS) {
+      if (opts[key] !== undefined) query[key] = opts[key];
+    }
+    const answer = await this.GET<Payload>(`${organisationPath(id)}/orders`, query);
+    const store = this.store();
+    store.pushPayload(answer);
+    return store.peekRecord('organisation', id)?.designations ?? [];
   }
 }
 

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { resetServer, storeToken, tokenFor } from './support';
+import { expectHomeOf, resetServer, storeToken, tokenFor } from './support';
 
 test.beforeEach(async ({ request }) => resetServer(request));
 
@@ -46,5 +46,5 @@ test('a start without any answer opens the offline screen, and Retry goes home o
 
   await page.unroute('**/api/v1/auth/current_user_profile');
   await page.getByTestId('offline-retry').click();
-  await expect(page.getByTestId('current-user')).toHaveText('Tai Man Chan');
+  await expectHomeOf(page, 'Tai Man Chan');
 });

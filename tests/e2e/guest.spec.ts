@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { resetServer, storeToken, tokenFor } from './support';
+import { expectHomeOf, resetServer, storeToken, tokenFor } from './support';
 
 // Numbers that the stand-in does not know: logging in signs up a user without a role or names.
 const NEW_USER = '+85261230001';
@@ -66,9 +66,8 @@ test('a new user completes the profile, then redeems an access key and lands at 
   const granted = page.waitForRequest((r) => r.url().endsWith('/grant_access'));
   await page.locator('#access-key').pressSequentially('482913');
   expect(new URLSearchParams((await granted).postData() ?? '').get('access_key')).toBe('482913');
-  await expect(page.getByTestId('start-screen')).toBeVisible();
   await expect(page).toHaveURL(/\/$/);
-  await expect(page.getByTestId('current-user')).toHaveText('Siu Ming Lo');
+  await expectHomeOf(page, 'Siu Ming Lo');
   expect(errors).toEqual([]);
 });
 

@@ -3,20 +3,19 @@ import { resetServer, storeToken, tokenFor } from './support';
 
 test.beforeEach(async ({ request }) => resetServer(request));
 
-test('the language switch in the layout stores the other language and the page comes back in Chinese', async ({
+test('the language switch of the menu stores the other language and the page comes back in Chinese', async ({
   page,
   request,
 }) => {
   await storeToken(page, await tokenFor(request));
-  await page.goto('/');
-  await expect(page.getByTestId('start-heading')).toHaveText('Home');
+  await page.goto('/app_menu_list');
+  await expect(page.getByTestId('footer-home')).toHaveText('Home');
   await Promise.all([page.waitForEvent('load'), page.locator('a.language-switcher').click()]);
-  await expect(page.getByTestId('start-heading')).toHaveText('主頁');
+  await expect(page.getByTestId('footer-home')).toHaveText('主頁');
   expect(await page.evaluate(() => window.localStorage.getItem('language'))).toBe('"zh-tw"');
-  await page.screenshot({ path: 'test-results/screens/start-zh-tw.png' });
 
   await Promise.all([page.waitForEvent('load'), page.locator('a.language-switcher').click()]);
-  await expect(page.getByTestId('start-heading')).toHaveText('Home');
+  await expect(page.getByTestId('footer-home')).toHaveText('Home');
 });
 
 test("a failing request shows the server's text in the error box, and a screen change closes it", async ({

@@ -23,6 +23,6 @@ test('on an iPhone browser the layout offers the App Store app until the banner 
   await banner.locator('.store-app-banner__close').click();
   await expect(banner).toHaveCount(0);
   await page.reload();
-  await expect(page.getByTestId('current-user')).toBeVisible();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
   await expect(banner).toHaveCount(0);
 });

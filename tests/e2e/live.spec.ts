@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { resetServer, storeToken, tokenFor } from './support';
+import { expectHomeOf, resetServer, storeToken, tokenFor } from './support';
 
 test.beforeEach(async ({ request }) => resetServer(request));
 
@@ -16,7 +16,7 @@ type AppWindow = Window & { __ambrel?: Handles };
 async function openHome(page: Page, token: string): Promise<void> {
   await storeToken(page, token);
   await page.goto('/');
-  await expect(page.getByTestId('current-user')).toBeVisible();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
   await expect
     .poll(() => page.evaluate(() => (window as AppWindow).__ambrel!.subscription.status.online))
     .toBe(true);
@@ -77,5 +77,5 @@ test('a log-out in one window sends the other to log in with an empty store; a l
   // The first window logs in again (its token stored as the log-in stores it): the second goes home.
   await first.evaluate((value) => window.localStorage.setItem('authToken', JSON.stringify(value)), token);
   await expect(second).toHaveURL(/\/$/);
-  await expect(second.getByTestId('current-user')).toHaveText('Tai Man Chan');
+  await expectHomeOf(second, 'Tai Man Chan');
 });

@@ -68,6 +68,6 @@ test("a wrong PIN shows the server's text, and Enter closes the box", async ({ p
 test('the log-in screen in Chinese', async ({ page }) => {
   await page.addInitScript(() => window.localStorage.setItem('language', JSON.stringify('zh-tw')));
   await page.goto('/login');
-  await expect(page.locator('h1')).toHaveText('Ambrel App - 登入');
+  await expect(page.getByRole('heading', { name: 'Ambrel App - 登入' })).toBeVisible();
   await page.screenshot({ path: 'test-results/screens/login-zh-tw.png' });
 });

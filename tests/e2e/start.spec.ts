@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { resetServer, storeToken, tokenFor } from './support';
+import { expectHomeOf, resetServer, storeToken, tokenFor } from './support';
 
 test.beforeEach(async ({ request }) => resetServer(request));
 
@@ -14,8 +14,7 @@ test('opens the app from its start page: a visitor is sent to the log-in screen,
 
   await storeToken(page, await tokenFor(request));
   await page.goto('/');
-  await expect(page.getByTestId('start-screen')).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'AMBREL' })).toBeVisible();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
   await expect(page).toHaveURL(/\/$/);
   await page.screenshot({ path: 'test-results/screens/start.png' });
   expect(errors).toEqual([]);
@@ -33,7 +32,7 @@ test('with a stored token, reads the profile from the server into the record sto
   expect(sent.headers()['authorization']).toBe(`Bearer ${token}`);
   expect(sent.headers()['x-zoravel-app-name']).toBe('ambrel.zoravel');
   expect(sent.headers()['x-zoravel-device-id']).toMatch(/^\d{16}$/);
-  await expect(page.getByTestId('current-user')).toHaveText('Tai Man Chan');
+  await expectHomeOf(page, 'Tai Man Chan');
 });
 
 test('a start page without the configuration stops the start with the fixed message', async ({ page }) => {

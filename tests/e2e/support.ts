@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
 export const ADMIN_MOBILE = '+85251234567';
 
@@ -22,4 +22,18 @@ export async function storeToken(page: Page, token: string): Promise<void> {
 
 export async function resetServer(request: APIRequestContext): Promise<void> {
   await request.post('/__devserver/reset');
+}
+
+/** The full name of the signed-in user's profile in the app's record store, once the home screen shows. */
+export async function expectHomeOf(page: Page, fullName: string): Promise<void> {
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          (window as unknown as { __ambrel?: { session: { currentUser?: { fullName?: string } | null } } })
+            .__ambrel?.session.currentUser?.fullName ?? null,
+      ),
+    )
+    .toBe(fullName);
 }

@@ -11,6 +11,8 @@
 // - `actions`: the argument is the service's method of that name, bound to the service;
 // - `when`: the overlay is mounted only while that property is true.
 import type { Component } from 'vue';
+import CodeSearchOverlay from '@/components/zoravel/code-search-overlay.vue';
+import OrganisationSearchOverlay from '@/components/zoravel/organisation-search-overlay.vue';
 
 export interface GlobalOverlay {
   /** The component's module name, unique among the entries. */
@@ -59,7 +61,7 @@ export const GLOBAL_OVERLAYS: readonly GlobalOverlay[] = [
   {
     name: 'zoravel/organisation-search-overlay',
     service: 'organisationService',
-    component: null,
+    component: OrganisationSearchOverlay,
     models: { open: 'openOrganisationSearch' },
     props: { onSelect: 'onOrganisationSelect' },
   },
@@ -73,7 +75,7 @@ export const GLOBAL_OVERLAYS: readonly GlobalOverlay[] = [
   {
     name: 'zoravel/code-search-overlay',
     service: 'packageTypeService',
-    component: null,
+    component: CodeSearchOverlay,
     models: { open: 'openPackageTypeSearch', onSelect: 'onPackageTypeSelected' },
     props: {
       storageType: 'packageTypeSearchOptions.storageType',

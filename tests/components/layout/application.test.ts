@@ -109,7 +109,7 @@ describe('the root layout', () => {
     expect(scope.querySelector('[data-testid="store-app-banner"]')).not.toBeNull();
     expect(scope.querySelector('[data-testid="notifications"]')).not.toBeNull();
     expect(layout.get('.printer_message_block').element.childNodes).toHaveLength(0);
-    // No bar of the layout's own away from the home screen.
+    // No bar of the layout's own.
     expect(layout.find('header').exists()).toBe(false);
     expect(layout.find('.language-switcher').exists()).toBe(false);
   });
@@ -138,11 +138,9 @@ describe('the root layout', () => {
     expect(layout.find('[data-testid="notifications"]').exists()).toBe(false);
   });
 
-  it('offers the language switch on the home screen only, for now', async () => {
+  it('has no language switch of its own, on the home screen either: the app menu carries it', async () => {
     const layout = await drawLayout('/');
-    expect(layout.findAll('.language-switcher')).toHaveLength(1);
-    await router!.transitionTo('items');
-    await flushPromises();
+    expect(layout.find('[data-testid="home"]').exists()).toBe(true);
     expect(layout.find('.language-switcher').exists()).toBe(false);
   });
 });

@@ -89,7 +89,7 @@ function register(services: Record<string, unknown>): void {
 afterEach(() => resetServicesForTests());
 
 describe('the app-wide overlays', () => {
-  it('render nothing while no overlay is built, even with every service registered', () => {
+  it('render nothing for the overlays not built yet, even with every service registered', () => {
     expect(GLOBAL_OVERLAYS.map((entry) => entry.name)).toEqual([
       'zoravel/designate-form',
       'zoravel/orders-search-overlay',
@@ -99,10 +99,13 @@ describe('the app-wide overlays', () => {
       'zoravel/item-search-overlay',
       'zoravel/offers-search-overlay',
     ]);
-    const services = Object.fromEntries(GLOBAL_OVERLAYS.map((entry) => [entry.service, reactive({})]));
+    const unbuilt = GLOBAL_OVERLAYS.filter((entry) => entry.component === null);
+    const services = Object.fromEntries(unbuilt.map((entry) => [entry.service, reactive({})]));
     register(services);
     const host = mount(
-      defineComponent({ setup: () => () => h('div', { class: 'host' }, [h(GlobalComponents)]) }),
+      defineComponent({
+        setup: () => () => h('div', { class: 'host' }, [h(GlobalComponents, { overlays: unbuilt })]),
+      }),
     );
     expect(host.get('.host').element.children).toHaveLength(0);
   });

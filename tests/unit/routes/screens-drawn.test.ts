@@ -22,10 +22,13 @@ async function draw(h: Harness, url = '/'): Promise<VueWrapper> {
 }
 
 describe('the screens as drawn', () => {
-  it('home shows the signed-in user from the preloaded profile', async () => {
+  it('home is drawn with the bottom navigation at its foot', async () => {
     harness = makeHarness({ token: 't' });
     const page = await draw(harness);
-    expect(page.get('[data-testid="current-user"]').text()).toBe('Alice Chan');
+    expect(harness.router.currentRouteName).toBe('index');
+    const home = page.get('[data-testid="home-screen"]');
+    expect(home.element.lastElementChild?.querySelector('[data-testid="sticky-footer"]')).not.toBeNull();
+    expect(home.find('[data-testid="footer-home"]').classes()).toContain('sticky-footer__entry--active');
   });
 
   it('a screen still to come shows the not-found view', async () => {
@@ -57,6 +60,6 @@ describe('the screens as drawn', () => {
     finish();
     await settled(harness.router);
     await flushPromises();
-    expect(page.find('[data-testid="current-user"]').exists()).toBe(true);
+    expect(page.find('[data-testid="home-screen"]').exists()).toBe(true);
   });
 });
