@@ -80,7 +80,8 @@ export class AccessPassController extends ZoravelController {
    * message box and the form stays as it was; a 401 goes to the root screen's handler (log-in).
    */
   async generateAccessPass(): Promise<void> {
-    if (!this.canGenerate) return;
+    // One save at a time: the overlay stops taps, not a key press on the focused button.
+    if (!this.canGenerate || this.loadingView) return;
     const store = this.store;
     const record = store.createRecord('access_pass', {
       roleIds: this.accessPassRoleIds,

@@ -142,13 +142,10 @@ export class AppMenuListController extends withStorageTypes(withOrganisation(Con
         state: 'draft',
         detail_type: 'Zoravel',
       };
-      const answer = (await AjaxPromise(
-        '/orders',
-        'POST',
-        session.authToken,
-        { order },
-        null,
-        session.language,
+      // A log-out while the order is on its way drops the answer: neither the order nor the
+      // wizard for it is the next user's.
+      const answer = (await store.unlessDiscarded(
+        AjaxPromise('/orders', 'POST', session.authToken, { order }, null, session.language),
       )) as NewOrderAnswer;
       const id = answer.designation.id;
       store.pushPayload(answer);

@@ -234,6 +234,25 @@ describe('Generate', () => {
     expect(loadingOverlays()).toBe(0);
   });
 
+  it('makes one pass when Generate is pressed again while the save runs', async () => {
+    // The overlay stops taps, not a key press on the focused button.
+    let release: () => void = () => undefined;
+    answer = () =>
+      new Promise<Response>((resolve) => {
+        release = () => resolve(HttpResponse.json({ access_pass: { id: 77, access_key: 'QX7K2M' } }));
+      });
+    await draw();
+    await pickRoles([['role-ambrel', true]], 'save');
+    await get('generate-pass').trigger('click');
+    await vi.waitFor(() => expect(posted).toHaveLength(1));
+    await get('generate-pass').trigger('click');
+    await flushPromises();
+    release();
+    await vi.waitFor(() => expect(h.router.currentRouteName).toBe('display_access_pass'));
+    expect(posted).toHaveLength(1);
+    expect(h.store.peekAll('access_pass')).toHaveLength(1);
+  });
+
   it.each([
     [
       'the first error of the answer',

@@ -214,6 +214,17 @@ describe('the search', () => {
     expect(input().element.value).toBe('');
     expect(shownIds()).toEqual([6]);
   });
+
+  it('emphasises nothing in the recently used types once the search is cleared', async () => {
+    setUp(favourites(2));
+    await pick();
+    await type_('bag');
+    await after(500);
+    await wrapper.get('[data-testid=code-search-clear]').trigger('click');
+    // The cleared text is applied only after the pause; the recent rows have no search meanwhile.
+    expect(wrapper.get('[data-testid=code-row-2] .code-row__name').find('em').exists()).toBe(false);
+    expect(wrapper.get('[data-testid=code-row-2] .code-row__code').find('em').exists()).toBe(false);
+  });
 });
 
 describe('answering the pick', () => {

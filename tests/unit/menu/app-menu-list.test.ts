@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HttpResponse } from 'msw';
+import type { AuthenticateController } from '@/controllers/authenticate';
+import { isStaleAnswerError } from '@/platform/store';
 import { AjaxFailure } from '@/utils/ajax-promise';
 import {
   codeRecord,
@@ -224,6 +226,26 @@ describe('creating an HK order', () => {
     expect(h.store.peekAll('designation')).toHaveLength(0);
     expect(h.router.currentRouteName).toBe('app_menu_list');
     expect(overlaysWhenHandled).toEqual([0]);
+  });
+
+  it('drops the answer of a log-out while the order is on its way: no record, no wizard for the next user', async () => {
+    h = await menuHarness();
+    const release = heldAnswer(NEW_ORDER);
+    const handleError = vi.spyOn(h.root(), 'handleError');
+    const done = h.menu.createHkOrder();
+    await flush(h);
+    h.menu.logMeOut();
+    await flush(h);
+
+    release();
+    await done;
+    await flush(h);
+    expect(h.store.peekAll('designation')).toHaveLength(0);
+    expect(h.router.currentRouteName).toBe('login');
+    expect(h.router.controllerFor<AuthenticateController>('authenticate').attemptedTransition).toBeNull();
+    expect(loadingOverlays()).toBe(0);
+    // Handed on, and the handler lets a stale answer pass without a word.
+    expect(isStaleAnswerError(handleError.mock.calls[0]?.[0])).toBe(true);
   });
 });
 
