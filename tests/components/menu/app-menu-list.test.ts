@@ -27,7 +27,7 @@ async function draw(options: MenuOptions = {}): Promise<VueWrapper> {
 function entries(view: VueWrapper, selector: string): Array<[string | undefined, string]> {
   return view
     .get(selector)
-    .findAll('.app-menu__entry')
+    .findAll('.menu-tile')
     .map((entry) => [entry.attributes('data-testid'), entry.text()]);
 }
 
@@ -70,7 +70,7 @@ describe('what the menu shows', () => {
       ['menu-create_new_item', '+Item'],
     ]);
     // Every entry is an icon above its text.
-    for (const entry of view.findAll('.app-menu__entry')) {
+    for (const entry of view.findAll('.menu-tile')) {
       expect(entry.element.firstElementChild?.tagName.toLowerCase()).toBe('svg');
     }
     expect(sections).toHaveLength(3);
@@ -112,7 +112,7 @@ describe('what a tap does', () => {
     for (const id of ['menu-create_new_pallet', 'menu-create_new_box']) {
       const entry = view.get(`[data-testid="${id}"]`);
       expect(entry.attributes('disabled')).toBeDefined();
-      expect(entry.classes()).toContain('app-menu__entry--disabled');
+      expect(entry.classes()).toContain('menu-tile--disabled');
       await entry.trigger('click');
     }
     expect(h!.pickPackageType).not.toHaveBeenCalled();
