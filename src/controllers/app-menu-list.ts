@@ -9,7 +9,7 @@ import { withOrganisation } from '@/mixins/organisation';
 import { withStorageTypes, type StorageTypeName } from '@/mixins/storage-types';
 import type { UserProfile } from '@/models/user-profile';
 import type { ApplicationRoute } from '@/routes/application';
-import { AjaxPromise } from '@/utils/ajax-promise';
+import { ApiBaseService } from '@/services/api-base-service';
 import { appendLoadingOverlay } from '@/utils/loading-overlay';
 
 /** One entry of the menu: an icon above a text. */
@@ -144,9 +144,9 @@ export class AppMenuListController extends withStorageTypes(withOrganisation(Con
       };
       // A log-out while the order is on its way drops the answer: neither the order nor the
       // wizard for it is the next user's.
-      const answer = (await store.unlessDiscarded(
-        AjaxPromise('/orders', 'POST', session.authToken, { order }, null, session.language),
-      )) as NewOrderAnswer;
+      const answer = await store.unlessDiscarded(
+        new ApiBaseService(session).POST<NewOrderAnswer>('/orders', { order }),
+      );
       const id = answer.designation.id;
       store.pushPayload(answer);
       this.transitionToRoute('order.search_users', String(id));

@@ -11,7 +11,7 @@ import { lookupService } from '@/platform/services';
 import type { Payload } from '@/platform/store/types';
 import { app } from '@/config/environment';
 import type { ApplicationRoute } from '@/routes/application';
-import { AjaxPromise } from '@/utils/ajax-promise';
+import { ApiBaseService } from '@/services/api-base-service';
 
 /** The first code and 59 renewed ones. */
 export const MAX_ACCESS_CODES = 60;
@@ -100,14 +100,9 @@ export class DisplayAccessPassController extends Controller {
     try {
       // A log-out while the request runs drops the answer: it concerns the person who left.
       answer = await store.unlessDiscarded(
-        AjaxPromise(
+        new ApiBaseService(session).PUT<RefreshAnswer>(
           `/access_passes/${encodeURIComponent(pass.id)}/refresh`,
-          'PUT',
-          session.authToken,
-          null,
-          null,
-          session.language,
-        ) as Promise<RefreshAnswer>,
+        ),
       );
       store.pushPayload(answer as Payload);
     } catch (error) {
