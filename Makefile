@@ -6,7 +6,7 @@ API_HOST_URL ?= http://localhost:$(PORT)
 # Demonstration values of the deployment settings that the log-in screens show.
 DEMO_SETTINGS = SUPPORT_EMAIL=support@ambrel.example PRIVACY_POLICY_URL=https://www.ambrel.example/privacy DONOR_APP_URL=https://donor.ambrel.example CHARITY_APP_URL=https://charity.ambrel.example
 
-.PHONY: start test install build typecheck lint unit e2e bench
+.PHONY: start test install build typecheck lint cycles unit e2e bench
 
 install: node_modules/.installed
 
@@ -32,7 +32,10 @@ unit: install
 e2e: install
 	npm run test:e2e
 
-test: typecheck lint unit e2e
+cycles: install
+	npm run check:cycles
+
+test: typecheck lint cycles unit e2e
 
 bench: install
 	npm run bench:store

@@ -5,11 +5,9 @@
 import { markRaw, shallowReactive, toRaw } from 'vue';
 import { lookupService } from '@/platform/services';
 import type { ScreenRouter } from '@/platform/screens';
-import { isSafeText, type SafeText } from '@/services/i18n';
+import type { SafeText } from '@/services/i18n';
+import type { MessageText } from '@/utils/message-content';
 import { mountOverlayHost } from '@/utils/overlay-host';
-
-/** A plain text, a table text, or an error value of a server answer (shown as text). */
-export type MessageText = string | SafeText | unknown;
 
 export type BoxCallback = (() => unknown) | null | undefined;
 
@@ -23,22 +21,6 @@ export interface MessageBoxEntry {
   readonly onClose: (() => void) | null;
   /** The screen change under way when the box opened (a failure of the screen being entered). */
   readonly openedDuring: object | null;
-}
-
-/** The text or table text that a message shows: an error value by its message, never as markup. */
-export function messageContent(message: MessageText): string | SafeText {
-  if (message === null || message === undefined) return '';
-  if (typeof message === 'string' || isSafeText(message)) return message;
-  if (typeof message === 'object') {
-    const text = (message as { message?: unknown }).message;
-    if (typeof text === 'string') return text;
-    try {
-      return JSON.stringify(message) ?? '';
-    } catch {
-      return String(message);
-    }
-  }
-  return String(message);
 }
 
 /** The screen router, or just the part of it that this service listens to. */
