@@ -1,12 +1,12 @@
 // Where the record store's requests go and how they travel: JSON over fetch, with the
-// protocol's headers, failures turned into `AdapterError`.
+// protocol's headers, through the one sender that the request frame uses too.
 import type { AppSettings } from '@/config/environment';
 import type { Model, ModelClass } from '@/platform/store/model';
 import type { Store } from '@/platform/store/store';
 import type { Adapter, Payload, QueryParams } from '@/platform/store/types';
 import { encodeParams } from '@/utils/query-string';
 import { pathSegment } from '@/serializers/type-names';
-import { AdapterError } from './errors';
+import { sendRequest } from '@/utils/request';
 import { keepPrivateHeadersHome, requestHeaders, type ProtocolSession } from './request-headers';
 
 export type ProtocolAppSettings = Pick<
@@ -36,10 +36,6 @@ function withQuery(url: string, query: QueryParams | undefined): string {
   const encoded = query ? encodeParams(query) : '';
   if (!encoded) return url;
   return `${url}${url.includes('?') ? '&' : '?'}${encoded}`;
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 export class ApplicationAdapter implements Adapter {
@@ -157,7 +153,7 @@ export class ApplicationAdapter implements Adapter {
 
   /**
    * Sends one request and resolves with the parsed JSON answer, or undefined when the
-   * answer has no body (204). Rejects with an `AdapterError` for an error status, for no
+   * answer has no body (204). Rejects with a `RequestFailure` for an error status, for no
    * answer at all (status 0) and for a success answer that is not JSON.
    */
   async ajax<T = Payload>(url: string, method: Method, options: AjaxOptions = {}): Promise<T | undefined> {
@@ -169,50 +165,7 @@ export class ApplicationAdapter implements Adapter {
       body = JSON.stringify(options.data);
     }
     Object.assign(headers, options.headers);
-
-    const send = this.fetchImpl ?? globalThis.fetch;
-    let response: Response;
-    try {
-      response = await send(address, { method, headers, body, signal: options.signal });
-    } catch (error) {
-      throw new AdapterError({ method, url: address, status: 0, reason: describe(error) });
-    }
-
-    let text: string;
-    try {
-      text = await response.text();
-    } catch (error) {
-      throw new AdapterError({ method, url: address, status: response.status, reason: describe(error) });
-    }
-    let parsed: unknown;
-    let isJson = true;
-    if (text.trim() !== '') {
-      try {
-        parsed = JSON.parse(text);
-      } catch {
-        isJson = false;
-      }
-    }
-
-    if (response.ok) {
-      if (response.status === 204 || text.trim() === '') return undefined;
-      if (!isJson) {
-        throw new AdapterError({
-          method,
-          url: address,
-          status: response.status,
-          responseText: text,
-          reason: 'the answer is not valid JSON',
-        });
-      }
-      return parsed as T;
-    }
-    throw new AdapterError({
-      method,
-      url: address,
-      status: response.status,
-      responseText: text,
-      payload: parsed,
-    });
+    const request = { method, address, headers, body, signal: options.signal, recordStore: true };
+    return (await sendRequest(request, this.fetchImpl ?? globalThis.fetch)) as T | undefined;
   }
 }

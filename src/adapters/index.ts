@@ -11,7 +11,6 @@ export { ItemAdapter } from './item';
 export { ItemActionAdapter } from './item-action';
 export { OfferAdapter } from './offer';
 export { UserAdapter } from './user';
-export { AdapterError, isAdapterError, type AdapterErrorEntry } from './errors';
 export { requestHeaders, type ProtocolSession } from './request-headers';
 export { registerAdapters } from './register';
 export { registerProtocol } from './protocol';

@@ -18,7 +18,8 @@ export function requestHeaders(session: ProtocolSession, app: HeaderAppSettings)
   headers['X-ZORAVEL-APP-NAME'] = app.NAME;
   headers['X-ZORAVEL-APP-VERSION'] = app.VERSION;
   headers['X-ZORAVEL-APP-SHA'] = app.SHA;
-  headers['X-ZORAVEL-DEVICE-ID'] = session.deviceId;
+  // Before the session is known (the first requests of the start) there is no device id yet.
+  if (session.deviceId) headers['X-ZORAVEL-DEVICE-ID'] = session.deviceId;
   return headers;
 }
 

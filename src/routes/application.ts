@@ -4,7 +4,7 @@
 import { Route, type Controller, type RouteActions, type Transition } from '@/platform/screens';
 import { lookupService } from '@/platform/services';
 import { isStaleAnswerError } from '@/platform/store';
-import { isAdapterError } from '@/adapters/errors';
+import { isAdapterError } from '@/utils/request';
 import { app, config } from '@/config/environment';
 import { withAsync } from '@/mixins/async';
 import { withPreloadData } from '@/mixins/preload-data';

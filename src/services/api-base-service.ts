@@ -1,6 +1,6 @@
 // Base of the API services: fills in the session's token and language and hands the
 // call to the request frame.
-import { AjaxPromise } from '@/utils/ajax-promise';
+import { AjaxPromise, type HttpMethod } from '@/utils/ajax-promise';
 
 export interface ApiSession {
   readonly authToken: string | null;
@@ -8,7 +8,7 @@ export interface ApiSession {
 }
 
 export interface RequestOptions {
-  /** false: the call gives no token of its own (the default headers still apply). */
+  /** false: the request carries no token, neither its own nor the session's. */
   authorizedRequest?: boolean;
   [param: string]: unknown;
 }
@@ -25,20 +25,9 @@ export function appendQuery(url: string, opts: Record<string, unknown>): string 
 export class ApiBaseService {
   constructor(protected readonly session: ApiSession) {}
 
-  private token(opts: RequestOptions): string | null {
-    return opts.authorizedRequest === false ? null : this.session.authToken;
-  }
-
   GET<T = unknown>(url: string, opts: RequestOptions = {}): Promise<T> {
     const { authorizedRequest: _auth, ...params } = opts;
-    return AjaxPromise(
-      appendQuery(url, params),
-      'GET',
-      this.token(opts),
-      null,
-      null,
-      this.session.language,
-    ) as Promise<T>;
+    return this.__send<T>(appendQuery(url, params), 'GET', null, opts);
   }
 
   POST<T = unknown>(
@@ -46,7 +35,7 @@ export class ApiBaseService {
     body?: Record<string, unknown> | null,
     opts: RequestOptions = {},
   ): Promise<T> {
-    return AjaxPromise(url, 'POST', this.token(opts), body, null, this.session.language) as Promise<T>;
+    return this.__send<T>(url, 'POST', body, opts);
   }
 
   PUT<T = unknown>(
@@ -54,11 +43,23 @@ export class ApiBaseService {
     body?: Record<string, unknown> | null,
     opts: RequestOptions = {},
   ): Promise<T> {
-    return AjaxPromise(url, 'PUT', this.token(opts), body, null, this.session.language) as Promise<T>;
+    return this.__send<T>(url, 'PUT', body, opts);
   }
 
   DELETE<T = unknown>(url: string, opts: RequestOptions = {}): Promise<T> {
-    return AjaxPromise(url, 'DELETE', this.token(opts), null, null, this.session.language) as Promise<T>;
+    return this.__send<T>(url, 'DELETE', null, opts);
+  }
+
+  /** A request marked as not authorised carries no token at all, not even the session's default. */
+  private __send<T>(
+    url: string,
+    method: HttpMethod,
+    body: Record<string, unknown> | null | undefined,
+    opts: RequestOptions,
+  ): Promise<T> {
+    const authorized = opts.authorizedRequest !== false;
+    const token = authorized ? this.session.authToken : null;
+    return AjaxPromise(url, method, token, body, { authorized }, this.session.language) as Promise<T>;
   }
 }
 

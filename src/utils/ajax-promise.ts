@@ -1,8 +1,9 @@
 // The request frame: every hand-made call to the server goes through here, with the
-// same headers as the record store's own requests.
+// same headers and the same sender as the record store's own requests.
 import { app } from '@/config/environment';
 import { encodeParams } from '@/utils/query-string';
-import { keepPrivateHeadersHome } from '@/adapters/request-headers';
+import { sendRequest } from '@/utils/request';
+import { keepPrivateHeadersHome, requestHeaders } from '@/adapters/request-headers';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 export type Headers = Record<string, string>;
@@ -14,59 +15,21 @@ export interface AjaxSettings {
   signal?: AbortSignal;
   /** A body sent as it is (multipart uploads), instead of the form-encoded data. */
   body?: BodyInit;
+  /** false: the request never carries a token, neither the one given nor the session's. */
+  authorized?: boolean;
 }
 
-/** The failed response: what a rejected request carries. */
-export class AjaxFailure extends Error {
-  readonly status: number;
-  readonly statusText: string;
-  readonly responseText: string;
-  readonly responseJSON: unknown;
-  /** The address exactly as the caller gave it. */
-  readonly url: string;
+/** Before start-up gives the session's headers: the app's own, and no token or device. */
+const NO_SESSION = { authToken: null, language: null, deviceId: '' };
 
-  constructor(init: {
-    status: number;
-    statusText?: string;
-    responseText?: string;
-    responseJSON?: unknown;
-    url: string;
-  }) {
-    super(`Request to ${init.url} failed with status ${init.status}`);
-    this.name = 'AjaxFailure';
-    this.status = init.status;
-    this.statusText = init.statusText ?? '';
-    this.responseText = init.responseText ?? '';
-    this.responseJSON = init.responseJSON;
-    this.url = init.url;
-  }
-}
-
-export function isAjaxFailure(e: unknown): e is AjaxFailure {
-  return e instanceof AjaxFailure;
-}
-
-let defaultHeaders: DefaultHeaders | undefined;
+let defaultHeaders: DefaultHeaders = () => requestHeaders(NO_SESSION, app());
 let fetchImpl: typeof fetch | undefined;
-
-function initialHeaders(): Headers {
-  const { NAME, VERSION, SHA } = app();
-  return { 'X-ZORAVEL-APP-NAME': NAME, 'X-ZORAVEL-APP-VERSION': VERSION, 'X-ZORAVEL-APP-SHA': SHA };
-}
 
 const FULL_ADDRESS = /^https?:\/\//i;
 
-function parseJSON(text: string): { ok: true; value: unknown } | { ok: false } {
-  try {
-    return { ok: true, value: JSON.parse(text) };
-  } catch {
-    return { ok: false };
-  }
-}
-
 /**
  * Sends one request and resolves with the parsed JSON answer (nothing for an empty
- * answer); rejects with an `AjaxFailure` for an error status, no answer (status 0),
+ * answer); rejects with a `RequestFailure` for an error status, no answer (status 0),
  * or a success answer that is not JSON.
  */
 export async function AjaxPromise(
@@ -78,10 +41,10 @@ export async function AjaxPromise(
   language?: string | null,
 ): Promise<unknown> {
   const method = type.toUpperCase();
-  const base = defaultHeaders ?? initialHeaders;
-  const headers: Headers = { ...(typeof base === 'function' ? base() : base) };
+  const headers: Headers = { ...(typeof defaultHeaders === 'function' ? defaultHeaders() : defaultHeaders) };
   headers['Accept-Language'] = language || 'en';
   if (authToken) headers.Authorization = `Bearer ${authToken}`;
+  if (settings?.authorized === false) delete headers.Authorization;
 
   let address = FULL_ADDRESS.test(url) ? url : `${app().SERVER_PATH}${url}`;
   // The token and the app's identity go to our own server only.
@@ -98,27 +61,12 @@ export async function AjaxPromise(
   Object.assign(headers, settings?.headers);
   headers.Accept = 'application/json, text/javascript, */*; q=0.01';
 
-  let response: Response;
-  try {
-    response = await (fetchImpl ?? fetch)(address, { method, headers, body, signal: settings?.signal });
-  } catch {
-    throw new AjaxFailure({ status: 0, statusText: 'error', url });
-  }
-  const text = await response.text().catch(() => '');
-  const parsed = text ? parseJSON(text) : ({ ok: true, value: undefined } as const);
-  if (response.ok && parsed.ok) return parsed.value;
-  throw new AjaxFailure({
-    status: response.status,
-    statusText: response.ok ? 'parsererror' : response.statusText,
-    responseText: text,
-    responseJSON: parsed.ok ? parsed.value : undefined,
-    url,
-  });
+  return sendRequest({ method, address, url, headers, body, signal: settings?.signal }, fetchImpl ?? fetch);
 }
 
 /** Replaces the default headers with a set or with an operation that yields one (start-up). */
 AjaxPromise.setDefaultHeaders = (headers: DefaultHeaders | undefined): void => {
-  defaultHeaders = headers;
+  defaultHeaders = headers ?? (() => requestHeaders(NO_SESSION, app()));
 };
 
 /** Tests hand in their own fetch. */

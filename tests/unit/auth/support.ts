@@ -2,7 +2,7 @@
 // server gives them, and the controller of both log-in screens.
 import { vi, type Mock } from 'vitest';
 import { provideServices } from '@/platform/services';
-import { AjaxFailure } from '@/utils/ajax-promise';
+import { RequestFailure } from '@/utils/request';
 import type { AuthenticateController } from '@/controllers/authenticate';
 import type { AuthService, SendPinAnswer, VerifyAnswer } from '@/services/auth-service';
 import { makeHarness, settled, startAt, type Harness, type HarnessOptions } from '../routes/support';
@@ -31,8 +31,8 @@ export function makeAuthHarness(options: HarnessOptions = {}): AuthHarness {
 }
 
 /** A failed request as the request frame rejects it. */
-export function failure(status: number, responseJSON?: unknown): AjaxFailure {
-  return new AjaxFailure({ status, responseJSON, url: '/auth/verify' });
+export function failure(status: number, responseJSON?: unknown): RequestFailure {
+  return new RequestFailure({ status, responseJSON, url: '/auth/verify' });
 }
 
 export interface ProfileOptions {

@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { Store } from '@/platform/store';
 import { registerProtocol } from '@/adapters';
-import { isAdapterError } from '@/adapters/errors';
+import { isAdapterError } from '@/utils/request';
 import { buildServer } from '../../../devserver/app';
 import { buildEnvironment } from '../../../config/environment';
 import { login } from '../devserver/support';

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HttpResponse } from 'msw';
 import type { AuthenticateController } from '@/controllers/authenticate';
 import { isStaleAnswerError } from '@/platform/store';
-import { AjaxFailure } from '@/utils/ajax-promise';
+import { RequestFailure } from '@/utils/request';
 import {
   codeRecord,
   flush,
@@ -219,8 +219,8 @@ describe('creating an HK order', () => {
     await flush(h);
 
     expect(handleError).toHaveBeenCalledOnce();
-    const failure = handleError.mock.calls[0]![0] as AjaxFailure;
-    expect(failure).toBeInstanceOf(AjaxFailure);
+    const failure = handleError.mock.calls[0]![0] as RequestFailure;
+    expect(failure).toBeInstanceOf(RequestFailure);
     expect(failure.status).toBe(422);
     expect(loadingOverlays()).toBe(0);
     expect(h.store.peekAll('designation')).toHaveLength(0);

@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { computed } from 'vue';
 import { app } from '@/config/environment';
-import { isAdapterError } from '@/adapters/errors';
+import { isAdapterError } from '@/utils/request';
 import { preloadData, withPreloadData } from '@/mixins/preload-data';
 import { provideServices, resetServicesForTests } from '@/platform/services';
 import { ALL_MODELS } from '@/models';

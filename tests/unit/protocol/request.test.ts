@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { app } from '@/config/environment';
 import { ApplicationAdapter } from '@/adapters/application';
 import { requestHeaders } from '@/adapters/request-headers';
-import { AdapterError, isAdapterError } from '@/adapters/errors';
+import { RequestFailure, isAdapterError } from '@/utils/request';
 import { API, fakeServer, json } from './fake-server';
 
 function setup(routes: Parameters<typeof fakeServer>[0] = {}, authToken: string | null = 'tok') {
@@ -12,12 +12,12 @@ function setup(routes: Parameters<typeof fakeServer>[0] = {}, authToken: string 
   return { server, session, adapter };
 }
 
-async function failure(promise: Promise<unknown>): Promise<AdapterError> {
+async function failure(promise: Promise<unknown>): Promise<RequestFailure> {
   const error = await promise.then(
     () => undefined,
     (e: unknown) => e,
   );
-  if (!isAdapterError(error)) throw new Error(`expected an AdapterError, got ${String(error)}`);
+  if (!isAdapterError(error)) throw new Error(`expected a record-store failure, got ${String(error)}`);
   return error;
 }
 
@@ -169,7 +169,7 @@ describe('the record-store failure', () => {
   ])('%s', async (_name, answer, status, errors) => {
     const { adapter } = setup({ 'GET /things/1': answer });
     const e = await failure(adapter.ajax(`${API}/things/1`, 'GET'));
-    expect(e).toBeInstanceOf(AdapterError);
+    expect(e).toBeInstanceOf(RequestFailure);
     expect(e.isAdapterError).toBe(true);
     expect(e.status).toBe(status);
     expect(e.errors).toEqual(errors);

@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { isAdapterError, type AdapterError } from '@/adapters/errors';
+import { isAdapterError, type RequestFailure } from '@/utils/request';
 import { json } from './fake-server';
 import { protocolStore } from './setup-store';
 
-async function failure(promise: Promise<unknown>): Promise<AdapterError> {
+async function failure(promise: Promise<unknown>): Promise<RequestFailure> {
   const error = await promise.then(
     () => undefined,
     (e: unknown) => e,
   );
-  if (!isAdapterError(error)) throw new Error(`expected an AdapterError, got ${String(error)}`);
+  if (!isAdapterError(error)) throw new Error(`expected a record-store failure, got ${String(error)}`);
   return error;
 }
 

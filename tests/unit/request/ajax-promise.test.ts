@@ -1,7 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
-import { AjaxPromise, AjaxFailure } from '@/utils/ajax-promise';
+import { AjaxPromise } from '@/utils/ajax-promise';
+import { RequestFailure } from '@/utils/request';
 import { ajaxDefaults } from '@/initializers/ajax';
 import { ApiBaseService } from '@/services/api-base-service';
 import { app } from '@/config/environment';
@@ -119,9 +120,9 @@ describe('AjaxPromise data and answers', () => {
     ['no answer at all', '/down', 0, undefined],
   ])('rejects with the failed response for %s', async (_case, path, status, json) => {
     const failure = await AjaxPromise(path, 'GET').catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(AjaxFailure);
+    expect(failure).toBeInstanceOf(RequestFailure);
     expect(failure).toMatchObject({ status, url: path });
-    expect((failure as AjaxFailure).responseJSON).toEqual(json);
+    expect((failure as RequestFailure).responseJSON).toEqual(json);
   });
 });
 
@@ -146,5 +147,14 @@ describe('api-base-service', () => {
     await api.GET('/public', { authorizedRequest: false });
     expect(last().headers['authorization']).toBeUndefined();
     expect(last().url).toBe(`${app().SERVER_PATH}/public`);
+  });
+
+  it("a request marked as not authorised carries no token, not even the session's default", async () => {
+    ajaxDefaults({ authToken: 'session-token', language: 'en', deviceId: '1' }, app());
+    await api.POST('/auth/signup_and_send_pin', { mobile: '+85261234567' }, { authorizedRequest: false });
+    expect(last().headers['authorization']).toBeUndefined();
+    expect(last().headers['x-zoravel-device-id']).toBe('1');
+    await AjaxPromise('/public', 'GET', 'given', null, { authorized: false });
+    expect(last().headers['authorization']).toBeUndefined();
   });
 });

@@ -13,7 +13,7 @@ import {
   useAsync,
   withAsync,
 } from '@/mixins/async';
-import { AjaxFailure } from '@/utils/ajax-promise';
+import { RequestFailure } from '@/utils/request';
 import { FakeMessageBox, fakeLogger, overlays } from './fakes';
 
 vi.mock('@/utils/loading-overlay', async () => {
@@ -215,12 +215,12 @@ describe('error text', () => {
     // A failed response is read by its body only: its own message is for developers.
     [
       'no answer',
-      new AjaxFailure({ status: 0, statusText: 'error', url: '/orders' }),
+      new RequestFailure({ status: 0, statusText: 'error', url: '/orders' }),
       'Something went wrong',
     ],
     [
       'an answer that is no JSON',
-      new AjaxFailure({ status: 502, responseText: '<html>Bad gateway</html>', url: '/orders' }),
+      new RequestFailure({ status: 502, responseText: '<html>Bad gateway</html>', url: '/orders' }),
       'Something went wrong',
     ],
     ['nothing usable', {}, 'Something went wrong'],
