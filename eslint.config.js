@@ -34,5 +34,44 @@ export default tseslint.config(
       'no-new-func': 'error',
     },
   },
+  {
+    // Screens reach the app through services and the task runner, never through a route.
+    files: ['src/controllers/**', 'src/components/**', 'src/templates/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/routes/*', '**/routes/*'],
+              message: 'Use a service (failures, an area service), not a route.',
+            },
+            {
+              group: ['@/utils/loading-overlay'],
+              message: 'Run the work through runTask, which shows the overlay.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Hand-made requests live in the area services.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/services/**', 'src/utils/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "NewExpression[callee.name='ApiBaseService']",
+          message: 'Make the request in an area service under src/services/.',
+        },
+        {
+          selector: "CallExpression[callee.name='AjaxPromise']",
+          message: 'Make the request in an area service under src/services/.',
+        },
+      ],
+    },
+  },
   prettier,
 );

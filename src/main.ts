@@ -11,6 +11,7 @@ import { Session } from '@/services/session';
 import { UtilityMethods } from '@/services/utility-methods';
 import { createI18n } from '@/services/i18n';
 import { MessageBoxService } from '@/services/message-box';
+import { FailuresService } from '@/services/failures';
 import { Logger } from '@/services/logger';
 import { SettingsService } from '@/services/settings';
 import { UserService } from '@/services/user-service';
@@ -24,6 +25,9 @@ import { DeviceService } from '@/services/device-service';
 import { PackageTypeService } from '@/services/package-type-service';
 import { OrganisationService } from '@/services/organisation-service';
 import { PrinterService } from '@/services/printer-service';
+import { OrderService } from '@/services/order-service';
+import { AccessPassService } from '@/services/access-pass-service';
+import { PackageService } from '@/services/package-service';
 import { AppReview } from '@/services/app-review';
 import { applyLanguage } from '@/initializers/language';
 import { provideServices } from '@/platform/services';
@@ -59,6 +63,7 @@ async function start(): Promise<void> {
 
   const i18n = createI18n(session.language);
   const messageBox = new MessageBoxService();
+  const failures = new FailuresService();
   const vueApp = createApp(ScreenRoot);
   const localStorageService = new LocalStorageService();
   const messages = new MessagesService(session, { store });
@@ -71,6 +76,7 @@ async function start(): Promise<void> {
       shell,
       i18n,
       messageBox,
+      failures,
       logger: new Logger(),
       settings: new SettingsService({ store }),
       userService: new UserService(session, store),
@@ -86,6 +92,9 @@ async function start(): Promise<void> {
       packageTypeService: new PackageTypeService(),
       organisationService: new OrganisationService(session),
       printerService: new PrinterService(store),
+      orderService: new OrderService(session),
+      accessPassService: new AccessPassService(session),
+      packageService: new PackageService(session),
     },
     vueApp,
   );
@@ -105,8 +114,8 @@ async function start(): Promise<void> {
   }
 
   // Failures thrown inside components (render, watchers, event handlers) and inside message
-  // box buttons reach the root screen's failure handler.
-  const onUncaught = (error: unknown) => router.routeFor<ApplicationRoute>('application').onUncaught(error);
+  // box buttons reach the failure handler.
+  const onUncaught = (error: unknown) => failures.onUncaught(error);
   vueApp.config.errorHandler = onUncaught;
   setOverlayErrorHandler(onUncaught);
   if (TEST_HANDLE_ENVIRONMENTS.includes(env.environment))

@@ -23,6 +23,7 @@ import IndexRoute from '@/routes/index';
 import LoginRoute from '@/routes/login';
 import NoPermissionRoute from '@/routes/no-permission';
 import OfflineRoute from '@/routes/offline';
+import { OfflineController } from '@/controllers/offline';
 import OrdersActiveItemsRoute from '@/routes/orders/active-items';
 import AccessPassView from '@/templates/access-pass.vue';
 import AppMenuListView from '@/templates/app-menu-list.vue';
@@ -269,7 +270,13 @@ const TREE: ScreenDefinition[] = [
     view: NoPermissionView,
   },
   // Where the start stops when the preload got no answer.
-  { name: 'offline', path: '/offline', route: OfflineRoute, view: OfflineView },
+  {
+    name: 'offline',
+    path: '/offline',
+    route: OfflineRoute,
+    controller: OfflineController,
+    view: OfflineView,
+  },
 ];
 
 function withPlaceholderViews(screens: ScreenDefinition[]): ScreenDefinition[] {

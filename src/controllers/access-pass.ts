@@ -7,9 +7,10 @@ import timezone from 'dayjs/plugin/timezone';
 import localizedFormat from 'dayjs/plugin/localizedFormat';
 import { lookupService } from '@/platform/services';
 import { isStaleAnswerError } from '@/platform/store';
+import { ERROR_STRATEGIES } from '@/mixins/async';
 import { app } from '@/config/environment';
 import type { UserProfile } from '@/models/user-profile';
-import { failureStatus, type ApplicationRoute } from '@/routes/application';
+import { failureStatus } from '@/utils/error-text';
 import type { PrinterChoice } from '@/services/printer-service';
 import { ZoravelController } from './zoravel-controller';
 
@@ -81,7 +82,7 @@ export class AccessPassController extends ZoravelController {
    */
   async generateAccessPass(): Promise<void> {
     // One save at a time: the overlay stops taps, not a key press on the focused button.
-    if (!this.canGenerate || this.loadingView) return;
+    if (!this.canGenerate || this.hasRunningTasks) return;
     const store = this.store;
     const record = store.createRecord('access_pass', {
       roleIds: this.accessPassRoleIds,
@@ -91,25 +92,19 @@ export class AccessPassController extends ZoravelController {
       accessKey: null,
       generatedAt: null,
     });
-    this.showLoadingSpinner();
-    try {
-      await record.save();
+    await this.runTask(async () => {
+      try {
+        await record.save();
+      } catch (error) {
+        // Nothing of it is kept: the form holds the values, and a retry makes a new pass.
+        if (record.isNew) store.unloadRecord(record);
+        // A log-out (the server's or the person's) is the failure handler's to treat.
+        if (isStaleAnswerError(error) || failureStatus(error) === 401) throw error;
+        this.onError(error);
+        return;
+      }
       this.transitionToRoute('display_access_pass', { queryParams: { code: record.accessKey ?? '' } });
-    } catch (error) {
-      // Nothing of it is kept: the form holds the values, and a retry makes a new pass.
-      if (record.isNew) store.unloadRecord(record);
-      this.__saveFailed(error);
-    } finally {
-      this.hideLoadingSpinner();
-    }
-  }
-
-  private __saveFailed(error: unknown): void {
-    if (isStaleAnswerError(error) || failureStatus(error) === 401) {
-      this.router.routeFor<ApplicationRoute>('application').handleError(error);
-      return;
-    }
-    this.onError(error);
+    }, ERROR_STRATEGIES.HANDLER);
   }
 }
 

@@ -3,14 +3,11 @@
 import { markRaw } from 'vue';
 import { Controller, type ControllerActions } from '@/platform/screens';
 import { lookupService } from '@/platform/services';
-import type { Payload } from '@/platform/store/types';
 import { app, config } from '@/config/environment';
 import { withOrganisation } from '@/mixins/organisation';
 import { withStorageTypes, type StorageTypeName } from '@/mixins/storage-types';
 import type { UserProfile } from '@/models/user-profile';
-import type { ApplicationRoute } from '@/routes/application';
-import { ApiBaseService } from '@/services/api-base-service';
-import { appendLoadingOverlay } from '@/utils/loading-overlay';
+import { ERROR_STRATEGIES, withAsync } from '@/mixins/async';
 
 /** One entry of the menu: an icon above a text. */
 export interface MenuEntry {
@@ -76,12 +73,7 @@ export const ORDER_ENTRIES: readonly MenuEntry[] = Object.freeze([
   { key: 'new_hk_order', text: 'new_hk_order', icon: 'shopping-basket', action: 'createHkOrder' },
 ]);
 
-/** The answer of POST /orders: the new order under "designation", with what it refers to. */
-interface NewOrderAnswer extends Payload {
-  designation: { id: string | number };
-}
-
-export class AppMenuListController extends withStorageTypes(withOrganisation(Controller)) {
+export class AppMenuListController extends withStorageTypes(withOrganisation(withAsync(Controller))) {
   readonly isMobileApp: boolean = config().shell.enabled;
   // Kept outside the reactive state: settling it while the view draws must not redraw the view.
   private readonly __settled = markRaw<{ title?: string }>({});
@@ -131,32 +123,22 @@ export class AppMenuListController extends withStorageTypes(withOrganisation(Con
    * global failure handler, and the menu stays.
    */
   async createHkOrder(): Promise<void> {
-    const overlay = appendLoadingOverlay();
-    try {
-      const session = lookupService('session');
+    await this.runTask(async () => {
       const store = lookupService('store');
       const bookingType = store.peekAll('booking_type').find((type) => type.identifier === 'appointment');
-      const order = {
-        booking_type_id: bookingType?.id ?? '',
-        submitted_by_id: this.currentUser?.id ?? '',
-        state: 'draft',
-        detail_type: 'Zoravel',
-      };
       // A log-out while the order is on its way drops the answer: neither the order nor the
       // wizard for it is the next user's.
       const answer = await store.unlessDiscarded(
-        new ApiBaseService(session).POST<NewOrderAnswer>('/orders', { order }),
+        lookupService('orderService').createDraftOrder({
+          booking_type_id: bookingType?.id ?? '',
+          submitted_by_id: this.currentUser?.id ?? '',
+          state: 'draft',
+          detail_type: 'Zoravel',
+        }),
       );
-      const id = answer.designation.id;
       store.pushPayload(answer);
-      this.transitionToRoute('order.search_users', String(id));
-    } catch (error) {
-      // The overlay goes first, so that what the handler shows is not under it.
-      overlay.destroy();
-      this.router.routeFor<ApplicationRoute>('application').handleError(error);
-    } finally {
-      overlay.destroy();
-    }
+      this.transitionToRoute('order.search_users', String(answer.designation.id));
+    }, ERROR_STRATEGIES.HANDLER);
   }
 
   /**

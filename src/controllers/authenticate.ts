@@ -8,7 +8,7 @@ import { lookupService } from '@/platform/services';
 import { app, config } from '@/config/environment';
 import { withPreloadData } from '@/mixins/preload-data';
 import type { UserProfile } from '@/models/user-profile';
-import type { ApplicationRoute } from '@/routes/application';
+import { ERROR_STRATEGIES } from '@/mixins/async';
 import type { VerifyAnswer } from '@/services/auth-service';
 import { ZoravelController } from './zoravel-controller';
 
@@ -82,21 +82,21 @@ export class AuthenticateController extends withPreloadData(ZoravelController) {
       return;
     }
     this.pinAlreadySent = true;
-    this.showLoadingSpinner();
-    try {
-      const answer = await lookupService('authService').sendPin(mobile);
-      lookupService('session').otpAuthKey = answer.otp_auth_key;
-      this.pin = '';
-      this.transitionToRoute('/authenticate');
-      this.timerFunction();
-    } catch (error) {
-      this.pinAlreadySent = false;
-      this.__pinRequestFailed(error);
-    } finally {
-      this.hideLoadingSpinner();
-    }
+    await this.runTask(async () => {
+      try {
+        const answer = await lookupService('authService').sendPin(mobile);
+        lookupService('session').otpAuthKey = answer.otp_auth_key;
+        this.pin = '';
+        this.transitionToRoute('/authenticate');
+        this.timerFunction();
+      } catch (error) {
+        this.pinAlreadySent = false;
+        this.__pinRequestFailed(error);
+      }
+    }, ERROR_STRATEGIES.HANDLER);
   }
 
+  /** A refused number is marked or explained here; anything else is the failure handler's. */
   private __pinRequestFailed(error: unknown): void {
     const status = statusOf(error);
     if (status === 401) {
@@ -108,7 +108,7 @@ export class AuthenticateController extends withPreloadData(ZoravelController) {
       this.mobileInvalid = true;
     } else {
       // No answer, a server failure...: the root screen treats it as it treats every failure.
-      this.router.routeFor<ApplicationRoute>('application').handleError(error);
+      throw error;
     }
   }
 
@@ -151,19 +151,19 @@ export class AuthenticateController extends withPreloadData(ZoravelController) {
     }
     const session = lookupService('session');
     this.__verifying = true;
-    this.showLoadingSpinner();
-    try {
-      const answer = await lookupService('authService').verify(this.pin, session.otpAuthKey);
-      await this.__logIn(answer);
-      this.__openNextScreen();
-    } catch (error) {
-      this.pinInvalid = true;
-      // Only a refused PIN says anything (the server's text); the user may type it again.
-      if (statusOf(error) === 422) this.showError(pinErrorOf(error));
-    } finally {
-      this.__verifying = false;
-      this.hideLoadingSpinner();
-    }
+    await this.runTask(async () => {
+      try {
+        const answer = await lookupService('authService').verify(this.pin, session.otpAuthKey);
+        await this.__logIn(answer);
+        this.__openNextScreen();
+      } catch (error) {
+        this.pinInvalid = true;
+        // Only a refused PIN says anything (the server's text); the user may type it again.
+        if (statusOf(error) === 422) this.showError(pinErrorOf(error));
+      } finally {
+        this.__verifying = false;
+      }
+    });
   }
 
   private async __logIn(answer: VerifyAnswer): Promise<void> {

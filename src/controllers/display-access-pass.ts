@@ -9,9 +9,8 @@ import { markRaw } from 'vue';
 import { Controller } from '@/platform/screens';
 import { lookupService } from '@/platform/services';
 import type { Payload } from '@/platform/store/types';
+import { ERROR_STRATEGIES, withAsync } from '@/mixins/async';
 import { app } from '@/config/environment';
-import type { ApplicationRoute } from '@/routes/application';
-import { ApiBaseService } from '@/services/api-base-service';
 
 /** The first code and 59 renewed ones. */
 export const MAX_ACCESS_CODES = 60;
@@ -20,11 +19,7 @@ export const COUNTDOWN_STEP_MS = 1000;
 /** One visit's count-down; compared by identity. */
 type Run = { readonly visit: number };
 
-interface RefreshAnswer {
-  access_pass?: { access_key?: unknown };
-}
-
-export class DisplayAccessPassController extends Controller {
+export class DisplayAccessPassController extends withAsync(Controller) {
   // Replacing the entry: the history keeps one entry for the pass, not one per code.
   override queryParams = [{ code: { replace: true } }];
   /** The code shown; each renewal replaces it. */
@@ -95,20 +90,17 @@ export class DisplayAccessPassController extends Controller {
       this.showExpiredDialog();
       return;
     }
-    const session = lookupService('session');
-    let answer: RefreshAnswer;
-    try {
-      // A log-out while the request runs drops the answer: it concerns the person who left.
-      answer = await store.unlessDiscarded(
-        new ApiBaseService(session).PUT<RefreshAnswer>(
-          `/access_passes/${encodeURIComponent(pass.id)}/refresh`,
-        ),
-      );
-      store.pushPayload(answer as Payload);
-    } catch (error) {
-      this.router.routeFor<ApplicationRoute>('application').handleError(error);
-      return;
-    }
+    const id = pass.id;
+    const answer = await this.runTask(
+      async () => {
+        // A log-out while the request runs drops the answer: it concerns the person who left.
+        const renewed = await store.unlessDiscarded(lookupService('accessPassService').refresh(id));
+        store.pushPayload(renewed as Payload);
+        return renewed;
+      },
+      { showSpinner: false, errorStrategy: ERROR_STRATEGIES.HANDLER },
+    );
+    if (!answer) return;
     // Left meanwhile: the pass record is up to date, but this visit is over.
     if (!this.__isCurrent(run)) return;
     const key = answer.access_pass?.access_key;

@@ -2,11 +2,9 @@
 // go to the server only when the form is sent.
 import { Controller } from '@/platform/screens';
 import { lookupService } from '@/platform/services';
-import { withAsync } from '@/mixins/async';
+import { ERROR_STRATEGIES, withAsync } from '@/mixins/async';
 import { withGradesOption, type SelectOption } from '@/mixins/grades-option';
-import type { Payload } from '@/platform/store/types';
 import type { UserProfile } from '@/models/user-profile';
-import type { ApplicationRoute } from '@/routes/application';
 
 /** The title chosen when the profile has none. */
 const DEFAULT_TITLE = 'Mr';
@@ -67,24 +65,16 @@ export class GuestUserDetailsController extends withGradesOption(withAsync(Contr
   saveDetails(): void {
     const profile = this.user;
     if (!profile?.id) return;
-    this.showLoadingSpinner();
-    let request: Promise<Payload>;
-    try {
-      // A log-out while the form is on its way drops the answer, and the next screen with it.
+    const id = profile.id;
+    void this.runTask(async () => {
       const store = lookupService('store');
-      request = store.unlessDiscarded(
-        lookupService('userService').editUser(profile.id, this.detailsBody(profile)),
+      // A log-out while the form is on its way drops the answer, and the next screen with it.
+      const answer = await store.unlessDiscarded(
+        lookupService('userService').editUser(id, this.detailsBody(profile)),
       );
-    } catch (error) {
-      request = Promise.reject(error);
-    }
-    void request
-      .then((answer) => {
-        lookupService('store').pushPayload(answer);
-        this.transitionToRoute('no-permission');
-      })
-      .catch((error: unknown) => this.router.routeFor<ApplicationRoute>('application').handleError(error))
-      .finally(() => this.hideLoadingSpinner());
+      store.pushPayload(answer);
+      this.transitionToRoute('no-permission');
+    }, ERROR_STRATEGIES.HANDLER);
   }
 }
 

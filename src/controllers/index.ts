@@ -4,7 +4,8 @@ import { Controller, type Transition } from '@/platform/screens';
 import { lookupService } from '@/platform/services';
 import { STATE_FILTERS, TYPE_FILTERS } from '@/constants/filters';
 import type { UserProfile } from '@/models/user-profile';
-import type { HomeModel, OrdersSummary } from '@/routes/index';
+import type { Designation } from '@/models/designation';
+import type { OrdersSummary } from '@/services/order-service';
 
 /** The four states of the dashboard's tiles, in their order. */
 export const HOME_STATES = Object.freeze([
@@ -15,6 +16,13 @@ export const HOME_STATES = Object.freeze([
 ] as const);
 
 export type HomeState = (typeof HOME_STATES)[number];
+
+/** The dashboard's data; only a user who may manage orders has it. */
+export interface HomeModel {
+  ordersCount: OrdersSummary;
+  /** In the order of the server's answer. */
+  recentlyUsedDesignations: readonly Designation[];
+}
 
 /** Whether the signed-in user's profile holds the permission to manage orders; false without one. */
 export function currentUserCanManageOrders(): boolean {

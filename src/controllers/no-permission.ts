@@ -5,14 +5,14 @@ import { lookupService } from '@/platform/services';
 import type { Payload } from '@/platform/store/types';
 import { config } from '@/config/environment';
 import { withPreloadData } from '@/mixins/preload-data';
-import type { ApplicationRoute } from '@/routes/application';
+import { ERROR_STRATEGIES, withAsync } from '@/mixins/async';
 
 /** The length of an access pass's key. */
 export const ACCESS_KEY_LENGTH = 6;
 
 const WHOLE_NUMBER = /^\d+$/;
 
-export class NoPermissionController extends withPreloadData(Controller) {
+export class NoPermissionController extends withPreloadData(withAsync(Controller)) {
   override queryParams = ['destination', 'id'];
   /** The screen that the server refused; it comes from the address. */
   destination = '';
@@ -52,26 +52,23 @@ export class NoPermissionController extends withPreloadData(Controller) {
     this.__redeeming = true;
     this.__sentValue = true;
     const path = `/users/${encodeURIComponent(userId)}/grant_access`;
-    let request: Promise<Payload>;
-    try {
-      // A log-out while the key is on its way drops the answer: the roles belong to the person who left.
-      const store = lookupService('store');
-      request = store.unlessDiscarded(lookupService('userService').PUT<Payload>(path, { access_key: key }));
-    } catch (error) {
-      request = Promise.reject(error);
-    }
-    return request
-      .then((answer) => {
-        lookupService('store').pushPayload(answer);
+    const handled = { showSpinner: false, errorStrategy: ERROR_STRATEGIES.HANDLER };
+    return this.runTask(async () => {
+      try {
+        const store = lookupService('store');
+        // A log-out while the key is on its way drops the answer: the roles belong to the person who left.
+        const answer = await store.unlessDiscarded(
+          lookupService('userService').PUT<Payload>(path, { access_key: key }),
+        );
+        store.pushPayload(answer);
         // Not waited for: home loads while the preload runs.
-        void this.preloadData().catch((error: unknown) => this.__handleError(error));
+        void this.runTask(() => this.preloadData(), handled);
         this.transitionToRoute('/');
-      })
-      .catch((error: unknown) => this.__handleError(error))
-      .finally(() => {
+      } finally {
         this.__redeeming = false;
         this.accessKey = '';
-      });
+      }
+    }, handled);
   }
 
   /** A scanned key is redeemed like a typed one; one of another length stays for correcting. */
@@ -106,10 +103,6 @@ export class NoPermissionController extends withPreloadData(Controller) {
     } catch {
       return false;
     }
-  }
-
-  private __handleError(error: unknown): void {
-    this.router.routeFor<ApplicationRoute>('application').handleError(error);
   }
 }
 

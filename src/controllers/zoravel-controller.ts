@@ -1,13 +1,14 @@
-// The base of controllers that save records themselves: one loading overlay, failures
-// shown in the message box, and record operations whose promises always resolve, so a
-// screen can chain on them (to close a form) without handling failures itself.
-import { markRaw } from 'vue';
+// The base of controllers that save records themselves. It is a controller with the task
+// runner: its record operations run through `runTask` (one overlay, one error box), show a
+// failure through `onError`, and always resolve, so a screen can chain on them (to close a
+// form) without handling failures itself.
 import { Controller } from '@/platform/screens';
 import { lookupService } from '@/platform/services';
 import type { Model } from '@/platform/store/model';
 import type { ModelFor } from '@/platform/store/registry';
+import { isStaleAnswerError } from '@/platform/store/stale-answer';
 import type { RecordProps } from '@/platform/store/store';
-import { appendLoadingOverlay } from '@/utils/loading-overlay';
+import { withAsync } from '@/mixins/async';
 import type { I18nService, SafeText } from '@/services/i18n';
 import type { MessageBoxService } from '@/services/message-box';
 import type { Store } from '@/services/store';
@@ -19,17 +20,8 @@ export interface UpdateRecordOptions {
   noRollback?: boolean;
 }
 
-interface LoadingOverlay {
-  destroy(): void;
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
-}
-
-export class ZoravelController<M = unknown> extends Controller<M> {
-  /** The overlay that this controller shows, or null. */
-  loadingView: LoadingOverlay | null = null;
+export class ZoravelController<M = unknown> extends withAsync(Controller) {
+  declare model: M;
 
   get messageBox(): MessageBoxService {
     return lookupService('messageBox');
@@ -43,41 +35,20 @@ export class ZoravelController<M = unknown> extends Controller<M> {
     return lookupService('store');
   }
 
-  showLoadingSpinner(): void {
-    if (this.loadingView) return;
-    this.loadingView = markRaw(appendLoadingOverlay());
+  /** The overlay that this controller shows, or null. */
+  get loadingView(): object | null {
+    return this.__loadingView;
   }
 
-  hideLoadingSpinner(): void {
-    const view = this.loadingView;
-    if (!view) return;
-    this.loadingView = null;
-    view.destroy();
-  }
-
-  /** An alert with `message`, or with "unexpected_error" when it is empty; `cb` runs on its button. */
+  /** The error box with `message`, or with "unexpected_error" when it is empty; `cb` runs on its button. */
   showError(message?: string | SafeText | null, cb?: () => unknown): void {
     const text = message === null || message === undefined || String(message) === '' ? null : message;
-    this.messageBox.alert(text ?? this.i18n.t('unexpected_error'), cb);
+    this.showErrorBox(text ?? this.i18n.t('unexpected_error'), cb);
   }
 
-  /** Shows the first error of a failed request. */
+  /** Shows the failure's error text (the one that every failure is shown with). */
   onError(response: unknown = {}): void {
-    const errors = isObject(response) && Array.isArray(response.errors) ? (response.errors as unknown[]) : [];
-    const texts = errors.map((entry) => this.__errorText(entry));
-    this.showError(texts[0]);
-  }
-
-  /** An entry's text; an object never reaches the box as "[object Object]". */
-  __errorText(entry: unknown): string {
-    if (typeof entry === 'string') return entry;
-    if (isObject(entry)) {
-      const detail = entry.detail;
-      if (typeof detail === 'string') return detail;
-      if (isObject(detail) && typeof detail.message === 'string') return detail.message;
-      if (typeof entry.title === 'string') return entry.title;
-    }
-    return this.i18n.t('unexpected_error').string;
+    this.showError(this.__toErrorMessage(response));
   }
 
   /**
@@ -86,14 +57,7 @@ export class ZoravelController<M = unknown> extends Controller<M> {
    */
   async createRecord<K extends string>(modelName: K, payload: RecordProps<ModelFor<K>> = {}): Promise<void> {
     const record = this.store.createRecord(modelName, payload);
-    this.showLoadingSpinner();
-    try {
-      await record.save();
-    } catch (error) {
-      this.onError(error);
-    } finally {
-      this.hideLoadingSpinner();
-    }
+    await this.__recordTask(() => record.save());
   }
 
   /** Sets `updates` on the record and saves it; on failure rolls back unless `noRollback`. Always resolves. */
@@ -103,40 +67,41 @@ export class ZoravelController<M = unknown> extends Controller<M> {
     opts: UpdateRecordOptions = {},
   ): Promise<void> {
     Object.assign(record, updates);
-    this.showLoadingSpinner();
-    try {
-      let failure: { error: unknown } | null = null;
-      try {
-        await record.save();
-      } catch (error) {
-        failure = { error };
-      }
-      if (!failure) {
-        opts.onSuccess?.();
-        return;
-      }
-      if (!opts.noRollback) record.rollbackAttributes();
-      opts.onFailure?.(failure.error);
-      this.onError(failure.error);
-    } finally {
-      this.hideLoadingSpinner();
-    }
+    await this.__recordTask(() => record.save(), {
+      onSuccess: opts.onSuccess,
+      onFailure: (error) => {
+        if (!opts.noRollback) record.rollbackAttributes();
+        opts.onFailure?.(error);
+      },
+    });
   }
 
   /** Deletes every record at once; the first failure is shown, the other deletions go on. Always resolves. */
   async deleteRecords(records: readonly Model[]): Promise<void> {
-    this.showLoadingSpinner();
-    try {
-      await Promise.all(records.map((record) => record.destroyRecord()));
-    } catch (error) {
-      this.onError(error);
-    } finally {
-      this.hideLoadingSpinner();
-    }
+    await this.__recordTask(() => Promise.all(records.map((record) => record.destroyRecord())));
   }
 
   back(): void {
     window.history.back();
+  }
+
+  /** Runs a record operation as a task; its outcome is treated (a failure shown) before the overlay goes. */
+  private async __recordTask(
+    operation: () => Promise<unknown>,
+    then: { onSuccess?: () => unknown; onFailure?: (error: unknown) => void } = {},
+  ): Promise<void> {
+    await this.runTask(async () => {
+      try {
+        await operation();
+      } catch (error) {
+        // An answer dropped at a log-out concerns nobody now.
+        if (isStaleAnswerError(error)) return;
+        then.onFailure?.(error);
+        this.onError(error);
+        return;
+      }
+      then.onSuccess?.();
+    });
   }
 }
 

@@ -1,13 +1,16 @@
 // The task runner that routes, controllers, components and services share: one loading
 // overlay per object while its work runs, a chosen treatment of failures, one error box
 // per object, and alert and confirmation boxes that take a translation key or a finished text.
+// A task whose failure no screen treats itself hands it to the failure handler (`HANDLER`).
 import { markRaw, reactive, shallowRef, type Raw, type ShallowRef } from 'vue';
 import { lookupService, useService, type ServiceRegistry } from '@/platform/services';
 import { appendLoadingOverlay } from '@/utils/loading-overlay';
 import { isStaleAnswerError } from '@/platform/store/stale-answer';
+import type { FailuresService } from '@/services/failures';
 import type { I18nService, SafeText } from '@/services/i18n';
 import type { Logger } from '@/services/logger';
 import type { MessageBoxService } from '@/services/message-box';
+import { toErrorMessage, toErrorSummary, type ErrorSummary } from '@/utils/error-text';
 
 export const ERROR_STRATEGIES = Object.freeze({
   /** Dropped: the task's promise resolves with nothing. */
@@ -18,6 +21,8 @@ export const ERROR_STRATEGIES = Object.freeze({
   RAISE: 3,
   /** Its summary goes to the error collector and the console; resolves with nothing. */
   ROLLBAR: 4,
+  /** Handed to the app's failure handler (`failures.handleError`); resolves with nothing. */
+  HANDLER: 5,
 } as const);
 
 /** One of `ERROR_STRATEGIES`; any other number is treated like `IGNORE`. */
@@ -44,62 +49,15 @@ export const ASYNC_BEHAVIOURS = Object.freeze({
 /** What `runTask` resolves with: a function's awaited result, or the awaited value itself. */
 export type TaskResult<K> = K extends (...args: never[]) => infer R ? Awaited<R> : Awaited<K>;
 
-export interface ErrorSummary {
-  message: string;
-  details: Record<string, unknown>;
-}
-
-type Translator = Pick<I18nService, 't'>;
-type PlaceholderValues = Parameters<I18nService['t']>[1];
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
-}
-
-function nonEmptyText(value: unknown): value is string {
-  return typeof value === 'string' && value !== '';
-}
-
-/** The error text of a failure: the server's own words when it gave any, else "unexpected_error". */
-export function toErrorMessage(reason: unknown, i18n: Translator): string {
-  let source = reason;
-  // A failed response is read by its body alone, also when it has none: its own `message`
-  // ("Request to ... failed with status 0") is meant for developers, not for the person.
-  if (isObject(reason) && 'responseJSON' in reason) source = reason.responseJSON;
-  if (typeof source === 'string') return source;
-  if (isObject(source)) {
-    const first: unknown = Array.isArray(source.errors) ? source.errors[0] : undefined;
-    const entry = isObject(first) ? first : undefined;
-    const detail = entry && isObject(entry.detail) ? entry.detail : undefined;
-    const candidates: unknown[] = [
-      source.error,
-      entry?.message,
-      detail?.message,
-      entry?.title,
-      first,
-      source.message,
-    ];
-    const found = candidates.find(nonEmptyText);
-    if (found !== undefined) return found;
-  }
-  return i18n.t('unexpected_error').string;
-}
-
-/** What the `ROLLBAR` strategy reports. */
-export function toErrorSummary(error: unknown, i18n: Translator): ErrorSummary {
-  if (typeof error === 'string') return { message: error, details: {} };
-  const message = toErrorMessage(error, i18n);
-  if (error instanceof Error) return { message, details: { stack: error.stack } };
-  return { message, details: isObject(error) ? error : { value: error } };
-}
-
 export interface AsyncServices {
   logger: Logger;
   messageBox: MessageBoxService;
   i18n: I18nService;
+  failures: FailuresService;
 }
 
 type AsyncServiceName = keyof AsyncServices;
+type PlaceholderValues = Parameters<I18nService['t']>[1];
 
 interface LoadingOverlay {
   destroy(): void;
@@ -171,15 +129,19 @@ export function withAsync<TBase extends Constructor>(Base: TBase) {
       const step = (options.showSpinner ?? true) ? 1 : 0;
       const strategy = options.errorStrategy ?? ERROR_STRATEGIES.RAISE;
       this.__changeTasksCount(step);
+      let handOver: { error: unknown } | null = null;
       try {
         const pending: unknown = typeof task === 'function' ? (task as () => unknown)() : task;
         return (await pending) as TaskResult<K>;
       } catch (error) {
-        // The error box opens here, before the overlay goes in `finally`.
-        this.__handleTaskError(error, strategy);
+        // The error box opens here, before the overlay goes in `finally`; the failure handler
+        // (its boxes, its screen changes) only once the overlay has gone.
+        if (strategy === ERROR_STRATEGIES.HANDLER) handOver = { error };
+        else this.__handleTaskError(error, strategy);
         return undefined;
       } finally {
         this.__changeTasksCount(-step);
+        if (handOver) this.__asyncService('failures').handleError(handOver.error);
       }
     }
 
@@ -225,10 +187,15 @@ export function withAsync<TBase extends Constructor>(Base: TBase) {
     /** Reports the failure; shows its text unless this object's error box is already open. */
     showErrorPopup(reason: unknown): void {
       this.__asyncService('logger').error(reason);
+      this.showErrorBox(this.__toErrorMessage(reason));
+    }
+
+    /** Shows `message` in this object's one error box, unless it is open; `onButton` runs on its button. */
+    showErrorBox(message: string | SafeText, onButton?: () => unknown): void {
       if (this.__modalActive) return;
       this.__modalActive = true;
       // However the box closes (its button or a change of screen), the next failure may show again.
-      this.__asyncService('messageBox').alert(this.__toErrorMessage(reason), undefined, () => {
+      this.__asyncService('messageBox').alert(message, onButton, () => {
         this.__modalActive = false;
       });
     }

@@ -1,30 +1,22 @@
 // The screen that the start stops on when the preload got no answer: the data that every other
 // screen needs is missing. It tries again when the browser says the network is back, or when
 // the person asks, and goes home once the preload has succeeded.
-import { reactive } from 'vue';
 import { Route, type Controller, type RouteActions, type Transition } from '@/platform/screens';
+import type { OfflineController } from '@/controllers/offline';
 import type { ApplicationRoute } from './application';
 
-export interface OfflineState {
-  /** True while a try runs; the Retry button waits. */
-  retrying: boolean;
-  /** True when the last try got no answer either. */
-  failedAgain: boolean;
-}
-
-export default class OfflineRoute extends Route<OfflineState> {
+export default class OfflineRoute extends Route<undefined, OfflineController> {
   override actions: RouteActions = {
     retry: () => void this.retry(),
   };
 
   private __stopListening: (() => void) | null = null;
 
-  override model(): OfflineState {
-    return reactive({ retrying: false, failedAgain: false });
-  }
-
-  override setupController(controller: Controller, model: OfflineState, transition: Transition): void {
+  override setupController(controller: OfflineController, model: undefined, transition: Transition): void {
     super.setupController(controller, model, transition);
+    // Each visit starts afresh.
+    controller.retrying = false;
+    controller.failedAgain = false;
     this.__stopListening?.();
     const onOnline = (): void => void this.retry();
     window.addEventListener('online', onOnline);
@@ -39,8 +31,8 @@ export default class OfflineRoute extends Route<OfflineState> {
 
   /** Runs the preload again; home when it succeeds and this screen is still shown. */
   async retry(): Promise<void> {
-    const state = this.controller.model as OfflineState | undefined;
-    if (!state || state.retrying) return;
+    const state = this.controller;
+    if (state.retrying) return;
     state.retrying = true;
     try {
       const outcome = await this.router.routeFor<ApplicationRoute>('application').runPreload();

@@ -10,6 +10,7 @@ import { provideServices, resetServicesForTests } from '@/platform/services';
 import { Store } from '@/platform/store';
 import { createI18n } from '@/services/i18n';
 import { UserService } from '@/services/user-service';
+import { PackageService } from '@/services/package-service';
 import type { PictureShell } from '@/mixins/image-upload';
 import { buildEnvironment } from '../../../config/environment';
 import { TEST_API_HOST } from '../../setup';
@@ -160,6 +161,7 @@ export function setUp(shell: PictureShell = fakeShell()) {
     session: session as never,
     store,
     userService: new UserService(session, store),
+    packageService: new PackageService(session),
     i18n: createI18n('en'),
     messageBox: messageBox.asService(),
     logger: fakeLogger().asService(),

@@ -208,7 +208,7 @@ describe('the count-down', () => {
 
   it('hands a failed renewal to the root screen’s failure handler and goes no further', async () => {
     failWith = 500;
-    const handleError = vi.spyOn(h.root(), 'handleError');
+    const handleError = vi.spyOn(h.failures, 'handleError');
     await open('/display_access_pass?code=ABC123');
     await seconds(30);
     expect(handleError).toHaveBeenCalledTimes(1);

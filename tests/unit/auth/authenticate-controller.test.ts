@@ -71,7 +71,7 @@ describe('asking for a PIN', () => {
   it('answered 401: "You are not authorized.", whose button opens "/" (back to log in)', async () => {
     await onLogin();
     h.auth.sendPin.mockRejectedValueOnce(failure(401));
-    const handled = vi.spyOn(h.root(), 'handleError');
+    const handled = vi.spyOn(h.failures, 'handleError');
     await requestPin(h);
 
     expect(h.texts()).toEqual([NOT_AUTHORIZED_TEXT]);
@@ -89,7 +89,7 @@ describe('asking for a PIN', () => {
   it.each([422, 403])('answered %i: the mobile block is marked, nothing shown', async (status) => {
     await onLogin();
     h.auth.sendPin.mockRejectedValueOnce(failure(status, { errors: { mobile: ['is invalid'] } }));
-    const handled = vi.spyOn(h.root(), 'handleError');
+    const handled = vi.spyOn(h.failures, 'handleError');
     await requestPin(h);
 
     expect(h.controller().mobileInvalid).toBe(true);
@@ -103,7 +103,7 @@ describe('asking for a PIN', () => {
     await onLogin();
     const reason = failure(status);
     h.auth.sendPin.mockRejectedValueOnce(reason);
-    const handled = vi.spyOn(h.root(), 'handleError');
+    const handled = vi.spyOn(h.failures, 'handleError');
     await requestPin(h);
 
     expect(handled).toHaveBeenCalledWith(reason);
@@ -275,7 +275,7 @@ describe('verifying the PIN', () => {
     ['a server failure', () => failure(500, { error: 'boom' })],
   ])('%s: the field is marked and nothing more happens', async (_label, reason) => {
     await onPinScreen();
-    const handled = vi.spyOn(h.root(), 'handleError');
+    const handled = vi.spyOn(h.failures, 'handleError');
     h.auth.verify.mockRejectedValueOnce(reason());
     await h.controller().authenticateUser();
 

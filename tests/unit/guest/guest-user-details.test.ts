@@ -115,7 +115,7 @@ describe('saving the profile', () => {
 
   it('hands a refusal to the global failure handler, which shows its text; the form stays filled', async () => {
     const c = await onForm();
-    const handleError = vi.spyOn(harness.root(), 'handleError');
+    const handleError = vi.spyOn(harness.failures, 'handleError');
     serverAnswers(() => HttpResponse.json({ error: 'Email is invalid' }, { status: 422 }));
     c.saveDetails();
     await flush();

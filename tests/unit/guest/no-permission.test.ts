@@ -117,7 +117,7 @@ describe('redeeming an access key', () => {
 
   it('hands a refusal to the global failure handler, which shows its text, and empties the field', async () => {
     const c = await welcome();
-    const handleError = vi.spyOn(harness.root(), 'handleError');
+    const handleError = vi.spyOn(harness.failures, 'handleError');
     serverAnswers(() => HttpResponse.json({ error: 'This access key is not valid.' }, { status: 422 }));
     type(c, '175530');
     await flush();

@@ -211,7 +211,7 @@ describe('creating an HK order', () => {
   it('hands a refusal to the global failure handler after removing the overlay; the menu stays', async () => {
     h = await menuHarness();
     const overlaysWhenHandled: number[] = [];
-    const handleError = vi.spyOn(h.root(), 'handleError').mockImplementation(() => {
+    const handleError = vi.spyOn(h.failures, 'handleError').mockImplementation(() => {
       overlaysWhenHandled.push(loadingOverlays());
     });
     ordersAnswer(() => HttpResponse.json({ errors: ['Booking type is invalid'] }, { status: 422 }));
@@ -231,7 +231,7 @@ describe('creating an HK order', () => {
   it('drops the answer of a log-out while the order is on its way: no record, no wizard for the next user', async () => {
     h = await menuHarness();
     const release = heldAnswer(NEW_ORDER);
-    const handleError = vi.spyOn(h.root(), 'handleError');
+    const handleError = vi.spyOn(h.failures, 'handleError');
     const done = h.menu.createHkOrder();
     await flush(h);
     h.menu.logMeOut();

@@ -61,7 +61,7 @@ describe('protected screens', () => {
       screens: [{ name: 'careless', path: '/careless', route: Careless }],
     });
     await startAt(harness, '/');
-    const popup = vi.spyOn(harness.root(), 'showErrorPopup');
+    const popup = vi.spyOn(harness.failures, 'showErrorPopup');
     harness.router.transitionTo('careless');
     await settled(harness.router);
     expect(harness.router.currentRouteName).toBe('index');

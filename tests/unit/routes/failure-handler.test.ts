@@ -107,20 +107,20 @@ describe('the global failure handler', () => {
     const h = await atHome();
     const missingItem = adapterFailure(404, '/api/v1/ledvik_items/5');
     h.root().handleError(missingItem);
-    expect(h.root().isItemUnavailable).toBe(true);
+    expect(h.failures.isItemUnavailable).toBe(true);
     // A second one while the first is open falls to the general "not here" text.
     h.root().handleError(missingItem);
     expect(h.texts()).toEqual([text(h, 'unavailable_item'), text(h, 'unavailable_record')]);
 
     h.messageBox.closeAll();
     await settled(h.router);
-    expect(h.root().isItemUnavailable).toBe(false);
+    expect(h.failures.isItemUnavailable).toBe(false);
     expect(h.router.currentRouteName).toBe('index');
 
     h.root().handleError(missingItem);
     h.messageBox.press();
     await settled(h.router);
-    expect(h.root().isItemUnavailable).toBe(false);
+    expect(h.failures.isItemUnavailable).toBe(false);
     expect(h.router.currentRouteName).toBe('items.index');
   });
 
@@ -128,8 +128,8 @@ describe('the global failure handler', () => {
     const h = await atHome();
     const failure = adapterFailure(500, '/api/v1/ledvik_items/404');
     h.root().handleError(failure);
-    expect(h.root().isItemUnavailable).toBe(false);
-    expect(h.texts()).toEqual([failure.message]);
+    expect(h.failures.isItemUnavailable).toBe(false);
+    expect(h.texts()).toEqual([text(h, 'unexpected_error')]);
   });
 
   it.each([

@@ -5,6 +5,7 @@ import { provideServices } from '@/platform/services';
 import { MessageBoxService } from '@/services/message-box';
 import { appendLoadingOverlay } from '@/utils/loading-overlay';
 import { unmountOverlayHost } from '@/utils/overlay-host';
+import type { OfflineController } from '@/controllers/offline';
 import { buildEnvironment } from '../../../config/environment';
 import { TEST_API_HOST } from '../../setup';
 import { adapterFailure, makeHarness, pushProfile, settled, startAt, type Harness } from './support';
@@ -150,7 +151,7 @@ describe('the offline screen', () => {
     h.router.controllerFor('offline').send('retry');
     await settled(h.router);
     expect(h.router.currentRouteName).toBe('offline');
-    const state = h.router.controllerFor('offline').model as { failedAgain: boolean; retrying: boolean };
+    const state = h.router.controllerFor<OfflineController>('offline');
     expect(state).toMatchObject({ failedAgain: true, retrying: false });
 
     h.router.controllerFor('offline').send('retry');

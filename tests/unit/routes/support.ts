@@ -17,6 +17,9 @@ import { ALL_MODELS } from '@/models';
 import { Session } from '@/services/session';
 import { createI18n, type I18nService } from '@/services/i18n';
 import { ApplicationRoute } from '@/routes/application';
+import { FailuresService } from '@/services/failures';
+import { OrderService } from '@/services/order-service';
+import { AccessPassService } from '@/services/access-pass-service';
 import { ApplicationController } from '@/controllers/application';
 import { SCREENS } from '@/router';
 import { MemoryAdapter } from '../platform/store/fixtures/memory-adapter';
@@ -53,6 +56,7 @@ export interface Harness {
   session: Session;
   i18n: I18nService;
   messageBox: FakeMessageBox;
+  failures: FailuresService;
   logger: ReturnType<typeof fakeLogger>;
   /** The preload: by default it pushes the signed-in user's profile when a token is stored. */
   preload: Mock<() => Promise<void>>;
@@ -86,6 +90,7 @@ export function makeHarness(options: HarnessOptions = {}): Harness {
   const i18n = createI18n('en');
   const messageBox = new FakeMessageBox();
   const logger = fakeLogger();
+  const failures = new FailuresService();
   const preload = vi.fn<() => Promise<void>>(async () => {
     if (session.authToken) pushProfile(store);
   });
@@ -114,6 +119,9 @@ export function makeHarness(options: HarnessOptions = {}): Harness {
     router,
     i18n,
     messageBox: messageBox.asService(),
+    failures,
+    orderService: new OrderService(session),
+    accessPassService: new AccessPassService(session),
     logger: logger.asService(),
     subscription: subscription as never,
     deviceService: deviceService as never,
@@ -127,6 +135,7 @@ export function makeHarness(options: HarnessOptions = {}): Harness {
     session,
     i18n,
     messageBox,
+    failures,
     logger,
     preload,
     subscription,

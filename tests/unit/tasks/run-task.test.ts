@@ -4,15 +4,8 @@ import { computed, defineComponent, h } from 'vue';
 import { mount } from '@vue/test-utils';
 import { provideServices, resetServicesForTests } from '@/platform/services';
 import { createI18n } from '@/services/i18n';
-import {
-  ASYNC_BEHAVIOURS,
-  AsyncTasks,
-  ERROR_STRATEGIES,
-  toErrorMessage,
-  toErrorSummary,
-  useAsync,
-  withAsync,
-} from '@/mixins/async';
+import { ASYNC_BEHAVIOURS, AsyncTasks, ERROR_STRATEGIES, useAsync, withAsync } from '@/mixins/async';
+import { toErrorMessage, toErrorSummary } from '@/utils/error-text';
 import { RequestFailure } from '@/utils/request';
 import { FakeMessageBox, fakeLogger, overlays } from './fakes';
 
@@ -202,7 +195,8 @@ describe('error text', () => {
     ['error', { error: 'E', errors: [{ message: 'M' }], message: 'X' }, 'E'],
     ['errors[0].message', { errors: [{ message: 'M', title: 'T' }] }, 'M'],
     ['errors[0].detail.message', { errors: [{ detail: { message: 'D' }, title: 'T' }] }, 'D'],
-    ['errors[0].title', { errors: [{ title: 'T', detail: 'not looked at' }] }, 'T'],
+    ['errors[0].detail before a title', { errors: [{ title: 'T', detail: 'The detail' }] }, 'The detail'],
+    ['errors[0].title', { errors: [{ title: 'T', detail: { code: 3 } }] }, 'T'],
     ['errors[0] as text', { errors: ['First', 'Second'], message: 'X' }, 'First'],
     ['message', { errors: [], message: 'Msg' }, 'Msg'],
     ['an error object', new Error('Broken'), 'Broken'],
@@ -216,7 +210,7 @@ describe('error text', () => {
     [
       'no answer',
       new RequestFailure({ status: 0, statusText: 'error', url: '/orders' }),
-      'Something went wrong',
+      'Unable to complete action, please check your internet connection.',
     ],
     [
       'an answer that is no JSON',

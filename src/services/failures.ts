@@ -1,0 +1,172 @@
+// The app's failure handler: every failure that no screen treats itself ends here, once, by
+// the first rule that matches (offline, storage refused, a page-structure error, 401, 403, a
+// missing item, order or record, else the error box). It never throws. It also holds the one
+// hook for failures that nobody caught: the router's, the page's and Vue's.
+import type { ScreenRouter, Transition } from '@/platform/screens';
+import { lookupService } from '@/platform/services';
+import { isStaleAnswerError } from '@/platform/store/stale-answer';
+import { app } from '@/config/environment';
+import { withAsync } from '@/mixins/async';
+import type { SafeText } from '@/services/i18n';
+import { failureStatus } from '@/utils/error-text';
+import { isAdapterError } from '@/utils/request';
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null;
+}
+
+/** The iOS app's page in the App Store, which the storage warning links to. */
+export function iosAppStoreUrl(): string {
+  return `https://apps.apple.com/app/id${encodeURIComponent(app().APPLE_APP_ID)}`;
+}
+
+/** The warning for a storage that refuses to be written (Safari's private mode, a full disk). */
+export function quotaText(): SafeText {
+  return lookupService('i18n').t('QuotaExceededError', { appStoreUrl: iosAppStoreUrl() });
+}
+
+export class FailuresService extends withAsync(class {}) {
+  /** True while the missing-item message is open, however it closes. */
+  isItemUnavailable = false;
+
+  /** The run's first screen change, which a 401 stops before that screen opens. */
+  private __startTransition: Transition | undefined;
+  private readonly __teardown: Array<() => void> = [];
+
+  private get router(): ScreenRouter {
+    return lookupService('router');
+  }
+
+  /**
+   * Installs the one hook for failures that no code caught: the router's unhandled failures,
+   * the page's `error` (its message text) and `unhandledrejection` (the failure itself).
+   */
+  installHooks(router: ScreenRouter, startTransition?: Transition): void {
+    this.teardown();
+    this.__startTransition = startTransition;
+    this.__teardown.push(router.onError((failure) => this.onUncaught(failure)));
+    this.__listen('error', (event) => this.onUncaught((event as ErrorEvent).message));
+    // Record-store and request failures that no code catches arrive as unhandled rejections.
+    this.__listen('unhandledrejection', (event) => {
+      const rejection = event as PromiseRejectionEvent;
+      rejection.preventDefault();
+      this.onUncaught(rejection.reason);
+    });
+  }
+
+  /** Removes the page listeners and the router hook (a router made again, as tests do). */
+  teardown(): void {
+    for (const remove of this.__teardown.splice(0)) remove();
+  }
+
+  /** The hook for failures that no code caught. */
+  onUncaught(failure: unknown): void {
+    // A 401 while the first screen is still loading: that screen must not open after the log-out.
+    if (isAdapterError(failure) && String(failure.errors[0]?.status) === '401')
+      this.__startTransition?.abort();
+    this.handleError(failure);
+  }
+
+  /** The first rule that matches decides. It never throws; its own failures go to the console. */
+  handleError(reason: unknown, transition?: Transition): void {
+    try {
+      this.__treat(reason, transition);
+    } catch (failure) {
+      console.error('The failure handler failed', failure, reason);
+    }
+  }
+
+  private __treat(reason: unknown, transition: Transition | undefined): void {
+    // An answer for a session that has ended concerns nobody.
+    if (isStaleAnswerError(reason)) return;
+    const messageBox = lookupService('messageBox');
+    const i18n = lookupService('i18n');
+    const logger = lookupService('logger');
+    const status = failureStatus(reason);
+    const failure = isObject(reason) ? reason : {};
+
+    if (!this.isOnline()) {
+      messageBox.alert(i18n.t('offline_error'));
+      if (!isAdapterError(reason)) logger.error(reason);
+      return;
+    }
+    if (failure.name === 'QuotaExceededError') {
+      logger.error(reason);
+      messageBox.alert(quotaText());
+      return;
+    }
+    // A page-structure error of the platform: nothing the person could act on.
+    if (failure.name === 'NotFoundError' && failure.code === 8) return;
+    if (status === 401) {
+      this.redirectToLogin();
+      return;
+    }
+    if (status === 403) {
+      this.redirectToNoPermission(transition);
+      return;
+    }
+    const message = typeof failure.message === 'string' ? failure.message : '';
+    if (status === 404 && message.includes('ledvik_item') && !this.isItemUnavailable) {
+      this.isItemUnavailable = true;
+      messageBox.alert(
+        i18n.t('unavailable_item'),
+        () => this.router.transitionTo('items.index'),
+        () => {
+          this.isItemUnavailable = false;
+        },
+      );
+      return;
+    }
+    if (status === 404 && message.includes('/designations/')) {
+      messageBox.alert(i18n.t('unavailable_order'), () => this.router.transitionTo('orders.index'));
+      return;
+    }
+    if (status === 404) {
+      messageBox.alert(i18n.t('unavailable_record'), () => this.router.transitionTo('/'));
+      return;
+    }
+    this.showErrorPopup(reason);
+  }
+
+  /** The platform's online flag; the web view of the phone build keeps it too. */
+  isOnline(): boolean {
+    return window.navigator.onLine !== false;
+  }
+
+  /**
+   * Opens `no-permission` with the stopped screen's name and its first segment value, so that it
+   * can try that screen again; without a transition (or one that named no screen), with "index".
+   */
+  redirectToNoPermission(transition?: Transition): void {
+    let destination = 'index';
+    let id: string | undefined;
+    if (transition && this.router.hasScreen(transition.targetName)) {
+      destination = transition.targetName;
+      id = Object.values(transition.allParams)[0];
+    }
+    this.router.transitionTo('no-permission', { queryParams: { destination, id } });
+  }
+
+  /** The server no longer knows the token: the session ends and `login` opens; logged out, nothing. */
+  redirectToLogin(): void {
+    const session = lookupService('session');
+    if (!session.isLoggedIn) return;
+    session.clear();
+    lookupService('store').discardPendingAnswers();
+    session.unloadSessionData();
+    this.router.transitionTo('login');
+  }
+
+  private __listen(type: string, listener: (event: Event) => void): void {
+    window.addEventListener(type, listener);
+    this.__teardown.push(() => window.removeEventListener(type, listener));
+  }
+}
+
+declare module '@/platform/services' {
+  interface ServiceRegistry {
+    failures: FailuresService;
+  }
+}
+
+export default FailuresService;
