@@ -38,7 +38,6 @@ import { ApplicationRoute } from '@/routes/application';
 import { ApplicationController } from '@/controllers/application';
 import { NotificationsController } from '@/controllers/notifications';
 import ApplicationView from '@/templates/application.vue';
-import { setOverlayErrorHandler } from '@/utils/overlay-host';
 import '@/styles/app.css';
 
 // Read before anything else: a start page without its configuration stops here, uncaught.
@@ -115,9 +114,7 @@ async function start(): Promise<void> {
 
   // Failures thrown inside components (render, watchers, event handlers) and inside message
   // box buttons reach the failure handler.
-  const onUncaught = (error: unknown) => failures.onUncaught(error);
-  vueApp.config.errorHandler = onUncaught;
-  setOverlayErrorHandler(onUncaught);
+  vueApp.config.errorHandler = (error: unknown) => failures.onUncaught(error);
   if (TEST_HANDLE_ENVIRONMENTS.includes(env.environment))
     exposeForTests({ store, router, session, subscription });
   vueApp.use(router).mount('#app');

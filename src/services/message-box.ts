@@ -1,13 +1,12 @@
-// One-off alerts and confirmations. Each open box is an entry of `openBoxes`, which the overlay
-// host draws with the `message-box` component outside every screen's view, so a box works
-// whatever layout the screens have. A screen change closes every box without its callbacks;
+// One-off alerts and confirmations. Each open box is an entry of `openBoxes`, which the root
+// layout draws with the app-wide overlays (`MESSAGE_BOXES`), outside every screen's view, so a
+// box works whatever layout the screens have. A screen change closes every box without its callbacks;
 // its owner still hears that it closed (`onClose`), which clears one-box-per-object flags.
 import { markRaw, shallowReactive, toRaw } from 'vue';
 import { lookupService } from '@/platform/services';
 import type { ScreenRouter } from '@/platform/screens';
 import type { SafeText } from '@/services/i18n';
 import type { MessageText } from '@/utils/message-content';
-import { mountOverlayHost } from '@/utils/overlay-host';
 
 export type BoxCallback = (() => unknown) | null | undefined;
 
@@ -69,7 +68,6 @@ export class MessageBoxService {
         openedDuring: toRaw(this.__router?.activeTransition) ?? null,
       }),
     );
-    mountOverlayHost(this);
   }
 
   /** Takes one box away without running its button callbacks; tells its owner once. */

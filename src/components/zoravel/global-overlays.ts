@@ -1,18 +1,63 @@
-// The app-wide overlays that the root layout places once, each bound to the state of its
-// service. An entry is placed only when its component is set and its service is registered, so
-// the issue that builds an overlay sets `component` in its entry (importing it here) and
-// registers its service; until then the entry shows nothing.
-//
-// Bindings name the service's properties:
-// - `props`: the overlay's argument is read from the service; a dotted name reads a member
-//   of an object property (`packageTypeSearchOptions.storageType`);
-// - `models`: read and written back (`update:<argument>`), such as the open flag, so that
-//   closing the overlay clears the service's flag;
-// - `actions`: the argument is the service's method of that name, bound to the service;
-// - `when`: the overlay is mounted only while that property is true.
+// The app-wide overlays that the root layout places once, in this order, each bound to the
+// state of its service. An entry's `bind` reads the service and gives the overlay's arguments
+// (and `onUpdate:<argument>` listeners that write back); the type check holds it to both the
+// service's type and the component's props. An entry is placed only when its component is set
+// and its service is registered: the issue that builds an overlay sets `component` (importing
+// it here), registers its service and drops that service's planned state below.
 import type { Component } from 'vue';
+import type { ComponentProps } from 'vue-component-type-helpers';
+import type { ServiceName, ServiceRegistry } from '@/platform/services';
+import type { PickCallback } from '@/mixins/pick';
+import type { Code } from '@/models/code';
+import type { Designation } from '@/models/designation';
+import type { Item } from '@/models/item';
+import type { Location } from '@/models/location';
+import type { Offer } from '@/models/offer';
 import CodeSearchOverlay from '@/components/zoravel/code-search-overlay.vue';
 import OrganisationSearchOverlay from '@/components/zoravel/organisation-search-overlay.vue';
+import MessageBoxes from '@/components/message-boxes.vue';
+
+/** What the overlays still to come expect of their services, until those services exist. */
+interface PlannedOverlayServices {
+  designationService: {
+    displayDesignateForm: boolean;
+    readyToDesignate: boolean;
+    designationQty: number;
+    designatableQuantity: number;
+    designationTargetOrder: Designation | null;
+    designationTargetPackage: Item | null;
+    showItemAvailability: boolean;
+    allowOrderChange: boolean;
+    allowItemChange: boolean;
+    shippingNumber: string;
+    completeDesignation(): unknown;
+    resetOrderDesignation(): unknown;
+    openOrderSearch: boolean;
+    orderSearchProps: Record<string, unknown>;
+    onOrderSelected: PickCallback<Designation>;
+  };
+  locationService: {
+    openLocationSearch: boolean;
+    locationSearchOptions: Record<string, unknown>;
+    onLocationSelected: PickCallback<Location>;
+  };
+  packageService: {
+    openPackageSearch: boolean;
+    packageSearchOptions: { parentCode?: unknown; storageTypeName?: string; searchMode?: string };
+    onPackageSelected: PickCallback<Item>;
+  };
+  offerService: {
+    openOfferSearch: boolean;
+    displayResults: boolean;
+    onOfferSelected: PickCallback<Offer>;
+  };
+}
+
+/** The services the overlays bind to, by their registry names. */
+type OverlayServices = {
+  [K in ServiceName | keyof PlannedOverlayServices]: (K extends ServiceName ? ServiceRegistry[K] : unknown) &
+    (K extends keyof PlannedOverlayServices ? PlannedOverlayServices[K] : unknown);
+};
 
 export interface GlobalOverlay {
   /** The component's module name, unique among the entries. */
@@ -21,119 +66,140 @@ export interface GlobalOverlay {
   readonly service: string;
   /** Null until the overlay is built. */
   readonly component: Component | null;
-  readonly when?: string;
-  readonly props?: Readonly<Record<string, string>>;
-  readonly models?: Readonly<Record<string, string>>;
-  readonly actions?: Readonly<Record<string, string>>;
+  /** Whether the overlay is mounted now; by default always. */
+  readonly shown?: (service: never) => boolean;
+  /** The overlay's arguments and write-back listeners, read afresh at each render. */
+  readonly bind: (service: never) => Record<string, unknown>;
 }
 
-/** The service as the bindings see it: properties by name. */
-export type OverlayService = Record<string, unknown>;
+type Bindings<C> = C extends Component ? ComponentProps<C> : Record<string, unknown>;
+
+/** An entry whose bindings the type check verifies against its service and its component. */
+export function defineOverlay<K extends keyof OverlayServices, C extends Component | null>(entry: {
+  name: string;
+  service: K;
+  component: C;
+  shown?: (service: OverlayServices[K]) => boolean;
+  bind: (service: OverlayServices[K]) => Bindings<C>;
+}): GlobalOverlay {
+  return entry as unknown as GlobalOverlay;
+}
 
 export const GLOBAL_OVERLAYS: readonly GlobalOverlay[] = [
-  {
+  defineOverlay({
     name: 'zoravel/designate-form',
     service: 'designationService',
     component: null,
-    when: 'displayDesignateForm',
-    models: {
-      quantity: 'designationQty',
-      readyToDesignate: 'readyToDesignate',
-      showItemAvailability: 'showItemAvailability',
-      shippingNumber: 'shippingNumber',
-    },
-    props: {
-      maxQuantity: 'designatableQuantity',
-      order: 'designationTargetOrder',
-      pkg: 'designationTargetPackage',
-      allowOrderChange: 'allowOrderChange',
-      allowItemChange: 'allowItemChange',
-    },
-    actions: { confirmAction: 'completeDesignation', cancelAction: 'resetOrderDesignation' },
-  },
-  {
+    shown: (s) => s.displayDesignateForm,
+    bind: (s) => ({
+      quantity: s.designationQty,
+      'onUpdate:quantity': (qty: number) => (s.designationQty = qty),
+      readyToDesignate: s.readyToDesignate,
+      'onUpdate:readyToDesignate': (open: boolean) => (s.readyToDesignate = open),
+      showItemAvailability: s.showItemAvailability,
+      'onUpdate:showItemAvailability': (show: boolean) => (s.showItemAvailability = show),
+      shippingNumber: s.shippingNumber,
+      'onUpdate:shippingNumber': (value: string) => (s.shippingNumber = value),
+      maxQuantity: s.designatableQuantity,
+      order: s.designationTargetOrder,
+      pkg: s.designationTargetPackage,
+      allowOrderChange: s.allowOrderChange,
+      allowItemChange: s.allowItemChange,
+      confirmAction: () => s.completeDesignation(),
+      cancelAction: () => s.resetOrderDesignation(),
+    }),
+  }),
+  defineOverlay({
     name: 'zoravel/orders-search-overlay',
     service: 'designationService',
     component: null,
-    models: { open: 'openOrderSearch' },
-    props: { onSelect: 'onOrderSelected', searchProps: 'orderSearchProps' },
-  },
-  {
+    bind: (s) => ({
+      open: s.openOrderSearch,
+      'onUpdate:open': (open: boolean) => (s.openOrderSearch = open),
+      onSelect: s.onOrderSelected,
+      searchProps: s.orderSearchProps,
+    }),
+  }),
+  defineOverlay({
     name: 'zoravel/organisation-search-overlay',
     service: 'organisationService',
     component: OrganisationSearchOverlay,
-    models: { open: 'openOrganisationSearch' },
-    props: { onSelect: 'onOrganisationSelect' },
-  },
-  {
+    bind: (s) => ({
+      open: s.openOrganisationSearch,
+      'onUpdate:open': (open: boolean) => (s.openOrganisationSearch = open),
+      onSelect: s.onOrganisationSelect,
+    }),
+  }),
+  defineOverlay({
     name: 'zoravel/locations-search-overlay',
     service: 'locationService',
     component: null,
-    models: { open: 'openLocationSearch' },
-    props: { onSelect: 'onLocationSelected', options: 'locationSearchOptions' },
-  },
-  {
+    bind: (s) => ({
+      open: s.openLocationSearch,
+      'onUpdate:open': (open: boolean) => (s.openLocationSearch = open),
+      onSelect: s.onLocationSelected,
+      options: s.locationSearchOptions,
+    }),
+  }),
+  defineOverlay({
     name: 'zoravel/code-search-overlay',
     service: 'packageTypeService',
     component: CodeSearchOverlay,
-    models: { open: 'openPackageTypeSearch', onSelect: 'onPackageTypeSelected' },
-    props: {
-      storageType: 'packageTypeSearchOptions.storageType',
-      subsetPackageTypes: 'packageTypeSearchOptions.subsetPackageTypes',
-      headerText: 'packageTypeSearchOptions.headerText',
-    },
-  },
-  {
+    bind: (s) => ({
+      open: s.openPackageTypeSearch,
+      'onUpdate:open': (open: boolean) => (s.openPackageTypeSearch = open),
+      onSelect: s.onPackageTypeSelected,
+      'onUpdate:onSelect': (callback: PickCallback<Code> | null) =>
+        (s.onPackageTypeSelected = callback ?? (() => undefined)),
+      storageType: s.packageTypeSearchOptions.storageType,
+      subsetPackageTypes: s.packageTypeSearchOptions.subsetPackageTypes,
+      headerText: s.packageTypeSearchOptions.headerText,
+    }),
+  }),
+  defineOverlay({
     name: 'zoravel/item-search-overlay',
     service: 'packageService',
     component: null,
-    models: { open: 'openPackageSearch' },
-    props: {
-      parentCode: 'packageSearchOptions.parentCode',
-      storageTypeName: 'packageSearchOptions.storageTypeName',
-      searchMode: 'packageSearchOptions.searchMode',
-      onConfirm: 'onPackageSelected',
-    },
-  },
-  {
+    bind: (s) => ({
+      open: s.openPackageSearch,
+      'onUpdate:open': (open: boolean) => (s.openPackageSearch = open),
+      parentCode: s.packageSearchOptions.parentCode,
+      storageTypeName: s.packageSearchOptions.storageTypeName,
+      searchMode: s.packageSearchOptions.searchMode,
+      onConfirm: s.onPackageSelected,
+    }),
+  }),
+  defineOverlay({
     name: 'zoravel/offers-search-overlay',
     service: 'offerService',
     component: null,
-    models: { open: 'openOfferSearch', displayResults: 'displayResults' },
-    props: { onSelect: 'onOfferSelected' },
-  },
+    bind: (s) => ({
+      open: s.openOfferSearch,
+      'onUpdate:open': (open: boolean) => (s.openOfferSearch = open),
+      displayResults: s.displayResults,
+      'onUpdate:displayResults': (shown: boolean) => (s.displayResults = shown),
+      onSelect: s.onOfferSelected,
+    }),
+  }),
 ];
 
-function read(service: OverlayService, path: string): unknown {
-  let value: unknown = service;
-  for (const name of path.split('.')) {
-    if (typeof value !== 'object' || value === null) return undefined;
-    value = (value as Record<string, unknown>)[name];
-  }
-  return value;
-}
+/** The message-box service's boxes: placed the same way, after the pickers, so they show above them. */
+export const MESSAGE_BOXES: GlobalOverlay = defineOverlay({
+  name: 'message-boxes',
+  service: 'messageBox',
+  component: MessageBoxes,
+  bind: (s) => ({ boxes: s.openBoxes, onClose: (box) => s.closeBox(box) }),
+});
+
+/** Everything the root layout places after the screens. */
+export const APP_OVERLAYS: readonly GlobalOverlay[] = [...GLOBAL_OVERLAYS, MESSAGE_BOXES];
 
 /** Whether the overlay is to be mounted now. */
-export function isOverlayMounted(entry: GlobalOverlay, service: OverlayService): boolean {
-  return entry.when === undefined || read(service, entry.when) === true;
+export function isOverlayMounted(entry: GlobalOverlay, service: object): boolean {
+  return entry.shown === undefined || entry.shown(service as never) === true;
 }
 
 /** The overlay's arguments and write-back listeners, for `v-bind`; read afresh at each render. */
-export function overlayBindings(entry: GlobalOverlay, service: OverlayService): Record<string, unknown> {
-  const bound: Record<string, unknown> = {};
-  for (const [argument, path] of Object.entries(entry.props ?? {})) bound[argument] = read(service, path);
-  for (const [argument, property] of Object.entries(entry.models ?? {})) {
-    bound[argument] = service[property];
-    bound[`onUpdate:${argument}`] = (value: unknown) => {
-      service[property] = value;
-    };
-  }
-  for (const [argument, method] of Object.entries(entry.actions ?? {})) {
-    bound[argument] = (...args: unknown[]) => {
-      const action = service[method];
-      if (typeof action !== 'function') throw new Error(`The service has no action "${method}"`);
-      return (action as (...values: unknown[]) => unknown).apply(service, args);
-    };
-  }
-  return bound;
+export function overlayBindings(entry: GlobalOverlay, service: object): Record<string, unknown> {
+  return entry.bind(service as never);
 }

@@ -6,7 +6,7 @@ import { ScreenRoot } from '@/platform/screens';
 import { provideServices } from '@/platform/services';
 import { createI18n } from '@/services/i18n';
 import { MessageBoxService } from '@/services/message-box';
-import { unmountOverlayHost } from '@/utils/overlay-host';
+import { placeMessageBoxes, removeMessageBoxes } from '../../support/message-boxes';
 import { buildEnvironment } from '../../../config/environment';
 import { TEST_API_HOST } from '../../setup';
 import { failure, makeAuthHarness, settled, type AuthHarness } from '../../unit/auth/support';
@@ -18,7 +18,7 @@ afterEach(() => {
   wrapper?.unmount();
   wrapper = undefined;
   h?.dispose();
-  unmountOverlayHost();
+  removeMessageBoxes();
   vi.useRealTimers();
   setConfigForTests(buildEnvironment('test', { API_HOST_URL: TEST_API_HOST }));
 });
@@ -160,6 +160,7 @@ describe('the PIN screen', () => {
 
   it("a wrong PIN marks the block until the screen is shown anew; Enter in the box doesn't send it again", async () => {
     const messageBox = new MessageBoxService();
+    placeMessageBoxes(messageBox);
     const page = await afterPinRequest(() => provideServices({ messageBox }));
     h.auth.verify.mockRejectedValue(failure(422, { errors: { pin: 'Invalid SMS code. Please try again.' } }));
     await type(page, '#pin', '0012');

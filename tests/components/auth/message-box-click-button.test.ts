@@ -5,7 +5,7 @@ import { mount, type VueWrapper } from '@vue/test-utils';
 import { provideServices, resetServicesForTests } from '@/platform/services';
 import { createI18n } from '@/services/i18n';
 import { MessageBoxService } from '@/services/message-box';
-import { unmountOverlayHost } from '@/utils/overlay-host';
+import { placeMessageBoxes, removeMessageBoxes } from '../../support/message-boxes';
 import MessageBoxClickButton from '@/components/message-box-click-button.vue';
 
 const INVALID = 'Invalid SMS code. Please try again.';
@@ -17,12 +17,13 @@ beforeEach(() => {
   vi.useFakeTimers();
   provideServices({ i18n: createI18n('en') });
   service = new MessageBoxService();
+  placeMessageBoxes(service);
 });
 
 afterEach(() => {
   wrapper?.unmount();
   wrapper = undefined;
-  unmountOverlayHost();
+  removeMessageBoxes();
   resetServicesForTests();
   vi.useRealTimers();
 });

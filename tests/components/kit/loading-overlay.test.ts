@@ -5,7 +5,7 @@ import { createI18n } from '@/services/i18n';
 import { MessageBoxService } from '@/services/message-box';
 import type { Logger } from '@/services/logger';
 import { appendLoadingOverlay, LOADING_TIMEOUT_MS, removeLoadingOverlays } from '@/utils/loading-overlay';
-import { unmountOverlayHost } from '@/utils/overlay-host';
+import { placeMessageBoxes, removeMessageBoxes } from '../../support/message-boxes';
 import { setReloadForTests } from '@/utils/page';
 import { FIXTURE_TABLES } from '../../unit/i18n/fixture-tables';
 
@@ -35,11 +35,12 @@ beforeEach(() => {
     },
   } as unknown as Logger;
   provideServices({ i18n: createI18n('en', FIXTURE_TABLES), messageBox, logger });
+  placeMessageBoxes(messageBox);
 });
 
 afterEach(() => {
   removeLoadingOverlays();
-  unmountOverlayHost();
+  removeMessageBoxes();
   setReloadForTests(null);
   resetServicesForTests();
   vi.useRealTimers();

@@ -78,8 +78,12 @@ const shelfEntry: GlobalOverlay = {
   name: 'zoravel/shelf-search-overlay',
   service: 'shelfService',
   component: ShelfOverlay,
-  models: { open: 'openShelfSearch' },
-  props: { onSelect: 'onShelfSelected', headerText: 'shelfSearchOptions.headerText' },
+  bind: (s: ShelfService) => ({
+    open: s.openShelfSearch,
+    'onUpdate:open': (open: boolean) => (s.openShelfSearch = open),
+    onSelect: s.onShelfSelected,
+    headerText: s.shelfSearchOptions.headerText,
+  }),
 };
 
 function register(services: Record<string, unknown>): void {
@@ -166,10 +170,13 @@ describe('the app-wide overlays', () => {
       name: 'zoravel/count-form',
       service: 'countService',
       component: CountForm,
-      when: 'displayForm',
-      models: { quantity: 'qty' },
-      props: { maxQuantity: 'most' },
-      actions: { confirmAction: 'complete' },
+      shown: (s: typeof service) => s.displayForm,
+      bind: (s: typeof service) => ({
+        quantity: s.qty,
+        'onUpdate:quantity': (qty: number) => (s.qty = qty),
+        maxQuantity: s.most,
+        confirmAction: () => s.complete(),
+      }),
     };
     const wrapper = mount(GlobalComponents, { props: { overlays: [entry] } });
     expect(wrapper.find('.count-form').exists()).toBe(false);

@@ -10,7 +10,7 @@ import {
 import { provideServices, resetServicesForTests } from '@/platform/services';
 import { createI18n } from '@/services/i18n';
 import { MessageBoxService } from '@/services/message-box';
-import { setOverlayErrorHandler, unmountOverlayHost } from '@/utils/overlay-host';
+import { placeMessageBoxes, removeMessageBoxes } from '../../support/message-boxes';
 import { FIXTURE_TABLES } from '../../unit/i18n/fixture-tables';
 
 let service: MessageBoxService;
@@ -19,13 +19,13 @@ let router: ScreenRouter | undefined;
 beforeEach(() => {
   provideServices({ i18n: createI18n('en', FIXTURE_TABLES) });
   service = new MessageBoxService();
+  placeMessageBoxes(service);
 });
 
 afterEach(() => {
   router?.dispose();
   router = undefined;
-  unmountOverlayHost();
-  setOverlayErrorHandler(null);
+  removeMessageBoxes();
   resetServicesForTests();
 });
 
@@ -115,7 +115,7 @@ describe('the message-box service', () => {
 
   it('a callback that throws leaves the box open and hands the failure to the failure handler', async () => {
     const failures: unknown[] = [];
-    setOverlayErrorHandler((error) => failures.push(error));
+    placeMessageBoxes(service, (error) => failures.push(error));
     const failure = new Error('boom');
     const onClose = vi.fn();
     service.custom(

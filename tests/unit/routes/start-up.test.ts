@@ -4,7 +4,7 @@ import { Route } from '@/platform/screens';
 import { provideServices } from '@/platform/services';
 import { MessageBoxService } from '@/services/message-box';
 import { appendLoadingOverlay } from '@/utils/loading-overlay';
-import { unmountOverlayHost } from '@/utils/overlay-host';
+import { placeMessageBoxes, removeMessageBoxes } from '../../support/message-boxes';
 import type { OfflineController } from '@/controllers/offline';
 import { buildEnvironment } from '../../../config/environment';
 import { TEST_API_HOST } from '../../setup';
@@ -95,6 +95,7 @@ describe('the start', () => {
     const boxes = new MessageBoxService();
     provideServices({ messageBox: boxes });
     boxes.attachRouter(harness.router);
+    placeMessageBoxes(boxes);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const setItem = vi.spyOn(window.localStorage, 'setItem').mockImplementation(() => {
       throw new DOMException('full', 'QuotaExceededError');
@@ -108,7 +109,7 @@ describe('the start', () => {
     } finally {
       setItem.mockRestore();
       boxes.closeAll();
-      unmountOverlayHost();
+      removeMessageBoxes();
     }
   });
 

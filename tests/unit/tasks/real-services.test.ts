@@ -6,7 +6,7 @@ import type { Transition } from '@/platform/screens';
 import { createI18n } from '@/services/i18n';
 import { MessageBoxService } from '@/services/message-box';
 import { Logger } from '@/services/logger';
-import { unmountOverlayHost } from '@/utils/overlay-host';
+import { placeMessageBoxes, removeMessageBoxes } from '../../support/message-boxes';
 import { AsyncTasks, ERROR_STRATEGIES } from '@/mixins/async';
 import { ZoravelController } from '@/controllers/zoravel-controller';
 
@@ -35,6 +35,7 @@ beforeEach(() => {
   messageBox = new MessageBoxService();
   router = fakeRouter();
   messageBox.attachRouter(router);
+  placeMessageBoxes(messageBox);
   client = { error: vi.fn(), configure: vi.fn() };
   provideServices({
     i18n: createI18n('en'),
@@ -44,7 +45,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  unmountOverlayHost();
+  removeMessageBoxes();
   document.body.innerHTML = '';
 });
 
