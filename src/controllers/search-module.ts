@@ -1,121 +1,22 @@
 // The base of controllers with a paged search: the typed text is cleaned, a search starts
 // 500 ms after the last change, and an answer is kept only when it answers the text that
-// is in the field when it arrives (answers may come back in any order).
-import { reactive } from 'vue';
-import { get } from 'lodash-es';
+// is in the field when it arrives (answers may come back in any order). The debounce, the
+// guard and the paging are the shared search core's (`@/utils/paged-search`).
 import type { ControllerActions } from '@/platform/screens';
-import { lookupService } from '@/platform/services';
 import type { Model } from '@/platform/store/model';
-import type { Store } from '@/platform/store/store';
-import type { QueryParams, QueryResult } from '@/platform/store/types';
+import type { QueryResult } from '@/platform/store/types';
+import {
+  answersCurrentText,
+  infinityModel,
+  sanitizeSearchText,
+  searchDebounce,
+  type BoundParams,
+  type PagedList,
+  type PagingHost,
+  type PagingOptions,
+} from '@/utils/paged-search';
 import { ZoravelController } from './zoravel-controller';
 
-// ---- The paging helper ------------------------------------------------------------------------
-
-/** What the paging helper takes: page size, first page, the host property of the list, and query members sent as they are. */
-export interface PagingOptions {
-  perPage: number;
-  startingPage: number;
-  modelPath: string;
-  [queryParam: string]: unknown;
-}
-
-/** Query name to host property path (a dotted text, or the names of the path). */
-export type BoundParams = Record<string, string | readonly string[]>;
-
-export interface PagingHost {
-  /** Called with each page as it arrives, before the page joins the list; may change the page in place. */
-  afterInfinityModel?(page: QueryResult<Model>): unknown;
-}
-
-/** A record list that grows page by page; views iterate it like any list. */
-export type PagedList<T extends Model = Model> = T[] & {
-  /** The first answer's meta. */
-  meta: Record<string, unknown>;
-  /** The last page that joined the list. */
-  currentPage: number;
-  /** True once the answers show that no page is left. */
-  reachedEnd: boolean;
-  /** True while a further page is being fetched. */
-  isLoadingMore: boolean;
-  /** Fetches the next page (the end-of-list element calls it when it comes into view); does nothing at the end. */
-  loadNextPage(): Promise<void>;
-};
-
-function isPageLeft(result: QueryResult<Model>, page: number, perPage: number): boolean {
-  const totalPages = result.meta?.total_pages;
-  if (typeof totalPages === 'number') return page < totalPages;
-  return result.length >= perPage;
-}
-
-/**
- * Loads `modelName` page by page through the store's query (`page`, `per_page`, the further
- * options, and the bound parameters read from `host` anew at every request); resolves with the
- * list holding the first page.
- */
-export function infinityModel<T extends Model = Model>(
-  host: PagingHost,
-  modelName: string,
-  options: PagingOptions,
-  boundParams: BoundParams = {},
-  store: Store = lookupService('store'),
-): Promise<PagedList<T>> {
-  const { perPage, startingPage, modelPath: _modelPath, ...fixed } = options;
-  let nextPage = startingPage;
-
-  const fetchPage = async (page: number): Promise<QueryResult<T>> => {
-    const query: QueryParams = { ...fixed };
-    for (const [name, path] of Object.entries(boundParams)) {
-      const value: unknown = get(host, path);
-      // A parameter without a value is left out rather than sent empty.
-      if (value !== null && value !== undefined) query[name] = value;
-    }
-    query.page = page;
-    query.per_page = perPage;
-    const result = (await store.query(modelName, query)) as QueryResult<T>;
-    // Decided before the host's guard may empty the page.
-    list.reachedEnd = !isPageLeft(result as QueryResult<Model>, page, perPage);
-    await host.afterInfinityModel?.(result as QueryResult<Model>);
-    list.push(...result);
-    list.currentPage = page;
-    nextPage = page + 1;
-    return result;
-  };
-
-  const list = reactive(
-    Object.assign([] as T[], {
-      meta: {} as Record<string, unknown>,
-      currentPage: 0,
-      reachedEnd: false,
-      isLoadingMore: false,
-      async loadNextPage(): Promise<void> {
-        if (list.reachedEnd || list.isLoadingMore) return;
-        list.isLoadingMore = true;
-        try {
-          await fetchPage(nextPage);
-        } finally {
-          list.isLoadingMore = false;
-        }
-      },
-    }),
-  ) as PagedList<T>;
-
-  return fetchPage(startingPage).then((first) => {
-    list.meta = first.meta ?? {};
-    return list;
-  });
-}
-
-// ---- The base controller ----------------------------------------------------------------------
-
-/** Searches and reloads wait this long after the last change. */
-export const SEARCH_DELAY = 500;
-const SEARCH_TEXT_UNWANTED = /[^a-z0-9áéíóúñü .,)(@_-]/gi;
-
-/** Keeps letters a to z, digits, "áéíóúñü", space and ".,)(@_-"; trims the spaces at both ends. */
-export function sanitizeSearchText(text: string): string {
-  return text.replace(SEARCH_TEXT_UNWANTED, '').replace(/^ +| +$/g, '');
-}
 const UNLOADED_BEFORE_SEARCH = ['designation', 'item', 'location', 'code'];
 
 export interface ApplyFilterOptions {
@@ -160,8 +61,9 @@ export class SearchModule<M = unknown> extends ZoravelController<M> implements P
   __searchInput: string | null = null;
   /** The cleaned text last written to `searchText`; it holds until `searchInput` changes. */
   __writtenSearchText: string | null = null;
-  __searchTimer: ReturnType<typeof setTimeout> | undefined = undefined;
-  __filterTimer: ReturnType<typeof setTimeout> | undefined = undefined;
+  // Each is handed the host when it is called, so that it runs on the object the view follows.
+  readonly __search = searchDebounce((host: SearchModule) => host.applyFilter());
+  readonly __filterReload = searchDebounce((host: SearchModule) => host.reloadResults());
 
   /** The raw search text. */
   get searchInput(): string | null {
@@ -201,17 +103,15 @@ export class SearchModule<M = unknown> extends ZoravelController<M> implements P
   onSearchTextChange(): void {
     if (this.canSearch) {
       this.itemSetId = null;
-      clearTimeout(this.__searchTimer);
       // A failed search is not handled here: its rejection reaches the global failure handler.
-      this.__searchTimer = setTimeout(() => void this.applyFilter(), SEARCH_DELAY);
+      this.__search(this);
     } else {
       this.__setResults([]);
     }
   }
 
   onFilterChange(): void {
-    clearTimeout(this.__filterTimer);
-    this.__filterTimer = setTimeout(() => void this.reloadResults(), SEARCH_DELAY);
+    this.__filterReload(this);
   }
 
   reloadResults(): Promise<void> {
@@ -249,7 +149,8 @@ export class SearchModule<M = unknown> extends ZoravelController<M> implements P
   /** The guard on every page: one that answers another text adds nothing (unless the search was forced). */
   afterInfinityModel(page: QueryResult<Model>): void {
     if (this.forceLoading) return;
-    if (this.searchText === '' || this.searchText !== page.meta?.search) page.splice(0, page.length);
+    if (this.searchText === '' || !answersCurrentText(page.meta?.search, this.searchText))
+      page.splice(0, page.length);
   }
 
   async applyFilter(opts: ApplyFilterOptions = {}): Promise<void> {
@@ -272,7 +173,7 @@ export class SearchModule<M = unknown> extends ZoravelController<M> implements P
     try {
       const list = await pending;
       await this.afterSearch(list);
-      if (force || this.searchText === list.meta.search) {
+      if (force || answersCurrentText(list.meta.search, this.searchText)) {
         this.__setResults(list);
         this.hasNoResults = list.length === 0;
       }

@@ -5,11 +5,15 @@ import { getCurrentScope, onScopeDispose, reactive, toRaw } from 'vue';
 import { lookupService, useService } from '@/platform/services';
 import type { Model } from '@/platform/store/model';
 import type { Store } from '@/platform/store/store';
-import { SEARCH_DELAY } from './search-resource';
+import { answersCurrentText, searchDebounce, type SearchDebounce } from '@/utils/paged-search';
+
+interface SearchOptionHost {
+  applyFilter(modelName: string): Promise<void>;
+}
 
 interface SearchOptionState {
-  timer: ReturnType<typeof setTimeout> | undefined;
-  modelName: string;
+  /** The lookup, 500 ms after the last keystroke, for the record type of the last call. */
+  lookup: SearchDebounce<[SearchOptionHost, string]>;
   store: Store | undefined;
 }
 
@@ -18,7 +22,10 @@ const states = new WeakMap<object, SearchOptionState>();
 function stateOf(host: object): SearchOptionState {
   const raw = toRaw(host);
   let state = states.get(raw);
-  if (!state) states.set(raw, (state = { timer: undefined, modelName: '', store: undefined }));
+  if (!state) {
+    const lookup = searchDebounce((host: SearchOptionHost, modelName: string) => host.applyFilter(modelName));
+    states.set(raw, (state = { lookup, store: undefined }));
+  }
   return state;
 }
 
@@ -43,14 +50,8 @@ export function withSearchOption<TBase extends Constructor>(Base: TBase) {
     /** The select box's search event: `modelName` is the record type ("country"). */
     onSearchCountry(modelName: string, text: string | null | undefined): void {
       this.searchText = (text ?? '').trim();
-      const state = stateOf(this);
-      state.modelName = modelName;
-      clearTimeout(state.timer);
       // A failed lookup is not handled here: its rejection reaches the global failure handler.
-      state.timer = setTimeout(() => {
-        state.timer = undefined;
-        void this.applyFilter(state.modelName);
-      }, SEARCH_DELAY);
+      stateOf(this).lookup(this, modelName);
     }
 
     /** Asks the store for `modelName` with the current text; an answer to an older text is dropped. */
@@ -58,14 +59,12 @@ export function withSearchOption<TBase extends Constructor>(Base: TBase) {
       const sent = this.searchText ?? '';
       const store = stateOf(this).store ?? lookupService('store');
       const answer = await store.query(modelName, { searchText: sent });
-      if ((this.searchText ?? '') === sent) this.resultArray = [...answer];
+      if (answersCurrentText(sent, this.searchText ?? '')) this.resultArray = [...answer];
     }
 
     /** Drops a pending lookup; for hosts that go away. */
     __cancelLookup(): void {
-      const state = stateOf(this);
-      clearTimeout(state.timer);
-      state.timer = undefined;
+      stateOf(this).lookup.cancel();
     }
 
     /** @internal Hands in the store that a component was given. */

@@ -3,12 +3,10 @@
 // filters, or a host's own call hides it at once and shows it 500 ms after the last of them,
 // and the shown list asks the host for page 1 with the query of that moment.
 import { getCurrentScope, onScopeDispose, reactive, toRaw } from 'vue';
-import { SEARCH_DELAY, sanitizeSearchText } from '@/controllers/search-module';
+import { sanitizeSearchText, searchDebounce, trimQuery, type SearchDebounce } from '@/utils/paged-search';
 import { lookupService, useService } from '@/platform/services';
 import type { FilterService } from '@/services/filter-service';
 import type { UtilityMethods } from '@/services/utility-methods';
-
-export { SEARCH_DELAY };
 
 /** What a search text sends, followed by the host's `searchProps`. */
 export interface SearchQuery {
@@ -27,7 +25,8 @@ interface SearchResourceServices {
 }
 
 interface SearchResourceState {
-  timer: ReturnType<typeof setTimeout> | undefined;
+  /** Shows the list again 500 ms after the last reload. */
+  show: SearchDebounce<[SearchResourceHost]>;
   subscribed: boolean;
   services: SearchResourceServices;
 }
@@ -38,13 +37,15 @@ const states = new WeakMap<object, SearchResourceState>();
 function stateOf(host: object): SearchResourceState {
   const raw = toRaw(host);
   let state = states.get(raw);
-  if (!state) states.set(raw, (state = { timer: undefined, subscribed: false, services: {} }));
+  if (!state) {
+    const show = searchDebounce((shown: SearchResourceHost) => shown.showResults());
+    states.set(raw, (state = { show, subscribed: false, services: {} }));
+  }
   return state;
 }
 
-/** A copy without the members whose value is false, 0, "", null, NaN or missing. */
-export function trimQuery<Q extends object>(query: Q): Partial<Q> {
-  return Object.fromEntries(Object.entries(query).filter(([, value]) => Boolean(value))) as Partial<Q>;
+interface SearchResourceHost {
+  showResults(): void;
 }
 
 // A mixin's base constructor must accept any arguments: TypeScript requires `any[]` here.
@@ -114,12 +115,7 @@ export function withSearchResource<TBase extends Constructor>(Base: TBase) {
     /** Hides the list at once and shows it anew 500 ms after the last call. */
     reloadResults(): void {
       this.hideResults();
-      const state = stateOf(this);
-      clearTimeout(state.timer);
-      state.timer = setTimeout(() => {
-        state.timer = undefined;
-        this.showResults();
-      }, SEARCH_DELAY);
+      stateOf(this).show(this);
     }
 
     hideResults(): void {
@@ -145,9 +141,7 @@ export function withSearchResource<TBase extends Constructor>(Base: TBase) {
 
     /** Drops a pending reload; for hosts that go away. */
     __cancelReload(): void {
-      const state = stateOf(this);
-      clearTimeout(state.timer);
-      state.timer = undefined;
+      stateOf(this).show.cancel();
     }
 
     /** @internal Hands in services that a component was given. */

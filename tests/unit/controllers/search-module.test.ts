@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
-import { SearchModule, infinityModel, type PagedList } from '@/controllers/search-module';
+import { SearchModule } from '@/controllers/search-module';
+import { infinityModel, type PagedList } from '@/utils/paged-search';
 import { createMemoryHistory, createScreenRouter } from '@/platform/screens';
 import type { Model } from '@/platform/store/model';
 import type { Payload, QueryParams } from '@/platform/store/types';

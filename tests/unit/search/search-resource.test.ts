@@ -5,12 +5,8 @@ import { provideServices, resetServicesForTests } from '@/platform/services';
 import { FilterService } from '@/services/filter-service';
 import { LocalStorageService } from '@/services/local-storage';
 import { UtilityMethods } from '@/services/utility-methods';
-import {
-  trimQuery,
-  useSearchResource,
-  withSearchResource,
-  type SearchResource,
-} from '@/mixins/search-resource';
+import { useSearchResource, withSearchResource, type SearchResource } from '@/mixins/search-resource';
+import { trimQuery } from '@/utils/paged-search';
 import { FakeStorage } from '../filters/fake-storage';
 
 /** A list host that counts how often its list was shown again (each time it starts at page 1). */
