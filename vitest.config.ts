@@ -7,7 +7,7 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   test: {
     environment: 'happy-dom',
-    include: ['tests/unit/**/*.test.ts', 'tests/components/**/*.test.ts'],
+    include: ['tests/unit/**/*.test.ts', 'tests/components/**/*.test.ts', 'tests/screens/**/*.test.ts'],
     benchmark: { include: ['tests/bench/**/*.bench.ts'] },
     setupFiles: ['tests/setup.ts'],
     restoreMocks: true,

@@ -34,10 +34,10 @@ import { provideServices } from '@/platform/services';
 import { createShell } from '@/platform/shell';
 import { createScreenHistory, createScreenRouter, ScreenRoot } from '@/platform/screens';
 import { SCREENS } from '@/router';
-import { ApplicationRoute } from '@/routes/application';
-import { ApplicationController } from '@/controllers/application';
-import { NotificationsController } from '@/controllers/notifications';
-import ApplicationView from '@/templates/application.vue';
+import { ApplicationRoute } from '@/routes/shell/application';
+import { ApplicationController } from '@/controllers/shell/application';
+import { NotificationsController } from '@/controllers/messages/notifications';
+import ApplicationView from '@/templates/shell/application.vue';
 import '@/styles/app.css';
 
 // Read before anything else: a start page without its configuration stops here, uncaught.

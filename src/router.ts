@@ -9,33 +9,33 @@
 // under a protected group is protected by the group's route as well), `SessionRoute` for home and
 // log-in. The log-in screens keep the stopped transition on the `authenticate` controller.
 import { defineScreens, type ScreenDefinition } from '@/platform/screens';
-import { AccessPassController } from '@/controllers/access-pass';
-import { AppMenuListController } from '@/controllers/app-menu-list';
-import { AuthenticateController } from '@/controllers/authenticate';
-import { DisplayAccessPassController } from '@/controllers/display-access-pass';
-import { GuestUserDetailsController } from '@/controllers/guest-user-details';
-import { IndexController } from '@/controllers/index';
-import { NoPermissionController } from '@/controllers/no-permission';
+import { AccessPassController } from '@/controllers/shell/access-pass';
+import { AppMenuListController } from '@/controllers/shell/app-menu-list';
+import { AuthenticateController } from '@/controllers/shell/authenticate';
+import { DisplayAccessPassController } from '@/controllers/shell/display-access-pass';
+import { GuestUserDetailsController } from '@/controllers/shell/guest-user-details';
+import { IndexController } from '@/controllers/shell/index';
+import { NoPermissionController } from '@/controllers/shell/no-permission';
 import { AuthorizeRoute } from '@/routes/authorize';
-import DisplayAccessPassRoute from '@/routes/display-access-pass';
-import GuestUserDetailsRoute from '@/routes/guest-user-details';
-import IndexRoute from '@/routes/index';
-import LoginRoute from '@/routes/login';
-import NoPermissionRoute from '@/routes/no-permission';
-import OfflineRoute from '@/routes/offline';
-import { OfflineController } from '@/controllers/offline';
+import DisplayAccessPassRoute from '@/routes/shell/display-access-pass';
+import GuestUserDetailsRoute from '@/routes/shell/guest-user-details';
+import IndexRoute from '@/routes/shell/index';
+import LoginRoute from '@/routes/shell/login';
+import NoPermissionRoute from '@/routes/shell/no-permission';
+import OfflineRoute from '@/routes/shell/offline';
+import { OfflineController } from '@/controllers/shell/offline';
 import OrdersActiveItemsRoute from '@/routes/orders/active-items';
-import AccessPassView from '@/templates/access-pass.vue';
-import AppMenuListView from '@/templates/app-menu-list.vue';
-import AuthenticateView from '@/templates/authenticate.vue';
-import DisplayAccessPassView from '@/templates/display-access-pass.vue';
-import GuestUserDetailsView from '@/templates/guest-user-details.vue';
-import IndexView from '@/templates/index.vue';
-import LoginView from '@/templates/login.vue';
-import NoPermissionView from '@/templates/no-permission.vue';
-import NotFoundView from '@/templates/not-found.vue';
-import OfflineView from '@/templates/offline.vue';
-import PicsView from '@/templates/pics.vue';
+import AccessPassView from '@/templates/shell/access-pass.vue';
+import AppMenuListView from '@/templates/shell/app-menu-list.vue';
+import AuthenticateView from '@/templates/shell/authenticate.vue';
+import DisplayAccessPassView from '@/templates/shell/display-access-pass.vue';
+import GuestUserDetailsView from '@/templates/shell/guest-user-details.vue';
+import IndexView from '@/templates/shell/index.vue';
+import LoginView from '@/templates/shell/login.vue';
+import NoPermissionView from '@/templates/shell/no-permission.vue';
+import NotFoundView from '@/templates/shell/not-found.vue';
+import OfflineView from '@/templates/shell/offline.vue';
+import PicsView from '@/templates/shell/pics.vue';
 
 /**
  * Screens whose own view is still to come: they show the not-found view until then. When a

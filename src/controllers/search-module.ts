@@ -15,7 +15,7 @@ import {
   type PagingHost,
   type PagingOptions,
 } from '@/utils/paged-search';
-import { ZoravelController } from './zoravel-controller';
+import { ZoravelController } from '@/controllers/zoravel-controller';
 
 const UNLOADED_BEFORE_SEARCH = ['designation', 'item', 'location', 'code'];
 

@@ -3,7 +3,7 @@
 import { Route, type Controller, type Transition } from '@/platform/screens';
 import { lookupService } from '@/platform/services';
 import type { ModelFor } from '@/platform/store';
-import type { AuthenticateController } from '@/controllers/authenticate';
+import type { AuthenticateController } from '@/controllers/shell/authenticate';
 
 /**
  * A visitor who is not logged in is sent to `login`, and the stopped transition is kept as the

@@ -2,7 +2,7 @@
 // first when it is missing), everybody else to the log-in screen.
 import { Route, type Controller, type Transition } from '@/platform/screens';
 import { lookupService } from '@/platform/services';
-import type { ApplicationRoute } from './application';
+import type { ApplicationRoute } from '@/routes/shell/application';
 
 /**
  * The token as this window's local storage holds it now, read past the session's remembered

@@ -4,7 +4,7 @@ import InlineSelectList from '@/components/inline-select-list.vue';
 import type { Beneficiary } from '@/models/beneficiary';
 import type { IdentityType } from '@/models/identity-type';
 import { removeLoadingOverlays } from '@/utils/loading-overlay';
-import { failure, settle } from '../../unit/platform/store/fixtures/memory-adapter';
+import { failure, settle } from '../../support/memory-adapter';
 import { setupServices } from '../../unit/controllers/support';
 
 const titles = ['Mr', 'Mrs', 'Miss', 'Ms'].map((title) => ({ id: title, name: title }));

@@ -4,12 +4,12 @@ import { defineComponent, h, nextTick, ref } from 'vue';
 import { faPencilAlt, faSave } from '@fortawesome/free-solid-svg-icons';
 import EditableLine from '@/components/editable-line.vue';
 import type { PackageSet } from '@/models/package-set';
-import { failure } from '../../unit/platform/store/fixtures/memory-adapter';
-import { overlays } from '../../unit/tasks/fakes';
+import { failure } from '../../support/memory-adapter';
+import { overlays } from '../../support/fakes';
 import { setupServices } from '../../unit/controllers/support';
 
 vi.mock('@/utils/loading-overlay', async () => {
-  const fakes = await import('../../unit/tasks/fakes');
+  const fakes = await import('../../support/fakes');
   return { appendLoadingOverlay: fakes.appendLoadingOverlay };
 });
 

@@ -4,10 +4,10 @@ import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
 import { provideServices, resetServicesForTests } from '@/platform/services';
 import { createI18n } from '@/services/i18n';
 import AsyncValidatableForm from '@/components/async-validatable-form.vue';
-import { FakeMessageBox, fakeLogger, overlays } from '../../unit/tasks/fakes';
+import { FakeMessageBox, fakeLogger, overlays } from '../../support/fakes';
 
 vi.mock('@/utils/loading-overlay', async () => {
-  const fakes = await import('../../unit/tasks/fakes');
+  const fakes = await import('../../support/fakes');
   return { appendLoadingOverlay: fakes.appendLoadingOverlay };
 });
 

@@ -4,7 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { provideServices, resetServicesForTests } from '@/platform/services';
 import { createI18n } from '@/services/i18n';
 import InfiniteList from '@/components/infinite-list.vue';
-import { FakeMessageBox, fakeLogger } from '../../unit/tasks/fakes';
+import { FakeMessageBox, fakeLogger } from '../../support/fakes';
 
 // happy-dom's observer never reports; this one reports when a test says the end came near.
 class FakeObserver {

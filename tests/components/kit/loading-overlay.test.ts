@@ -7,7 +7,7 @@ import type { Logger } from '@/services/logger';
 import { appendLoadingOverlay, LOADING_TIMEOUT_MS, removeLoadingOverlays } from '@/utils/loading-overlay';
 import { placeMessageBoxes, removeMessageBoxes } from '../../support/message-boxes';
 import { setReloadForTests } from '@/utils/page';
-import { FIXTURE_TABLES } from '../../unit/i18n/fixture-tables';
+import { FIXTURE_TABLES } from '../../support/fixture-tables';
 
 let events: string[];
 let logged: unknown[];

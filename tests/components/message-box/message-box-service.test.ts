@@ -11,7 +11,7 @@ import { provideServices, resetServicesForTests } from '@/platform/services';
 import { createI18n } from '@/services/i18n';
 import { MessageBoxService } from '@/services/message-box';
 import { placeMessageBoxes, removeMessageBoxes } from '../../support/message-boxes';
-import { FIXTURE_TABLES } from '../../unit/i18n/fixture-tables';
+import { FIXTURE_TABLES } from '../../support/fixture-tables';
 
 let service: MessageBoxService;
 let router: ScreenRouter | undefined;

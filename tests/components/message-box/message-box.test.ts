@@ -15,7 +15,7 @@ import {
 import { provideServices, resetServicesForTests } from '@/platform/services';
 import { createI18n } from '@/services/i18n';
 import MessageBox from '@/components/message-box.vue';
-import { FIXTURE_TABLES } from '../../unit/i18n/fixture-tables';
+import { FIXTURE_TABLES } from '../../support/fixture-tables';
 
 let screens: ScreenRouter;
 

@@ -1,10 +1,10 @@
 // The organisation picker as the root layout places it: bound through the app-wide overlay
 // bindings to a real organisation service, over a real record store, a real screen router and a
 // faked server. The timers are faked to check the search timing to the millisecond.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
+import { useApiServer } from '../../support/api-server';
 import { app } from '@/config/environment';
 import { registerProtocol } from '@/adapters';
 import { Store } from '@/platform/store';
@@ -16,11 +16,11 @@ import { GLOBAL_OVERLAYS, type GlobalOverlay } from '@/components/zoravel/global
 import OrganisationSearchOverlay from '@/components/zoravel/organisation-search-overlay.vue';
 import GlobalComponents from '@/templates/global-components.vue';
 import type { Organisation } from '@/models/organisation';
-import { FakeMessageBox, fakeLogger } from '../../unit/tasks/fakes';
+import { FakeMessageBox, fakeLogger } from '../../support/fakes';
 
 const searches: URLSearchParams[] = [];
 
-const server = setupServer(
+useApiServer(
   http.get('*/api/v1/organisations', ({ request }) => {
     const query = new URL(request.url).searchParams;
     searches.push(query);
@@ -63,9 +63,6 @@ const entry: GlobalOverlay = {
 let router: ScreenRouter;
 let service: OrganisationService;
 let wrapper: VueWrapper;
-
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
 
 beforeEach(async () => {
   vi.stubGlobal('IntersectionObserver', NearEndObserver);

@@ -1,13 +1,10 @@
 // The upload widget: one signature per placement, signed multipart uploads with their
 // events, the time-out, pictures handed over as data URIs, and scaling down on the device.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import CloudinaryUpload from '@/components/cloudinary-upload.vue';
 import type { UploadData, UploadEventType, UploadWidget } from '@/mixins/image-upload';
-import { api, CLOUD_URL, FakeXHR, server, setUp, tearDown } from './support';
-
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
+import { api, CLOUD_URL, FakeXHR, setUp, tearDown } from './support';
 
 let messageBox: ReturnType<typeof setUp>['messageBox'];
 let failures: unknown[];

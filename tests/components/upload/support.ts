@@ -3,7 +3,7 @@
 // fake API server that logs each request, and the services the upload components use.
 import { vi } from 'vitest';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
-import { setupServer } from 'msw/node';
+import { useApiServer } from '../../support/api-server';
 import { setConfigForTests } from '@/config/environment';
 import { registerProtocol } from '@/adapters';
 import { provideServices, resetServicesForTests } from '@/platform/services';
@@ -14,7 +14,7 @@ import { PackageService } from '@/services/package-service';
 import type { PictureShell } from '@/mixins/image-upload';
 import { buildEnvironment } from '../../../config/environment';
 import { TEST_API_HOST } from '../../setup';
-import { FakeMessageBox, fakeLogger } from '../../unit/tasks/fakes';
+import { FakeMessageBox, fakeLogger } from '../../support/fakes';
 
 export const CLOUD_URL = 'http://images.test/upload';
 export const SIGNATURE = { api_key: '123456', timestamp: 1700000000, signature: 'abc123' };
@@ -124,7 +124,7 @@ function defaultAnswer(request: SeenRequest): { status?: number; body?: JsonBody
   return { status: 404, body: { error: `no answer for ${method} ${path}` } };
 }
 
-export const server = setupServer(
+useApiServer(
   http.all(`${TEST_API_HOST}/api/v1/*`, async ({ request }) => {
     const url = new URL(request.url);
     const seen: SeenRequest = {

@@ -1,21 +1,18 @@
 // A person's photograph: adding, replacing and deleting it, with and without saving the
 // person, the progress indicator with Cancel, failures in the error box, and the phone's
 // picture sources.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import UploadUserImage from '@/components/upload-user-image.vue';
 import type { Store } from '@/platform/store';
 import type { User } from '@/models/user';
-import { overlays } from '../../unit/tasks/fakes';
-import { api, fakeShell, FakeXHR, server, setUp, tearDown } from './support';
+import { overlays } from '../../support/fakes';
+import { api, fakeShell, FakeXHR, setUp, tearDown } from './support';
 
 vi.mock('@/utils/loading-overlay', async () => {
-  const fakes = await import('../../unit/tasks/fakes');
+  const fakes = await import('../../support/fakes');
   return { appendLoadingOverlay: fakes.appendLoadingOverlay };
 });
-
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
 
 let store: Store;
 let messageBox: ReturnType<typeof setUp>['messageBox'];

@@ -4,7 +4,7 @@ import { nextTick, watch } from 'vue';
 import { createMemoryHistory, createScreenRouter, type ScreenRouter } from '@/platform/screens';
 import { provideServices, resetServicesForTests } from '@/platform/services';
 import type { SubscriptionService } from '@/services/subscription';
-import { NotificationsController } from '@/controllers/notifications';
+import { NotificationsController } from '@/controllers/messages/notifications';
 
 type Listener = (payload: unknown) => void;
 

@@ -5,11 +5,11 @@ import { infinityModel, type PagedList } from '@/utils/paged-search';
 import { createMemoryHistory, createScreenRouter } from '@/platform/screens';
 import type { Model } from '@/platform/store/model';
 import type { Payload, QueryParams } from '@/platform/store/types';
-import { settle } from '../platform/store/fixtures/memory-adapter';
+import { settle } from '../../support/memory-adapter';
 import { setupServices } from './support';
 
 vi.mock('@/utils/loading-overlay', async () => {
-  const fakes = await import('../tasks/fakes');
+  const fakes = await import('../../support/fakes');
   return { appendLoadingOverlay: fakes.appendLoadingOverlay };
 });
 

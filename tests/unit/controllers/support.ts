@@ -4,8 +4,8 @@ import { provideServices, resetServicesForTests } from '@/platform/services';
 import { Store } from '@/platform/store/store';
 import { ALL_MODELS } from '@/models';
 import { createI18n } from '@/services/i18n';
-import { MemoryAdapter } from '../platform/store/fixtures/memory-adapter';
-import { FakeMessageBox, fakeLogger, overlays } from '../tasks/fakes';
+import { MemoryAdapter } from '../../support/memory-adapter';
+import { FakeMessageBox, fakeLogger, overlays } from '../../support/fakes';
 
 export function setupServices() {
   resetServicesForTests();

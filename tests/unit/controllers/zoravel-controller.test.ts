@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ZoravelController } from '@/controllers/zoravel-controller';
 import type { Location } from '@/models/location';
-import { failure } from '../platform/store/fixtures/memory-adapter';
-import { overlays } from '../tasks/fakes';
+import { failure } from '../../support/memory-adapter';
+import { overlays } from '../../support/fakes';
 import { setupServices } from './support';
 
 vi.mock('@/utils/loading-overlay', async () => {
-  const fakes = await import('../tasks/fakes');
+  const fakes = await import('../../support/fakes');
   return { appendLoadingOverlay: fakes.appendLoadingOverlay };
 });
 

@@ -1,7 +1,7 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
+import { useApiServer } from '../../support/api-server';
 import { app, config, setConfigForTests } from '@/config/environment';
 import { registerProtocol } from '@/adapters';
 import { Store } from '@/platform/store/store';
@@ -18,7 +18,7 @@ interface Seen {
 
 const API = app().SERVER_PATH;
 const seen: Seen[] = [];
-const server = setupServer(
+const server = useApiServer(
   http.all('*', async ({ request }) => {
     const url = new URL(request.url);
     seen.push({
@@ -34,12 +34,10 @@ const server = setupServer(
   }),
 );
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => {
   server.resetHandlers();
   seen.length = 0;
 });
-afterAll(() => server.close());
 
 const registrations = () => seen.filter((r) => r.path === '/auth/register_device');
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));

@@ -4,7 +4,7 @@ import { createI18n, isSafeText, markupOf, SafeText } from '@/services/i18n';
 import { provideServices, resetServicesForTests } from '@/platform/services';
 import { t } from '@/helpers/t';
 import { translated } from '@/computed/translated';
-import { FIXTURE_TABLES } from './fixture-tables';
+import { FIXTURE_TABLES } from '../../support/fixture-tables';
 
 afterEach(() => resetServicesForTests());
 

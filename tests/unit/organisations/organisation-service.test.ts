@@ -1,8 +1,8 @@
 // The organisation service over a faked server: the picker's settling rules, the form-encoded
 // create and update calls, and the order list that is pushed into the store page by page.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
+import { useApiServer } from '../../support/api-server';
 import { Store } from '@/platform/store';
 import { registerProtocol } from '@/adapters';
 import { app } from '@/config/environment';
@@ -22,7 +22,7 @@ interface Seen {
 const seen: Seen[] = [];
 let ordersAnswer: () => Response = () => HttpResponse.json({ designations: [] });
 
-const server = setupServer(
+const server = useApiServer(
   http.all('*/api/v1/organisations*', async ({ request }) => {
     const url = new URL(request.url);
     seen.push({
@@ -40,13 +40,11 @@ const server = setupServer(
   }),
 );
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => {
   seen.length = 0;
   ordersAnswer = () => HttpResponse.json({ designations: [] });
   resetServicesForTests();
 });
-afterAll(() => server.close());
 
 function setUp(): { service: OrganisationService; store: Store } {
   const session = { authToken: 'token-9', language: 'zh-tw', deviceId: '1' };

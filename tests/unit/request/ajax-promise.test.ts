@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
+import { useApiServer } from '../../support/api-server';
 import { AjaxPromise } from '@/utils/ajax-promise';
 import { RequestFailure } from '@/utils/request';
 import { ajaxDefaults } from '@/initializers/ajax';
@@ -15,7 +15,7 @@ interface Seen {
 }
 
 const seen: Seen[] = [];
-const server = setupServer(
+useApiServer(
   http.all('*', async ({ request }) => {
     const url = new URL(request.url);
     seen.push({
@@ -41,12 +41,10 @@ const server = setupServer(
   }),
 );
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => {
   seen.length = 0;
   AjaxPromise.setDefaultHeaders(undefined);
 });
-afterAll(() => server.close());
 
 const last = () => seen[seen.length - 1];
 

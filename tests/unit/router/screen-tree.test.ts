@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryHistory, createScreenRouter, type ScreenDefinition } from '@/platform/screens';
 import { NOT_BUILT, SCREENS } from '@/router';
-import NotFoundView from '@/templates/not-found.vue';
+import NotFoundView from '@/templates/shell/not-found.vue';
 
 const screens = createScreenRouter({ history: createMemoryHistory(), screens: SCREENS });
 

@@ -4,7 +4,7 @@ import { mount } from '@vue/test-utils';
 import { useSearchOption, withSearchOption, type SearchOption } from '@/mixins/search-option';
 import { withSearchResource } from '@/mixins/search-resource';
 import type { Payload, QueryParams } from '@/platform/store/types';
-import { settle } from '../platform/store/fixtures/memory-adapter';
+import { settle } from '../../support/memory-adapter';
 import { setupServices } from '../controllers/support';
 
 class CountryForm extends withSearchOption(class {}) {}

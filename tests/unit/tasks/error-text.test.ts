@@ -7,7 +7,7 @@ import { RequestFailure } from '@/utils/request';
 import { setupServices } from '../controllers/support';
 
 vi.mock('@/utils/loading-overlay', async () => {
-  const fakes = await import('./fakes');
+  const fakes = await import('../../support/fakes');
   return { appendLoadingOverlay: fakes.appendLoadingOverlay };
 });
 

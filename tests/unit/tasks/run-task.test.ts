@@ -7,10 +7,10 @@ import { createI18n } from '@/services/i18n';
 import { ASYNC_BEHAVIOURS, AsyncTasks, ERROR_STRATEGIES, useAsync, withAsync } from '@/mixins/async';
 import { toErrorMessage, toErrorSummary } from '@/utils/error-text';
 import { RequestFailure } from '@/utils/request';
-import { FakeMessageBox, fakeLogger, overlays } from './fakes';
+import { FakeMessageBox, fakeLogger, overlays } from '../../support/fakes';
 
 vi.mock('@/utils/loading-overlay', async () => {
-  const fakes = await import('./fakes');
+  const fakes = await import('../../support/fakes');
   return { appendLoadingOverlay: fakes.appendLoadingOverlay };
 });
 

@@ -12,7 +12,7 @@ import {
   held,
   makeStore,
 } from './fixtures/models';
-import { MemoryAdapter, failure, settle } from './fixtures/memory-adapter';
+import { MemoryAdapter, failure, settle } from '../../../support/memory-adapter';
 
 function storeWithAdapter() {
   const store = makeStore();

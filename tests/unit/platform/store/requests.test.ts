@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { isStaleAnswerError } from '@/platform/store';
 import type { RecordsChangedEvent } from '@/platform/store/types';
 import { Item, PackagesLocation, create, find, held, makeStore, peek } from './fixtures/models';
-import { MemoryAdapter, failure, settle } from './fixtures/memory-adapter';
+import { MemoryAdapter, failure, settle } from '../../../support/memory-adapter';
 
 function setup() {
   const store = makeStore();

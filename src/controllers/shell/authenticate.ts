@@ -1,0 +1,207 @@
+// The one controller of both log-in screens (the mobile number, then the PIN). It lives for the
+// whole run, so what was typed and the count-down carry over from one screen to the other. A
+// protected screen that stops a visitor keeps its transition here, so that a successful log-in
+// can open the screen that was asked for.
+import { markRaw } from 'vue';
+import { type ControllerActions, type Transition } from '@/platform/screens';
+import { lookupService } from '@/platform/services';
+import { app, config } from '@/config/environment';
+import { withPreloadData } from '@/mixins/preload-data';
+import type { UserProfile } from '@/models/user-profile';
+import { ERROR_STRATEGIES } from '@/mixins/async';
+import type { VerifyAnswer } from '@/services/auth-service';
+import { ZoravelController } from '@/controllers/zoravel-controller';
+
+/** Shown when the server refuses to send a PIN with 401; this text is not one of the tables'. */
+export const NOT_AUTHORIZED_TEXT = 'You are not authorized.';
+
+/** "+852" and 8 digits. */
+const FULL_MOBILE_LENGTH = 12;
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null;
+}
+
+function statusOf(reason: unknown): number | undefined {
+  return isObject(reason) && typeof reason.status === 'number' ? reason.status : undefined;
+}
+
+/** The server's text under "errors" and "pin" of a refused verification. */
+function pinErrorOf(reason: unknown): string {
+  const body = isObject(reason) ? reason.responseJSON : undefined;
+  const errors = isObject(body) ? body.errors : undefined;
+  const pin = isObject(errors) ? errors.pin : undefined;
+  if (Array.isArray(pin)) return pin.filter((entry) => typeof entry === 'string').join(' ');
+  return typeof pin === 'string' ? pin : '';
+}
+
+export class AuthenticateController extends withPreloadData(ZoravelController) {
+  /** The 8 digits typed on the log-in screen. */
+  mobilePhone = '';
+  /** The PIN typed on the PIN screen. */
+  pin = '';
+  /** Seconds left before another PIN may be asked for. */
+  timer: number = app().OTP_RESEND_TIME;
+  /** A PIN request was made and the count-down runs. */
+  pinAlreadySent = false;
+  /** The screen change that a protected screen stopped for want of a log-in; null when none waits. */
+  attemptedTransition: Transition | null = null;
+  readonly isMobileApp: boolean = config().shell.enabled;
+  readonly donorAppUrl: string = app().DONOR_APP_URL;
+  readonly charityAppUrl: string = app().CHARITY_APP_URL;
+  /** The mobile block is marked wrong; the log-in screen drops the mark when it is shown anew. */
+  mobileInvalid = false;
+  /** The PIN block is marked wrong; the PIN screen drops the mark when it is shown anew. */
+  pinInvalid = false;
+
+  override actions: ControllerActions = {
+    resendPin(this: AuthenticateController) {
+      return this.resendPin();
+    },
+    authenticateUser(this: AuthenticateController) {
+      return this.authenticateUser();
+    },
+  };
+
+  // The pending step of the one count-down; kept out of reactivity, nothing shows it.
+  private readonly __countdown = markRaw({ step: null as ReturnType<typeof setTimeout> | null });
+  // A PIN is being checked: a second OK (Enter again in the field) could only fail, as the first
+  // check spends the one-time key, and its end would take the loading overlay away too early.
+  private __verifying = false;
+
+  /** What is sent and shown: the country code followed by the typed digits. */
+  get mobile(): string {
+    return `${app().HK_COUNTRY_CODE}${this.mobilePhone ?? ''}`;
+  }
+
+  /** Asks for a PIN by SMS (Continue, and Resend on the PIN screen). */
+  async resendPin(): Promise<void> {
+    const mobile = this.mobile;
+    if (!mobile || mobile.length !== FULL_MOBILE_LENGTH) {
+      this.mobileInvalid = true;
+      return;
+    }
+    this.pinAlreadySent = true;
+    await this.runTask(async () => {
+      try {
+        const answer = await lookupService('authService').sendPin(mobile);
+        lookupService('session').otpAuthKey = answer.otp_auth_key;
+        this.pin = '';
+        this.transitionToRoute('/authenticate');
+        this.timerFunction();
+      } catch (error) {
+        this.pinAlreadySent = false;
+        this.__pinRequestFailed(error);
+      }
+    }, ERROR_STRATEGIES.HANDLER);
+  }
+
+  /** A refused number is marked or explained here; anything else is the failure handler's. */
+  private __pinRequestFailed(error: unknown): void {
+    const status = statusOf(error);
+    if (status === 401) {
+      // Home, which sends somebody who is not logged in back to this screen.
+      this.messageBox.alert(NOT_AUTHORIZED_TEXT, () => {
+        this.transitionToRoute('/');
+      });
+    } else if (status === 422 || status === 403) {
+      this.mobileInvalid = true;
+    } else {
+      // No answer, a server failure...: the root screen treats it as it treats every failure.
+      throw error;
+    }
+  }
+
+  /**
+   * One step of the count-down: at 0 it ends (another PIN may be asked for); otherwise one
+   * second less, and the next step 1,000 ms later. Starting it replaces any pending step, so
+   * only one chain ever runs.
+   */
+  timerFunction(): void {
+    this.__cancelStep();
+    if (this.timer <= 0) {
+      this.resetTimerParameters();
+      return;
+    }
+    this.timer -= 1;
+    this.__countdown.step = setTimeout(() => {
+      this.__countdown.step = null;
+      this.timerFunction();
+    }, 1000);
+  }
+
+  /** Ends the count-down: no pending step, another PIN may be asked for, the full wait again. */
+  resetTimerParameters(): void {
+    this.__cancelStep();
+    this.pinAlreadySent = false;
+    this.timer = app().OTP_RESEND_TIME;
+  }
+
+  private __cancelStep(): void {
+    if (this.__countdown.step !== null) clearTimeout(this.__countdown.step);
+    this.__countdown.step = null;
+  }
+
+  /** Exchanges the PIN for a token, loads what the user needs and opens the right screen (OK). */
+  async authenticateUser(): Promise<void> {
+    if (this.__verifying) return;
+    if (!this.pin) {
+      this.pinInvalid = true;
+      return;
+    }
+    const session = lookupService('session');
+    this.__verifying = true;
+    await this.runTask(async () => {
+      try {
+        const answer = await lookupService('authService').verify(this.pin, session.otpAuthKey);
+        await this.__logIn(answer);
+        this.__openNextScreen();
+      } catch (error) {
+        this.pinInvalid = true;
+        // Only a refused PIN says anything (the server's text); the user may type it again.
+        if (statusOf(error) === 422) this.showError(pinErrorOf(error));
+      } finally {
+        this.__verifying = false;
+      }
+    });
+  }
+
+  private async __logIn(answer: VerifyAnswer): Promise<void> {
+    const session = lookupService('session');
+    const store = lookupService('store');
+    this.resetTimerParameters();
+    this.pin = '';
+    session.authToken = answer.jwt_token;
+    session.otpAuthKey = null;
+    store.pushPayload(answer.user);
+    // The channel connects again, now with the new token.
+    lookupService('subscription').wire();
+    const id = answer.user?.user_profile?.id;
+    const profile = id === undefined || id === null ? null : store.peekRecord('user_profile', id);
+    if (profile && profile.activeRoles.length > 0) await this.preloadData();
+  }
+
+  /** No active role: the profile completion; else the screen that was stopped, or home. */
+  private __openNextScreen(): void {
+    const user = lookupService('session').currentUser as UserProfile | null;
+    if (!user || user.activeRoles.length === 0) {
+      this.transitionToRoute('guest_user_details');
+      return;
+    }
+    const attempted = this.attemptedTransition;
+    if (attempted) {
+      this.attemptedTransition = null;
+      attempted.retry();
+      return;
+    }
+    this.transitionToRoute('/');
+  }
+
+  /** A screen shown anew starts without the wrong-field mark of its last visit. */
+  clearMark(field: 'mobile' | 'pin'): void {
+    if (field === 'mobile') this.mobileInvalid = false;
+    else this.pinInvalid = false;
+  }
+}
+
+export default AuthenticateController;

@@ -1,0 +1,197 @@
+// Both log-in screens as the screen router draws them, over the application's own tree.
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { setConfigForTests } from '@/config/environment';
+import { ScreenRoot } from '@/platform/screens';
+import { provideServices } from '@/platform/services';
+import { createI18n } from '@/services/i18n';
+import { MessageBoxService } from '@/services/message-box';
+import { placeMessageBoxes, removeMessageBoxes } from '../../support/message-boxes';
+import { buildEnvironment } from '../../../config/environment';
+import { TEST_API_HOST } from '../../setup';
+import { failure, makeAuthHarness, settled, type AuthHarness } from './support';
+
+let h: AuthHarness;
+let wrapper: VueWrapper | undefined;
+
+afterEach(() => {
+  wrapper?.unmount();
+  wrapper = undefined;
+  h?.dispose();
+  removeMessageBoxes();
+  vi.useRealTimers();
+  setConfigForTests(buildEnvironment('test', { API_HOST_URL: TEST_API_HOST }));
+});
+
+function configure(settings: Record<string, string>): void {
+  setConfigForTests(buildEnvironment('test', { API_HOST_URL: TEST_API_HOST, ...settings }));
+}
+
+async function draw(url: string, before?: (harness: AuthHarness) => void): Promise<VueWrapper> {
+  h = makeAuthHarness();
+  before?.(h);
+  wrapper = mount(ScreenRoot, { global: { plugins: [h.router] }, attachTo: document.body });
+  await settled(h.router);
+  h.router.transitionTo(url);
+  await settled(h.router);
+  await flushPromises();
+  return wrapper;
+}
+
+async function type(page: VueWrapper, selector: string, text: string): Promise<void> {
+  await page.get(selector).setValue(text);
+}
+
+async function submit(page: VueWrapper, selector: string): Promise<void> {
+  await page.get(selector).trigger('submit');
+  await flushPromises();
+  await settled(h.router);
+  await flushPromises();
+}
+
+describe('the log-in screen', () => {
+  it('has the number field and Continue as the screen names them, the texts with their links', async () => {
+    configure({
+      DONOR_APP_URL: 'https://donor.example/?a=1&b="x"',
+      CHARITY_APP_URL: 'https://charity.example/',
+    });
+    const page = await draw('/login');
+    const field = page.get<HTMLInputElement>('#mobile');
+    expect(field.attributes()).toMatchObject({ name: 'mobilePhone', maxlength: '8', pattern: '.{8,}' });
+    expect(field.element.required).toBe(true);
+    expect(document.activeElement).toBe(field.element);
+    expect(page.get('.mobile').text()).toContain('+852');
+    expect(page.get('#getsmscode').text()).toBe('Continue');
+    expect(page.get('h1').text()).toBe('Ambrel App - Log In');
+
+    // The address is a placeholder value: escaped into the link, never able to add markup.
+    const links = page.findAll('[data-testid="login-info"] a');
+    expect(links.map((link) => link.attributes('href'))).toEqual([
+      'https://donor.example/?a=1&b="x"',
+      'https://charity.example/',
+    ]);
+    expect(links.map((link) => link.attributes('target'))).toEqual(['_blank', '_blank']);
+    expect(page.get('[data-testid="privacy-link"]').text()).toBe('How we use your personal information');
+    expect(page.find('.language-switcher').exists()).toBe(true);
+  });
+
+  it('marks a short number without asking, then sends 8 digits and opens the PIN screen', async () => {
+    const page = await draw('/login');
+    await type(page, '#mobile', '5123456');
+    await submit(page, 'form');
+    expect(h.auth.sendPin).not.toHaveBeenCalled();
+    expect(page.get('[data-testid="mobile-block"]').classes()).toContain('error');
+
+    await type(page, '#mobile', '51234567');
+    await submit(page, 'form');
+    expect(h.auth.sendPin).toHaveBeenCalledWith('+85251234567');
+    expect(h.router.currentRouteName).toBe('authenticate');
+    expect(page.get('[data-testid="pin-sent-to"]').text()).toBe('We sent a pincode to +85251234567');
+  });
+
+  it('in the phone build: no language switch, and the app links open in the system browser', async () => {
+    configure({ AMBREL_SHELL: 'true', DONOR_APP_URL: 'https://donor.example/' });
+    const openExternal = vi.fn();
+    const page = await draw('/login', (harness) =>
+      provideServices({ shell: { ...harness.shell, openExternal } as never }),
+    );
+    expect(page.find('.language-switcher').exists()).toBe(false);
+    await page.get('[data-testid="login-info"] a').trigger('click');
+    expect(openExternal).toHaveBeenCalledWith('https://donor.example/');
+  });
+
+  it('reads in Chinese', async () => {
+    const page = await draw('/login', () => provideServices({ i18n: createI18n('zh-tw') }));
+    expect(page.get('h1').text()).toBe('Ambrel App - 登入');
+    expect(page.get('#getsmscode').text()).toBe('繼續');
+  });
+});
+
+describe('the PIN screen', () => {
+  async function afterPinRequest(before?: (harness: AuthHarness) => void): Promise<VueWrapper> {
+    const page = await draw('/login', before);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+    await type(page, '#mobile', '51234567');
+    await submit(page, 'form');
+    expect(h.router.currentRouteName).toBe('authenticate');
+    return page;
+  }
+
+  it('shows the number and the count-down; Resend is disabled until the 60 s are over', async () => {
+    const page = await afterPinRequest();
+    const field = page.get<HTMLInputElement>('#pin');
+    expect(field.attributes()).toMatchObject({
+      name: 'pin',
+      maxlength: '4',
+      placeholder: 'XXXX',
+      pattern: '.{4,}',
+    });
+    expect(field.element.required).toBe(true);
+    expect(document.activeElement).toBe(field.element);
+    expect(page.get('#submit_pin').text()).toBe('OK');
+    expect(page.get('#resend-pin').classes()).toContain('disabled');
+    expect(page.get('[data-testid="pin-wait"]').text()).toBe('(Try again in 59 seconds)');
+    expect(page.text()).toContain('Is +85251234567 correct?');
+
+    await page.get('#resend-pin').trigger('click');
+    expect(h.auth.sendPin).toHaveBeenCalledTimes(1);
+
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(page.get('#resend-pin').classes()).not.toContain('disabled');
+    expect(page.find('[data-testid="pin-wait"]').exists()).toBe(false);
+  });
+
+  it('going back to change the number keeps Continue disabled with the same count-down', async () => {
+    const page = await afterPinRequest();
+    await vi.advanceTimersByTimeAsync(10_000);
+    await page.get('[data-testid="change-mobile"]').trigger('click');
+    await settled(h.router);
+    await flushPromises();
+
+    expect(h.router.currentRouteName).toBe('login');
+    expect(page.get('#getsmscode').attributes('disabled')).toBeDefined();
+    expect(page.get('[data-testid="login-wait"]').text()).toBe(
+      'Please wait 49 seconds before requesting a pin again',
+    );
+    expect((page.get('#mobile').element as HTMLInputElement).value).toBe('51234567');
+    await vi.advanceTimersByTimeAsync(50_000);
+    expect(page.get('#getsmscode').attributes('disabled')).toBeUndefined();
+  });
+
+  it("a wrong PIN marks the block until the screen is shown anew; Enter in the box doesn't send it again", async () => {
+    const messageBox = new MessageBoxService();
+    placeMessageBoxes(messageBox);
+    const page = await afterPinRequest(() => provideServices({ messageBox }));
+    h.auth.verify.mockRejectedValue(failure(422, { errors: { pin: 'Invalid SMS code. Please try again.' } }));
+    await type(page, '#pin', '0012');
+    await submit(page, 'form');
+
+    expect(h.auth.verify).toHaveBeenCalledWith('0012', 'key-1');
+    expect(page.get('[data-testid="pin-block"]').classes()).toContain('error');
+    expect(document.querySelector('#messageBoxText')?.textContent).toBe(
+      'Invalid SMS code. Please try again.',
+    );
+
+    // The form behind the box is not sent while the box is open.
+    await submit(page, 'form');
+    expect(h.auth.verify).toHaveBeenCalledTimes(1);
+
+    messageBox.closeAll();
+    h.router.transitionTo('login');
+    await settled(h.router);
+    h.router.transitionTo('authenticate');
+    await settled(h.router);
+    await flushPromises();
+    expect(page.get('[data-testid="pin-block"]').classes()).not.toContain('error');
+  });
+
+  it('the support line names the mail address as a mail link, escaped', async () => {
+    configure({ SUPPORT_EMAIL: 'help@zoravel.example' });
+    const page = await draw('/authenticate');
+    const link = page.get('.pin-screen__support a');
+    expect(link.attributes('href')).toBe('mailto:help@zoravel.example');
+    expect(link.text()).toBe('help@zoravel.example');
+    // After a reload the number is lost: only the prefix is left.
+    expect(page.get('[data-testid="pin-sent-to"]').text()).toBe('We sent a pincode to +852');
+  });
+});
