@@ -29,7 +29,7 @@ import { OrderService } from '@/services/order-service';
 import { AccessPassService } from '@/services/access-pass-service';
 import { PackageService } from '@/services/package-service';
 import { AppReview } from '@/services/app-review';
-import { applyLanguage } from '@/initializers/language';
+import { applyLanguage, loadLanguage } from '@/initializers/language';
 import { provideServices } from '@/platform/services';
 import { createShell } from '@/platform/shell';
 import { createScreenHistory, createScreenRouter, ScreenRoot } from '@/platform/screens';
@@ -60,7 +60,8 @@ async function start(): Promise<void> {
   });
   session.router = router;
 
-  const i18n = createI18n(session.language);
+  // Before the first screen is drawn, so that no text shows in another language first.
+  const i18n = createI18n(session.language, await loadLanguage(session.language));
   const messageBox = new MessageBoxService();
   const failures = new FailuresService();
   const vueApp = createApp(ScreenRoot);

@@ -8,41 +8,27 @@
 // Base routes: `AuthorizeRoute` for the protected screens (a visitor goes to log in; a screen
 // under a protected group is protected by the group's route as well), `SessionRoute` for home and
 // log-in. The log-in screens keep the stopped transition on the `authenticate` controller.
+//
+// Each screen's route, controller and view load the first time it is entered: an entry names
+// them as imports (`route: () => import('@/routes/shell/index')`). Only the log-in path and the
+// offline screen (which must show without a network) are part of the start.
 import { defineScreens, type ScreenDefinition } from '@/platform/screens';
-import { AccessPassController } from '@/controllers/shell/access-pass';
-import { AppMenuListController } from '@/controllers/shell/app-menu-list';
 import { AuthenticateController } from '@/controllers/shell/authenticate';
-import { DisplayAccessPassController } from '@/controllers/shell/display-access-pass';
-import { GuestUserDetailsController } from '@/controllers/shell/guest-user-details';
-import { IndexController } from '@/controllers/shell/index';
-import { NoPermissionController } from '@/controllers/shell/no-permission';
-import { AuthorizeRoute } from '@/routes/authorize';
-import DisplayAccessPassRoute from '@/routes/shell/display-access-pass';
-import GuestUserDetailsRoute from '@/routes/shell/guest-user-details';
-import IndexRoute from '@/routes/shell/index';
-import LoginRoute from '@/routes/shell/login';
-import NoPermissionRoute from '@/routes/shell/no-permission';
-import OfflineRoute from '@/routes/shell/offline';
 import { OfflineController } from '@/controllers/shell/offline';
-import OrdersActiveItemsRoute from '@/routes/orders/active-items';
-import AccessPassView from '@/templates/shell/access-pass.vue';
-import AppMenuListView from '@/templates/shell/app-menu-list.vue';
+import { AuthorizeRoute } from '@/routes/authorize';
+import LoginRoute from '@/routes/shell/login';
+import OfflineRoute from '@/routes/shell/offline';
 import AuthenticateView from '@/templates/shell/authenticate.vue';
-import DisplayAccessPassView from '@/templates/shell/display-access-pass.vue';
-import GuestUserDetailsView from '@/templates/shell/guest-user-details.vue';
-import IndexView from '@/templates/shell/index.vue';
 import LoginView from '@/templates/shell/login.vue';
-import NoPermissionView from '@/templates/shell/no-permission.vue';
-import NotFoundView from '@/templates/shell/not-found.vue';
 import OfflineView from '@/templates/shell/offline.vue';
-import PicsView from '@/templates/shell/pics.vue';
+
+const NotFoundView = () => import('@/templates/shell/not-found.vue');
 
 /**
  * Screens whose own view is still to come: they show the not-found view until then. When a
  * screen is built, take its name out of this list and give its entry its view.
  */
 export const NOT_BUILT: readonly string[] = [
-  'logout',
   'appointments',
   'order_filters',
   'item_filters',
@@ -58,7 +44,6 @@ export const NOT_BUILT: readonly string[] = [
   'items.detail.publishing',
   'items.history',
   'items.edit_images',
-  'items.partial_dispatch',
   'items.staff_conversation',
   'orders.index',
   'orders.detail',
@@ -66,14 +51,12 @@ export const NOT_BUILT: readonly string[] = [
   'orders.contact_summary',
   'orders.client_summary',
   'orders.add_request',
-  'orders.request_items',
   'orders.active_items',
   'orders.requested_items',
   'orders.conversation',
   'orders.staff_conversation',
   'orders.order_types',
   'orders.items',
-  'orders.contact',
   'order.search_users',
   'order.request_purpose',
   'order.client_information',
@@ -99,7 +82,13 @@ export const NOT_BUILT: readonly string[] = [
 ];
 
 const TREE: ScreenDefinition[] = [
-  { name: 'index', path: '/', route: IndexRoute, controller: IndexController, view: IndexView },
+  {
+    name: 'index',
+    path: '/',
+    route: () => import('@/routes/shell/index'),
+    controller: () => import('@/controllers/shell/index'),
+    view: () => import('@/templates/shell/index.vue'),
+  },
   // No screen content.
   { name: 'logout', path: '/logout' },
   // Both log-in steps keep their values in the one `authenticate` controller.
@@ -110,8 +99,8 @@ const TREE: ScreenDefinition[] = [
     name: 'app_menu_list',
     path: '/app_menu_list',
     route: AuthorizeRoute,
-    controller: AppMenuListController,
-    view: AppMenuListView,
+    controller: () => import('@/controllers/shell/app-menu-list'),
+    view: () => import('@/templates/shell/app-menu-list.vue'),
   },
   { name: 'appointments', path: '/appointments', route: AuthorizeRoute },
   // qp: applyStateFilter, applyTypeFilter, applyTimeFilter
@@ -120,7 +109,7 @@ const TREE: ScreenDefinition[] = [
   { name: 'item_filters', path: '/item_filters', route: AuthorizeRoute },
   { name: 'my_notifications', path: '/my_notifications', route: AuthorizeRoute },
   // The privacy statement; no access rule.
-  { name: 'pics', path: '/pics', view: PicsView },
+  { name: 'pics', path: '/pics', view: () => import('@/templates/shell/pics.vue') },
   {
     name: 'stocktakes',
     path: '/stocktakes',
@@ -171,7 +160,11 @@ const TREE: ScreenDefinition[] = [
       { name: 'orders.add_request', path: '/:order_id/add_request', route: AuthorizeRoute },
       // No screen content.
       { name: 'orders.request_items', path: '/:order_id/request_items' },
-      { name: 'orders.active_items', path: '/:order_id/active_items', route: OrdersActiveItemsRoute },
+      {
+        name: 'orders.active_items',
+        path: '/:order_id/active_items',
+        route: () => import('@/routes/orders/active-items'),
+      },
       { name: 'orders.requested_items', path: '/:order_id/requested_items', route: AuthorizeRoute },
       { name: 'orders.conversation', path: '/:order_id/conversation', route: AuthorizeRoute },
       { name: 'orders.staff_conversation', path: '/:order_id/staff_conversation', route: AuthorizeRoute },
@@ -225,22 +218,22 @@ const TREE: ScreenDefinition[] = [
     name: 'access_pass',
     path: '/access_pass',
     route: AuthorizeRoute,
-    controller: AccessPassController,
-    view: AccessPassView,
+    controller: () => import('@/controllers/shell/access-pass'),
+    view: () => import('@/templates/shell/access-pass.vue'),
   },
   {
     name: 'display_access_pass',
     path: '/display_access_pass',
-    route: DisplayAccessPassRoute,
-    controller: DisplayAccessPassController,
-    view: DisplayAccessPassView,
+    route: () => import('@/routes/shell/display-access-pass'),
+    controller: () => import('@/controllers/shell/display-access-pass'),
+    view: () => import('@/templates/shell/display-access-pass.vue'),
   },
   {
     name: 'guest_user_details',
     path: '/guest_user_details',
-    route: GuestUserDetailsRoute,
-    controller: GuestUserDetailsController,
-    view: GuestUserDetailsView,
+    route: () => import('@/routes/shell/guest-user-details'),
+    controller: () => import('@/controllers/shell/guest-user-details'),
+    view: () => import('@/templates/shell/guest-user-details.vue'),
   },
   {
     // No content at its own path.
@@ -265,9 +258,9 @@ const TREE: ScreenDefinition[] = [
   {
     name: 'no-permission',
     path: '/no-permission',
-    route: NoPermissionRoute,
-    controller: NoPermissionController,
-    view: NoPermissionView,
+    route: () => import('@/routes/shell/no-permission'),
+    controller: () => import('@/controllers/shell/no-permission'),
+    view: () => import('@/templates/shell/no-permission.vue'),
   },
   // Where the start stops when the preload got no answer.
   {

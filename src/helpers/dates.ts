@@ -5,7 +5,6 @@ import utc from 'dayjs/plugin/utc';
 import timezone from 'dayjs/plugin/timezone';
 import relativeTime from 'dayjs/plugin/relativeTime';
 import advancedFormat from 'dayjs/plugin/advancedFormat';
-import 'dayjs/locale/zh-tw';
 import { DEFAULT_TIME_ZONE } from '@/initializers/time-zone';
 
 dayjs.extend(utc);

@@ -1,6 +1,6 @@
 // Icon names (of the application's icon set) for storage kinds and list filters.
 
-const STORAGE_ICONS: Record<string, string> = {
+export const STORAGE_ICONS: Readonly<Record<string, string>> = {
   box: 'box-open',
   pallet: 'pallet',
   package: 'tag',
@@ -13,7 +13,7 @@ export function storageIcon(storageTypeName: string | null | undefined): string 
   return Object.prototype.hasOwnProperty.call(STORAGE_ICONS, name) ? STORAGE_ICONS[name] : undefined;
 }
 
-const TYPE_FILTER_ICONS: Record<string, string> = {
+export const TYPE_FILTER_ICONS: Readonly<Record<string, string>> = {
   in_stock: 'th-list',
   designated: 'shopping-basket',
   'online-order': 'desktop',

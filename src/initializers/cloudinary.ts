@@ -1,21 +1,17 @@
-import { Cloudinary } from '@cloudinary/url-gen';
+// The image host's account, given at start. Its client is made with the first delivery
+// address (`src/utils/delivery-url.ts`), so the start of the app does not carry it.
 import type { AppSettings } from '@/config/environment';
 
-let client: Cloudinary | undefined;
+export type ImageHostSettings = Pick<AppSettings, 'CLOUD_NAME' | 'CLOUD_API_KEY'>;
+
+let settings: ImageHostSettings | undefined;
 
 /** Gives the image-hosting client the account name and API key of the configuration. */
-export function configureCloudinary(
-  appSettings: Pick<AppSettings, 'CLOUD_NAME' | 'CLOUD_API_KEY'>,
-): Cloudinary {
-  client = new Cloudinary({
-    cloud: { cloudName: appSettings.CLOUD_NAME, apiKey: appSettings.CLOUD_API_KEY },
-    url: { secure: true },
-  });
-  return client;
+export function configureCloudinary(appSettings: ImageHostSettings): void {
+  settings = { CLOUD_NAME: appSettings.CLOUD_NAME, CLOUD_API_KEY: appSettings.CLOUD_API_KEY };
 }
 
-/** The client configured at start. */
-export function cloudinary(): Cloudinary {
-  if (!client) throw new Error('The image-hosting client is not configured yet');
-  return client;
+/** The account configured at start; undefined before the start-up step ran. */
+export function cloudinarySettings(): ImageHostSettings | undefined {
+  return settings;
 }

@@ -1,8 +1,17 @@
+// The English table is part of the start; the Chinese one is imported only when it is the
+// language (see `loadLanguage` in `src/initializers/language.ts`).
 import en from './en';
-import zhTw from './zh-tw';
 
 export type Language = 'en' | 'zh-tw';
 export type TranslationTree = { [name: string]: string | TranslationTree };
+/** The tables at hand: English always, the other when it is the language. */
+export type Tables = Partial<Record<Language, TranslationTree>> & { en: TranslationTree };
 
-export const TABLES: Record<Language, TranslationTree> = { en, 'zh-tw': zhTw };
+export const ENGLISH_TABLE: TranslationTree = en;
 export const LANGUAGES: readonly Language[] = ['en', 'zh-tw'];
+
+/** The table of a language, imported when it is not English. */
+export async function loadTable(language: Language): Promise<TranslationTree> {
+  if (language === 'en') return en;
+  return (await import('./zh-tw')).default;
+}

@@ -1,12 +1,8 @@
 // The base of the record types that show a photograph from the image host (items and
 // images): it turns the record's image identifier into a delivery address.
-import type { Cloudinary } from '@cloudinary/url-gen';
-import { fill, fit } from '@cloudinary/url-gen/actions/resize';
-import { byAngle } from '@cloudinary/url-gen/actions/rotate';
-import { Qualifier } from '@cloudinary/url-gen/internal/qualifier/Qualifier';
-import { progressive } from '@cloudinary/url-gen/qualifiers/flag';
+import { shallowRef } from 'vue';
 import { app } from '@/config/environment';
-import { cloudinary, configureCloudinary } from '@/initializers/cloudinary';
+import { cloudinarySettings } from '@/initializers/cloudinary';
 import { Model } from '@/platform/store/model';
 
 /** Shown wherever a record has no photograph of its own. */
@@ -23,18 +19,31 @@ export interface DeliveryOptions {
   angle?: string | number | null;
 }
 
-function client(): Cloudinary {
-  try {
-    return cloudinary();
-  } catch {
-    // Read before the start-up step ran (a test, an early screen): the same configuration.
-    return configureCloudinary(app());
-  }
+type Builder = typeof import('@/utils/delivery-url').buildDeliveryUrl;
+
+const builder = shallowRef<Builder | null>(null);
+let loading: Promise<void> | undefined;
+
+/** Imports the image host's client (once); resolves when addresses can be built. */
+export function loadImageHost(): Promise<void> {
+  loading ??= import('@/utils/delivery-url').then(
+    (module) => {
+      builder.value = module.buildDeliveryUrl;
+    },
+    (error: unknown) => {
+      // The next address asked for tries again.
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
 }
 
 /**
  * The delivery address of an image identifier ("<version>/<public id>.<format>"), the
- * default image for an empty one; nothing for an identifier without a "/".
+ * default image for an empty one; nothing for an identifier without a "/". Until the image
+ * host's client has arrived it is nothing too; read in a render or a derived property, it is
+ * read again once the client is here.
  */
 export function deliveryUrl(
   identifier: string | null | undefined,
@@ -43,23 +52,14 @@ export function deliveryUrl(
   const id = identifier ? identifier : DEFAULT_IMAGE_ID;
   const slash = id.indexOf('/');
   if (slash < 0) return undefined;
-  const version = id.slice(0, slash);
-  const fileName = id.slice(slash + 1);
-
-  const resize = options.crop === true ? fill() : fit();
-  if (options.width !== undefined && options.width !== null) resize.width(options.width);
-  if (options.height !== undefined && options.height !== null) resize.height(options.height);
-  if (options.faceCapture === true) resize.addQualifier(new Qualifier('g', 'face'));
-
-  const image = client().image(fileName).setVersion(version).resize(resize);
-  const angle = options.angle;
-  if (angle !== null && angle !== undefined && angle !== '') {
-    // The image editor stores whole degrees; anything else is no rotation we can name.
-    const degrees = Number(angle);
-    if (Number.isFinite(degrees)) image.rotate(byAngle(degrees));
+  const build = builder.value;
+  if (!build) {
+    loadImageHost().catch((error: unknown) => console.warn('The image host could not be loaded', error));
+    return undefined;
   }
-  image.addFlag(progressive());
-  return image.toURL();
+  // Read before the start-up step ran (a test, an early screen): the same configuration.
+  const settings = cloudinarySettings() ?? app();
+  return build(settings, id.slice(0, slash), id.slice(slash + 1), options);
 }
 
 export class CloudinaryUrl extends Model {

@@ -4,7 +4,6 @@ import dayjs from 'dayjs';
 import advancedFormat from 'dayjs/plugin/advancedFormat';
 import timezone from 'dayjs/plugin/timezone';
 import utc from 'dayjs/plugin/utc';
-import 'dayjs/locale/zh-tw';
 import { Model, attr, belongsTo, hasMany } from '@/platform/store/model';
 import { lookupService } from '@/platform/services';
 import type { Beneficiary } from './beneficiary';
@@ -36,7 +35,7 @@ export type OrderState =
 /** The kinds of order the server names in `detailType`. */
 export type OrderDetailType = 'Zoravel' | 'Shipment' | 'CarryOut' | 'LocalOrder' | 'LedvikLocalOrder';
 
-const STATE_ICONS: Readonly<Record<string, string>> = {
+export const STATE_ICONS: Readonly<Record<string, string>> = {
   awaiting_dispatch: 'clock',
   scheduled: 'clock',
   processing: 'list',

@@ -1,8 +1,8 @@
 // The app's failure handler: every failure that no screen treats itself ends here, once, by
-// the first rule that matches (offline, storage refused, a page-structure error, 401, 403, a
-// missing item, order or record, else the error box). It never throws. It also holds the one
+// the first rule that matches (offline, a part of the app that could not be loaded, storage
+// refused, a page-structure error, 401, 403, a missing item, order or record, else the error box). It never throws. It also holds the one
 // hook for failures that nobody caught: the router's, the page's and Vue's.
-import type { ScreenRouter, Transition } from '@/platform/screens';
+import { isScreenLoadError, type ScreenRouter, type Transition } from '@/platform/screens';
 import { lookupService } from '@/platform/services';
 import { isStaleAnswerError } from '@/platform/store/stale-answer';
 import { app } from '@/config/environment';
@@ -10,6 +10,7 @@ import { withAsync } from '@/mixins/async';
 import type { SafeText } from '@/services/i18n';
 import { failureStatus } from '@/utils/error-text';
 import { isAdapterError } from '@/utils/request';
+import { reloadPage } from '@/utils/page';
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null;
@@ -25,9 +26,26 @@ export function quotaText(): SafeText {
   return lookupService('i18n').t('QuotaExceededError', { appStoreUrl: iosAppStoreUrl() });
 }
 
+// What the browsers say when a part of the app that is imported on demand cannot be fetched.
+const LOAD_FAILURE_TEXTS = [
+  'Failed to fetch dynamically imported module',
+  'error loading dynamically imported module',
+  'Importing a module script failed',
+  'Unable to preload CSS',
+];
+
+/** A screen, or another part of the app imported on demand, could not be loaded. */
+export function isLoadFailure(reason: unknown): boolean {
+  if (isScreenLoadError(reason)) return true;
+  const message = reason instanceof Error ? reason.message : '';
+  return LOAD_FAILURE_TEXTS.some((text) => message.includes(text));
+}
+
 export class FailuresService extends withAsync(class {}) {
   /** True while the missing-item message is open, however it closes. */
   isItemUnavailable = false;
+  /** True while the offer to reload after a part of the app failed to load is open. */
+  isReloadOffered = false;
 
   /** The run's first screen change, which a 401 stops before that screen opens. */
   private __startTransition: Transition | undefined;
@@ -90,6 +108,10 @@ export class FailuresService extends withAsync(class {}) {
       if (!isAdapterError(reason)) logger.error(reason);
       return;
     }
+    if (isLoadFailure(reason)) {
+      this.offerReload(reason);
+      return;
+    }
     if (failure.name === 'QuotaExceededError') {
       logger.error(reason);
       messageBox.alert(quotaText());
@@ -126,6 +148,28 @@ export class FailuresService extends withAsync(class {}) {
       return;
     }
     this.showErrorPopup(reason);
+  }
+
+  /**
+   * A part of the app could not be loaded (a dropped connection, or a new version whose files
+   * replaced this page's): Reload loads the app afresh, at the screen that was asked for when
+   * that is what failed; Cancel stays where the person is.
+   */
+  offerReload(reason: unknown): void {
+    if (this.isReloadOffered) return;
+    this.isReloadOffered = true;
+    const i18n = lookupService('i18n');
+    const href = isScreenLoadError(reason) ? reason.href : undefined;
+    lookupService('messageBox').custom(
+      i18n.t('load_failure.message'),
+      i18n.t('load_failure.reload'),
+      () => reloadPage(href),
+      i18n.t('cancel'),
+      null,
+      () => {
+        this.isReloadOffered = false;
+      },
+    );
   }
 
   /** The platform's online flag; the web view of the phone build keeps it too. */

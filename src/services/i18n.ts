@@ -2,7 +2,7 @@
 // A result is markup (table texts may hold links and line breaks) in which every placeholder
 // value is escaped, so nothing a caller passes in can ever become markup.
 import i18next, { type i18n as I18next } from 'i18next';
-import { LANGUAGES, TABLES, type Language, type TranslationTree } from '@/locales';
+import { ENGLISH_TABLE, LANGUAGES, type Language, type Tables } from '@/locales';
 
 const HTML_ESCAPES: Record<string, string> = {
   '&': '&amp;',
@@ -53,9 +53,12 @@ export function toLanguage(lang: unknown): Language {
 export class I18nService {
   locale: Language;
   private readonly __i18next: I18next;
+  private readonly __tables: Tables;
 
-  constructor(lang: Language | string | null = 'en', tables: Record<Language, TranslationTree> = TABLES) {
-    this.locale = toLanguage(lang);
+  /** `tables`: the ones at hand; a language without its table reads as English. */
+  constructor(lang: Language | string | null = 'en', tables: Tables = { en: ENGLISH_TABLE }) {
+    this.__tables = tables;
+    this.locale = this.__available(lang);
     this.__i18next = i18next.createInstance();
     void this.__i18next.init({
       lng: this.locale,
@@ -63,7 +66,12 @@ export class I18nService {
       // The codes are used exactly as written ("zh-tw", never "zh-TW" nor its base "zh").
       lowerCaseLng: true,
       load: 'currentOnly',
-      resources: Object.fromEntries(LANGUAGES.map((l) => [l, { translation: tables[l] }])),
+      resources: Object.fromEntries(
+        LANGUAGES.flatMap((l) => {
+          const table = tables[l];
+          return table ? [[l, { translation: table }]] : [];
+        }),
+      ),
       // A key missing from the current table is not looked up in the other one.
       fallbackLng: false,
       // Keys are dotted paths only; a ":" is part of a name, never a namespace.
@@ -79,8 +87,13 @@ export class I18nService {
   }
 
   setLocale(lang: Language | string): void {
-    this.locale = toLanguage(lang);
+    this.locale = this.__available(lang);
     void this.__i18next.changeLanguage(this.locale);
+  }
+
+  private __available(lang: unknown): Language {
+    const language = toLanguage(lang);
+    return this.__tables[language] ? language : 'en';
   }
 
   t(key: string, values: Record<string, unknown> = {}): SafeText {
@@ -101,10 +114,7 @@ export class I18nService {
 }
 
 /** The app's translation service, in the session's language (anything but "zh-tw" is English). */
-export function createI18n(
-  lang?: Language | string | null,
-  tables: Record<Language, TranslationTree> = TABLES,
-): I18nService {
+export function createI18n(lang?: Language | string | null, tables?: Tables): I18nService {
   return new I18nService(lang ?? 'en', tables);
 }
 

@@ -1,7 +1,7 @@
 // Failures that the person should not have to report themselves go to the error
 // collector, with who was signed in and where. Its token is a deployment setting: a build
-// without one logs to the console only.
-import Rollbar from 'rollbar';
+// without one logs to the console only. The collector's client is imported with the first report.
+import type Rollbar from 'rollbar';
 import { app, config } from '@/config/environment';
 import { lookupService } from '@/platform/services';
 
@@ -20,7 +20,7 @@ interface ReportedUser {
 }
 
 export interface LoggerOptions {
-  /** The collector's client; null sends nothing. Default: a client made from the configuration. */
+  /** The collector's client; null sends nothing. Default: a client made from the configuration at the first report. */
   client?: ErrorCollectorClient | null;
   /** The signed-in user, or null. Default: the session's `currentUser`. */
   currentUser?: () => ReportedUser | null;
@@ -38,9 +38,8 @@ const SECRET_KEYS = [
 ];
 const SECRET_KEY_SET = new Set(SECRET_KEYS.map((key) => key.toLowerCase()));
 
-function makeClient(): ErrorCollectorClient | null {
-  const accessToken = app().ROLLBAR_ACCESS_TOKEN;
-  if (!accessToken) return null;
+async function makeClient(accessToken: string): Promise<ErrorCollectorClient> {
+  const { default: Rollbar } = await import('rollbar');
   const environment = config().environment;
   return new Rollbar({
     accessToken,
@@ -83,13 +82,32 @@ function describe(reason: unknown): string {
   }
 }
 
+type ClientState = ErrorCollectorClient | null | Promise<ErrorCollectorClient | null>;
+
 export class Logger {
-  private readonly __client: ErrorCollectorClient | null;
+  /** Undefined until the first report asks for it. */
+  private __client: ClientState | undefined;
   private readonly __currentUser: () => ReportedUser | null;
 
   constructor(options: LoggerOptions = {}) {
-    this.__client = options.client === undefined ? makeClient() : options.client;
+    this.__client = options.client;
     this.__currentUser = options.currentUser ?? sessionUser;
+  }
+
+  private __clientNow(): ClientState {
+    if (this.__client !== undefined) return this.__client;
+    const accessToken = app().ROLLBAR_ACCESS_TOKEN;
+    if (!accessToken) return (this.__client = null);
+    const made = makeClient(accessToken).then(
+      (client) => (this.__client = client),
+      (error: unknown) => {
+        // A later report tries again.
+        this.__client = undefined;
+        console.error('The error collector could not be loaded', error);
+        return null;
+      },
+    );
+    return (this.__client = made);
   }
 
   /** Writes the failure to the console and reports it; a failure without an answer (status 0) is neither. */
@@ -102,7 +120,7 @@ export class Logger {
 
   /** Sends one report, naming the signed-in user (nulls before log-in) and the environment. */
   notifyErrorCollector(reason: unknown): void {
-    const client = this.__client;
+    const client = this.__clientNow();
     if (!client) return;
     const user = this.__currentUser();
     const id = user?.id ?? null;
@@ -110,8 +128,14 @@ export class Logger {
     const reported = reason instanceof Error || typeof reason !== 'object' ? reason : describe(reason);
     // Before log-in the person is sent as nulls; the client's types only allow a text name.
     const person = { id, username } as Rollbar.PersonParams;
-    client.configure({ payload: { person } });
-    client.error(reported as Rollbar.LogArgument, { id, username, environment: config().environment });
+    const extra = { id, username, environment: config().environment };
+    const send = (ready: ErrorCollectorClient) => {
+      ready.configure({ payload: { person } });
+      ready.error(reported as Rollbar.LogArgument, extra);
+    };
+    // Who was signed in is taken now; the report goes once the client is here.
+    if (client instanceof Promise) void client.then((ready) => ready && send(ready));
+    else send(client);
   }
 }
 

@@ -2,7 +2,7 @@
 // through which other devices' record changes are merged into the store, in-app
 // notifications arrive, and the server asks for a resync when this device was away too long.
 import { markRaw, shallowReactive } from 'vue';
-import { io, type ManagerOptions, type Socket, type SocketOptions } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 import { app, config, type AppSettings } from '@/config/environment';
 import { ERROR_STRATEGIES, withAsync } from '@/mixins/async';
 import { lookupService } from '@/platform/services';
@@ -124,20 +124,13 @@ export interface SubscriptionOptions {
   now?: () => number;
   /** Default: the global window, when there is one. */
   window?: NetworkWindow | null;
-  /** Makes the connection, not yet connecting; default `openSocket`. */
-  openSocket?: (connectUrl: string) => Socket;
+  /** Makes the connection, not yet connecting; default `openSocket` of `live-socket`, imported then. */
+  openSocket?: (connectUrl: string) => Socket | Promise<Socket>;
 }
 
-/**
- * A new connection of its own (not shared with earlier ones) that does not connect by itself.
- * The query goes in as values: socket.io would encode the address's query a second time.
- */
-export function openSocket(connectUrl: string, extra: Partial<ManagerOptions & SocketOptions> = {}): Socket {
-  const base = typeof location === 'undefined' ? 'http://localhost/' : location.href;
-  const url = new URL(connectUrl, base);
-  const query = Object.fromEntries(url.searchParams);
-  url.search = '';
-  return io(url.toString(), { autoConnect: false, forceNew: true, query, ...extra });
+/** The socket.io client is imported with the first connection. */
+function openSocketLater(connectUrl: string): Promise<Socket> {
+  return import('./live-socket').then(({ openSocket }) => openSocket(connectUrl));
 }
 
 type Listener = (payload: never) => void;
@@ -209,6 +202,8 @@ export class SubscriptionService extends withAsync(class {}) {
   private readonly __emitter = new Emitter();
   private readonly __state: { status: { online: boolean }; lastOnline: number; deviceTtl: number };
   private __socket: Socket | null = null;
+  /** Counts `wire` and `unwire` calls, so that a client that arrives late opens only the latest. */
+  private __wiring = 0;
   private __detachSocket: (() => void) | null = null;
   private __network: { source: NetworkSource | null; status: NetworkStatus | null } | null = null;
   private readonly __hookedEngines = new WeakSet<object>();
@@ -286,17 +281,34 @@ export class SubscriptionService extends withAsync(class {}) {
     const environment = this.__options.environment ?? config().environment;
     if (environment === 'test' && !this.__options.wireInTest) return;
     this.__closeSocket();
-    const socket = markRaw((this.__options.openSocket ?? openSocket)(this.connectUrl));
+    const wiring = ++this.__wiring;
+    const opened = (this.__options.openSocket ?? openSocketLater)(this.connectUrl);
+    if (!(opened instanceof Promise)) {
+      this.__connect(opened);
+      return;
+    }
+    opened.then(
+      (socket) => {
+        if (wiring === this.__wiring) this.__connect(socket);
+      },
+      // Without its client the channel stays down; the next log-in tries again.
+      (error: unknown) => console.warn('[Subscription] The live channel could not be loaded', error),
+    );
+  }
+
+  unwire(): void {
+    this.__wiring++;
+    if (!this.__socket) return;
+    this.__closeSocket();
+    this.__evaluateOnline();
+  }
+
+  private __connect(opened: Socket): void {
+    const socket = markRaw(opened);
     this.__attachHandlers(socket);
     this.__socket = socket;
     this.__evaluateOnline();
     socket.connect();
-  }
-
-  unwire(): void {
-    if (!this.__socket) return;
-    this.__closeSocket();
-    this.__evaluateOnline();
   }
 
   /** Reloads every item; its failure goes on, unhandled, to the global failure handler. */

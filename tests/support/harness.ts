@@ -25,6 +25,27 @@ import { SCREENS } from '@/router';
 import { MemoryAdapter } from './memory-adapter';
 import { FakeMessageBox, fakeLogger } from './fakes';
 
+/** The tree with every import already done, so that a screen change takes no extra turns in tests. */
+async function withImportsDone(screens: readonly ScreenDefinition[]): Promise<ScreenDefinition[]> {
+  const resolve = async (part: unknown): Promise<unknown> => {
+    // Classes and components stay; the arrow functions that import them are called.
+    if (typeof part !== 'function' || part.prototype !== undefined || 'props' in part) return part;
+    const module = (await (part as () => Promise<unknown>)()) as { default?: unknown };
+    return module.default ?? module;
+  };
+  return Promise.all(
+    screens.map(async (screen) => ({
+      ...screen,
+      route: (await resolve(screen.route)) as ScreenDefinition['route'],
+      controller: (await resolve(screen.controller)) as ScreenDefinition['controller'],
+      view: (await resolve(screen.view)) as ScreenDefinition['view'],
+      children: screen.children && (await withImportsDone(screen.children)),
+    })),
+  );
+}
+
+const APP_SCREENS = await withImportsDone(SCREENS);
+
 /** A failure as the record protocol builds it. */
 export function adapterFailure(status: number, path = '/api/v1/things/1') {
   return {
@@ -109,7 +130,7 @@ export function makeHarness(options: HarnessOptions = {}): Harness {
   const router = createScreenRouter({
     history: createMemoryHistory(),
     root: { route: TestApplicationRoute, controller: ApplicationController },
-    screens: [...(options.screens ?? []), ...SCREENS],
+    screens: [...(options.screens ?? []), ...APP_SCREENS],
     controllers: { notifications: FakeNotifications },
   });
   session.router = router;

@@ -1,35 +1,76 @@
-// Icons addressed by name ("angle-right", "shopping-basket"), as screens and action lists give
-// them. The whole free solid set (older names included: "exclamation-triangle", "pencil-alt")
-// is large, so it is fetched as its own chunk the first time a name is asked for; until it has
-// arrived a name gives null, and a component that asked draws the icon once it is there.
-import { shallowRef } from 'vue';
-import {
-  findIconDefinition,
-  library,
-  type IconDefinition,
-  type IconName,
-} from '@fortawesome/fontawesome-svg-core';
+// Icons addressed by name ("box-open", "shopping-basket"), as record states, filters, storage
+// types, menus and action lists give them. Every name that the app can produce stands in this
+// one table, each icon imported by itself: the whole icon set is never bundled. A name that
+// is not here shows no icon (and the registry test names it).
+import type { IconDefinition } from '@fortawesome/fontawesome-common-types';
+import { faBarcode } from '@fortawesome/free-solid-svg-icons/faBarcode';
+import { faBoxOpen } from '@fortawesome/free-solid-svg-icons/faBoxOpen';
+import { faBuilding } from '@fortawesome/free-solid-svg-icons/faBuilding';
+import { faCalendarAlt } from '@fortawesome/free-solid-svg-icons/faCalendarAlt';
+import { faClock } from '@fortawesome/free-solid-svg-icons/faClock';
+import { faDesktop } from '@fortawesome/free-solid-svg-icons/faDesktop';
+import { faDumpster } from '@fortawesome/free-solid-svg-icons/faDumpster';
+import { faEnvelope } from '@fortawesome/free-solid-svg-icons/faEnvelope';
+import { faFolderMinus } from '@fortawesome/free-solid-svg-icons/faFolderMinus';
+import { faGlobe } from '@fortawesome/free-solid-svg-icons/faGlobe';
+import { faKey } from '@fortawesome/free-solid-svg-icons/faKey';
+import { faList } from '@fortawesome/free-solid-svg-icons/faList';
+import { faListAlt } from '@fortawesome/free-solid-svg-icons/faListAlt';
+import { faListOl } from '@fortawesome/free-solid-svg-icons/faListOl';
+import { faLock } from '@fortawesome/free-solid-svg-icons/faLock';
+import { faLuggageCart } from '@fortawesome/free-solid-svg-icons/faLuggageCart';
+import { faPallet } from '@fortawesome/free-solid-svg-icons/faPallet';
+import { faPaperPlane } from '@fortawesome/free-solid-svg-icons/faPaperPlane';
+import { faQrcode } from '@fortawesome/free-solid-svg-icons/faQrcode';
+import { faQuestion } from '@fortawesome/free-solid-svg-icons/faQuestion';
+import { faRandom } from '@fortawesome/free-solid-svg-icons/faRandom';
+import { faRecycle } from '@fortawesome/free-solid-svg-icons/faRecycle';
+import { faShip } from '@fortawesome/free-solid-svg-icons/faShip';
+import { faShoppingBag } from '@fortawesome/free-solid-svg-icons/faShoppingBag';
+import { faShoppingBasket } from '@fortawesome/free-solid-svg-icons/faShoppingBasket';
+import { faTag } from '@fortawesome/free-solid-svg-icons/faTag';
+import { faThList } from '@fortawesome/free-solid-svg-icons/faThList';
+import { faThumbsDown } from '@fortawesome/free-solid-svg-icons/faThumbsDown';
+import { faUserCog } from '@fortawesome/free-solid-svg-icons/faUserCog';
+import { faUsers } from '@fortawesome/free-solid-svg-icons/faUsers';
+import { faWarehouse } from '@fortawesome/free-solid-svg-icons/faWarehouse';
 
-const ready = shallowRef(false);
-let loading: Promise<void> | null = null;
+export const ICONS: Readonly<Record<string, IconDefinition>> = Object.freeze({
+  barcode: faBarcode,
+  'box-open': faBoxOpen,
+  building: faBuilding,
+  'calendar-alt': faCalendarAlt,
+  clock: faClock,
+  desktop: faDesktop,
+  dumpster: faDumpster,
+  envelope: faEnvelope,
+  'folder-minus': faFolderMinus,
+  globe: faGlobe,
+  key: faKey,
+  list: faList,
+  'list-alt': faListAlt,
+  'list-ol': faListOl,
+  lock: faLock,
+  'luggage-cart': faLuggageCart,
+  pallet: faPallet,
+  'paper-plane': faPaperPlane,
+  qrcode: faQrcode,
+  question: faQuestion,
+  random: faRandom,
+  recycle: faRecycle,
+  ship: faShip,
+  'shopping-bag': faShoppingBag,
+  'shopping-basket': faShoppingBasket,
+  tag: faTag,
+  'th-list': faThList,
+  'thumbs-down': faThumbsDown,
+  'user-cog': faUserCog,
+  users: faUsers,
+  warehouse: faWarehouse,
+});
 
-/** Fetches the icon set (once); resolves when names can be looked up. */
-export function loadIcons(): Promise<void> {
-  loading ??= import('@fortawesome/free-solid-svg-icons').then(({ fas }) => {
-    library.add(fas);
-    ready.value = true;
-  });
-  return loading;
-}
-
-/** The solid icon of that name; null for an empty or unknown name, or while the set loads. */
+/** The solid icon of that name; null for an empty name or one that is not in the table. */
 export function iconNamed(name: string | null | undefined): IconDefinition | null {
-  if (!name) return null;
-  // Read in a render or computed, this makes it run again once the set has arrived.
-  if (!ready.value) {
-    void loadIcons();
-    return null;
-  }
-  // Vue's prop and the library ask for an `IconName`; an unknown text simply finds nothing.
-  return findIconDefinition({ prefix: 'fas', iconName: name as IconName }) ?? null;
+  if (!name || !Object.prototype.hasOwnProperty.call(ICONS, name)) return null;
+  return ICONS[name] ?? null;
 }

@@ -4,7 +4,11 @@
 // service's type and the component's props. An entry is placed only when its component is set
 // and its service is registered: the issue that builds an overlay sets `component` (importing
 // it here), registers its service and drops that service's planned state below.
-import type { Component } from 'vue';
+//
+// A picker's component is an import (`defineAsyncComponent(() => import(...))`) and its entry
+// names its open flag (`open`): it is mounted from the first time it opens, and its code loads
+// only then.
+import { defineAsyncComponent, type Component } from 'vue';
 import type { ComponentProps } from 'vue-component-type-helpers';
 import type { ServiceName, ServiceRegistry } from '@/platform/services';
 import type { PickCallback } from '@/mixins/pick';
@@ -13,8 +17,6 @@ import type { Designation } from '@/models/designation';
 import type { Item } from '@/models/item';
 import type { Location } from '@/models/location';
 import type { Offer } from '@/models/offer';
-import CodeSearchOverlay from '@/components/zoravel/code-search-overlay.vue';
-import OrganisationSearchOverlay from '@/components/zoravel/organisation-search-overlay.vue';
 import MessageBoxes from '@/components/message-boxes.vue';
 
 /** What the overlays still to come expect of their services, until those services exist. */
@@ -68,6 +70,8 @@ export interface GlobalOverlay {
   readonly component: Component | null;
   /** Whether the overlay is mounted now; by default always. */
   readonly shown?: (service: never) => boolean;
+  /** Its open flag: given, the overlay is mounted from the first time it is open. */
+  readonly open?: (service: never) => boolean;
   /** The overlay's arguments and write-back listeners, read afresh at each render. */
   readonly bind: (service: never) => Record<string, unknown>;
 }
@@ -80,6 +84,7 @@ export function defineOverlay<K extends keyof OverlayServices, C extends Compone
   service: K;
   component: C;
   shown?: (service: OverlayServices[K]) => boolean;
+  open?: (service: OverlayServices[K]) => boolean;
   bind: (service: OverlayServices[K]) => Bindings<C>;
 }): GlobalOverlay {
   return entry as unknown as GlobalOverlay;
@@ -123,7 +128,8 @@ export const GLOBAL_OVERLAYS: readonly GlobalOverlay[] = [
   defineOverlay({
     name: 'zoravel/organisation-search-overlay',
     service: 'organisationService',
-    component: OrganisationSearchOverlay,
+    component: defineAsyncComponent(() => import('@/components/zoravel/organisation-search-overlay.vue')),
+    open: (s) => s.openOrganisationSearch,
     bind: (s) => ({
       open: s.openOrganisationSearch,
       'onUpdate:open': (open: boolean) => (s.openOrganisationSearch = open),
@@ -144,7 +150,8 @@ export const GLOBAL_OVERLAYS: readonly GlobalOverlay[] = [
   defineOverlay({
     name: 'zoravel/code-search-overlay',
     service: 'packageTypeService',
-    component: CodeSearchOverlay,
+    component: defineAsyncComponent(() => import('@/components/zoravel/code-search-overlay.vue')),
+    open: (s) => s.openPackageTypeSearch,
     bind: (s) => ({
       open: s.openPackageTypeSearch,
       'onUpdate:open': (open: boolean) => (s.openPackageTypeSearch = open),
@@ -197,6 +204,11 @@ export const APP_OVERLAYS: readonly GlobalOverlay[] = [...GLOBAL_OVERLAYS, MESSA
 /** Whether the overlay is to be mounted now. */
 export function isOverlayMounted(entry: GlobalOverlay, service: object): boolean {
   return entry.shown === undefined || entry.shown(service as never) === true;
+}
+
+/** Whether its open flag is set; an overlay without one counts as open. */
+export function isOverlayOpen(entry: GlobalOverlay, service: object): boolean {
+  return entry.open === undefined || entry.open(service as never) === true;
 }
 
 /** The overlay's arguments and write-back listeners, for `v-bind`; read afresh at each render. */

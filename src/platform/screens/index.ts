@@ -61,6 +61,8 @@ export { Controller, type ControllerActions } from './controller';
 export { Transition, type RouteParams, type TransitionMethod, type TransitionStatus } from './transition';
 export {
   createScreenRouter,
+  isScreenLoadError,
+  ScreenLoadError,
   ScreenRouter,
   type CurrentRoute,
   type RecognizedRoute,
@@ -75,6 +77,7 @@ export {
   defineScreens,
   ROOT_SCREEN,
   type ControllerClass,
+  type Lazy,
   type RootScreenDefinition,
   type RouteClass,
   type ScreenDefinition,

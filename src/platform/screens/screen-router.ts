@@ -103,6 +103,28 @@ const NOTHING_SHOWN: Committed = {
 
 type Listener = (transition: Transition) => void;
 
+/**
+ * A screen's route, controller or view could not be imported (a dropped connection, or a new
+ * deployment whose files replaced this page's). `href` opens the screen that was asked for.
+ */
+export class ScreenLoadError extends Error {
+  override readonly name = 'ScreenLoadError';
+
+  constructor(
+    readonly screen: string,
+    readonly href: string,
+    override readonly cause: unknown,
+  ) {
+    super(
+      `The screen "${screen}" could not be loaded: ${cause instanceof Error ? cause.message : String(cause)}`,
+    );
+  }
+}
+
+export function isScreenLoadError(value: unknown): value is ScreenLoadError {
+  return value instanceof ScreenLoadError;
+}
+
 export function createScreenRouter(options: ScreenRouterOptions): ScreenRouter {
   return new ScreenRouter(options);
 }
@@ -479,6 +501,27 @@ export class ScreenRouter {
   }
 
   private async __run(transition: Transition, to: RouteLocationNormalized): Promise<boolean> {
+    // Every part of the screens on the way starts loading now; the views are only needed at the end.
+    const nodes = to.matched.map(screenOf).filter((node): node is ScreenNode => !!node);
+    const views = this.__loading(
+      transition,
+      to,
+      to.matched.map((record) =>
+        // Given to vue-router's record, which then draws it without importing it again.
+        screenOf(record)
+          ?.loadView()
+          ?.then((view) => {
+            if (record.components) record.components.default = view;
+          }),
+      ),
+    );
+    const classes = this.__loading(
+      transition,
+      to,
+      nodes.map((node) => node.loadClasses()),
+    );
+    if (classes && !(await this.__waitLoading(transition, classes))) return false;
+
     const levels = this.__levelsFor(to);
     transition.__levels = levels;
     const shown = this.__state.value.levels;
@@ -541,7 +584,47 @@ export class ScreenRouter {
         return false;
       }
     }
+    if (views && transition.isPending && !(await this.__waitLoading(transition, views))) return false;
     return transition.isPending;
+  }
+
+  /** The imports under way, as one promise; nothing when everything is here. */
+  private __loading(
+    transition: Transition,
+    to: RouteLocationNormalized,
+    imports: Array<Promise<void> | undefined>,
+  ): Promise<void> | undefined {
+    const pending = imports.filter((p) => p !== undefined);
+    if (!pending.length) return undefined;
+    const all = Promise.all(pending).then(
+      () => undefined,
+      (error: unknown) => {
+        throw new ScreenLoadError(transition.targetName, this.__vr.resolve(to.fullPath).href, error);
+      },
+    );
+    // Waited for later; a failure meanwhile must not count as unhandled.
+    all.catch(() => undefined);
+    return all;
+  }
+
+  /** Waits for imports with the loading state shown; false when they failed or the transition ended. */
+  private async __waitLoading(transition: Transition, loading: Promise<void>): Promise<boolean> {
+    this.__announceLoading(transition, [ROOT_SCREEN]);
+    try {
+      await Promise.race([loading, transition.promise]);
+    } catch (error) {
+      if (transition.isPending) this.__fail(transition, error, 0);
+      return false;
+    }
+    return transition.isPending;
+  }
+
+  /** The `loading` action, once per transition, from the deepest of `names` up. */
+  private __announceLoading(transition: Transition, names: string[]): void {
+    if (transition.__loadingSent) return;
+    transition.__loadingSent = true;
+    const outcome = this.__trySend(names, 'loading', [transition, this.__routeFor(names.at(-1) as string)]);
+    if (outcome.error !== undefined) this.__reportUnhandled(outcome.error);
   }
 
   /** Calls a hook; waits for a promise (announcing `loading` once), but no longer than the transition runs. */
@@ -551,18 +634,17 @@ export class ScreenRouter {
     // for itself when that is this one, asked for again.
     if (result instanceof Transition) return undefined;
     if (!transition.isPending || !isThenable(result)) return result;
-    if (!transition.__loadingSent) {
-      transition.__loadingSent = true;
-      const names = transition.__levels.slice(0, depth + 1).map((level) => level.node.name);
-      const outcome = this.__trySend(names, 'loading', [transition, this.__routeFor(names.at(-1) as string)]);
-      if (outcome.error !== undefined) this.__reportUnhandled(outcome.error);
-    }
+    this.__announceLoading(
+      transition,
+      transition.__levels.slice(0, depth + 1).map((level) => level.node.name),
+    );
     const stopped = transition.promise.then(() => undefined);
     return Promise.race([Promise.resolve(result), stopped]);
   }
 
   private __fail(transition: Transition, error: unknown, depth: number): void {
     if (!transition.__settle('failed', error)) return;
+    // Before its own levels are known (its screens did not load), the shown ones carry the failure up.
     const levels = transition.__levels.length ? transition.__levels : this.__state.value.levels;
     const names = levels.slice(0, depth + 1).map((level) => level.node.name);
     const outcome = this.__trySend(names.length ? names : [ROOT_SCREEN], 'error', [error, transition]);
@@ -582,7 +664,7 @@ export class ScreenRouter {
   }
 
   private __navigationError(error: unknown, to: RouteLocationNormalized): void {
-    // Only a view that failed to load gets here: the layer's guard never throws.
+    // A failure inside vue-router itself: the layer loads every view first, and its guard never throws.
     const transition = this.__byLocation.get(to);
     if (transition?.isPending) {
       this.__fail(transition, error, transition.__levels.length - 1);
@@ -696,6 +778,7 @@ export class ScreenRouter {
   private __routeFor(name: string): Route {
     let route = this.__routes.get(name);
     if (!route) {
+      this.__mustBeLoaded(name);
       const RouteClass = this.__tree.byName.get(name)?.route ?? Route;
       route = constructWithOwner({ screens: this, name }, () => new RouteClass());
       this.__routes.set(name, route);
@@ -709,6 +792,7 @@ export class ScreenRouter {
     let controller = this.__controllers.get(name);
     if (controller) return controller;
     const known = this.__tree.byName.has(name);
+    this.__mustBeLoaded(name);
     const ControllerClass = this.__tree.byName.get(name)?.controller ?? this.__extraControllers[name];
     if (!known && !ControllerClass) throw new Error(`There is no controller named "${name}"`);
     const Class = ControllerClass ?? Controller;
@@ -729,7 +813,16 @@ export class ScreenRouter {
     return controller;
   }
 
+  /** Classes that are still to be imported are not stood in for by the base classes. */
+  private __mustBeLoaded(name: string): void {
+    if (this.__tree.byName.get(name)?.classesLoaded === false)
+      throw new Error(`The screen "${name}" is not loaded yet: it loads when it is first entered`);
+  }
+
   private __specsFor(name: string): QueryParamSpec[] {
+    // Not loaded yet: its query parameters are written under the names given.
+    const owner = this.__tree.byName.get(name)?.controllerName ?? name;
+    if (this.__tree.byName.get(owner)?.classesLoaded === false) return [];
     this.__controllerFor(name);
     return this.__querySpecs.get(this.__tree.byName.get(name)?.controllerName ?? name) ?? [];
   }

@@ -1,14 +1,17 @@
 // The screen tree as the application declares it, and its translation into vue-router records.
 import type { Component } from 'vue';
 import type { RouteComponent, RouteRecordRaw } from 'vue-router';
-import type { Controller } from './controller';
-import type { Route } from './route';
+import { Controller } from './controller';
+import { Route } from './route';
 
 /** A component, or a function that imports one (the view is then loaded on first entry). */
 export type ScreenView = Component | (() => Promise<Component | { default: Component }>);
 
 export type RouteClass = new () => Route;
 export type ControllerClass = new () => Controller;
+
+/** An arrow function that imports a module whose default export is wanted: `() => import('@/routes/index')`. */
+export type Lazy<T> = () => Promise<{ default: T }>;
 
 export interface ScreenDefinition {
   /** The full dotted name (`items.detail.info`); screens are always opened by it. */
@@ -18,8 +21,9 @@ export interface ScreenDefinition {
    * "" (or "/") is the group's own path. A catch-all such as "/:path(.*)*" takes what nothing else matches.
    */
   path: string;
-  route?: RouteClass;
-  controller?: ControllerClass;
+  /** The class, or its import: a screen given imports is loaded the first time it is entered. */
+  route?: RouteClass | Lazy<RouteClass>;
+  controller?: ControllerClass | Lazy<ControllerClass>;
   /**
    * Another screen whose controller this screen uses instead of one of its own (two screens
    * that keep one set of values); it cannot be given together with `controller`.
@@ -55,6 +59,12 @@ export interface ScreenNode {
   readonly controller: ControllerClass | undefined;
   /** The screen whose controller this one uses, when it has none of its own. */
   readonly controllerName: string | undefined;
+  /** False while its route or controller is still to be imported. */
+  readonly classesLoaded: boolean;
+  /** The imports of its route and controller, started once; nothing when both are here. */
+  loadClasses(): Promise<void> | undefined;
+  /** The import of its view, started once, giving the view; nothing once it has been given. */
+  loadView(): Promise<Component> | undefined;
 }
 
 export interface ScreenTree {
@@ -79,6 +89,53 @@ export function paramNamesOf(path: string): string[] {
   return [...path.matchAll(/:([A-Za-z_][A-Za-z0-9_]*)/g)].map((match) => match[1] as string);
 }
 
+/** A class given as itself or as its import; the import runs once, and again after it failed. */
+class Part<T> {
+  value: T | undefined;
+  private __load: Lazy<T> | undefined;
+  private __loading: Promise<void> | undefined;
+
+  constructor(
+    readonly given: T | Lazy<T> | undefined,
+    base: abstract new () => object,
+  ) {
+    if (given === undefined || isClassOf(given, base)) this.value = given as T | undefined;
+    else this.__load = given as Lazy<T>;
+  }
+
+  get loaded(): boolean {
+    return !this.__load;
+  }
+
+  load(): Promise<void> | undefined {
+    const load = this.__load;
+    if (!load) return undefined;
+    this.__loading ??= load().then(
+      (module) => {
+        this.value = module.default;
+        this.__load = undefined;
+      },
+      (error: unknown) => {
+        this.__loading = undefined;
+        throw error;
+      },
+    );
+    return this.__loading;
+  }
+}
+
+/** The base class or one below it; anything else given in its place is a function that imports one. */
+function isClassOf(value: unknown, base: abstract new () => object): boolean {
+  return value === base || (typeof value === 'function' && value.prototype instanceof base);
+}
+
+/** What vue-router itself takes for a component rather than a function that imports one. */
+function isViewImport(view: ScreenView | undefined): view is () => Promise<unknown> {
+  return typeof view === 'function' && !('displayName' in view || 'props' in view || '__vccOpts' in view);
+}
+
+const BASES = { route: Route, controller: Controller } as const;
+
 export function buildScreenTree(
   rootDefinition: RootScreenDefinition,
   screens: ScreenDefinition[],
@@ -86,7 +143,7 @@ export function buildScreenTree(
 ): ScreenTree {
   const byName = new Map<string, ScreenNode>();
   const recordNames = new Set<string>();
-  const classes = new Map<string, { route?: RouteClass; controller?: ControllerClass }>();
+  const classes = new Map<string, { route: Part<RouteClass>; controller: Part<ControllerClass> }>();
 
   const root: ScreenNode = {
     name: ROOT_SCREEN,
@@ -99,21 +156,28 @@ export function buildScreenTree(
     route: rootDefinition.route,
     controller: rootDefinition.controller,
     controllerName: undefined,
+    classesLoaded: true,
+    loadClasses: () => undefined,
+    loadView: () => undefined,
   };
   byName.set(ROOT_SCREEN, root);
 
   const claimClasses = (definition: ScreenDefinition): void => {
     const known = classes.get(definition.name);
     if (!known) {
-      classes.set(definition.name, { route: definition.route, controller: definition.controller });
+      classes.set(definition.name, {
+        route: new Part(definition.route, Route),
+        controller: new Part(definition.controller, Controller),
+      });
       return;
     }
     for (const kind of ['route', 'controller'] as const) {
       const given = definition[kind];
-      if (given && known[kind] && known[kind] !== given) {
+      if (!given) continue;
+      if (known[kind].given && known[kind].given !== given)
         throw new Error(`Screens named "${definition.name}" declare different ${kind} classes`);
-      }
-      if (given && !known[kind]) (known as Record<string, unknown>)[kind] = given;
+      if (!known[kind].given)
+        (known as Record<string, Part<unknown>>)[kind] = new Part<unknown>(given, BASES[kind]);
     }
   };
 
@@ -135,6 +199,9 @@ export function buildScreenTree(
 
     const fullPath = joinPath(parent.fullPath, definition.path);
     const paramNames = paramNamesOf(fullPath);
+    const view = definition.view;
+    let viewLoading: Promise<Component> | undefined;
+    let viewLoaded = !isViewImport(view);
     const node: ScreenNode = {
       name: definition.name,
       recordName,
@@ -144,12 +211,42 @@ export function buildScreenTree(
       parent,
       children: [],
       get route() {
-        return classes.get(definition.name)?.route;
+        return classes.get(definition.name)?.route.value;
       },
       get controller() {
-        return classes.get(definition.name)?.controller;
+        return classes.get(definition.name)?.controller.value;
       },
       controllerName: definition.controllerName,
+      get classesLoaded() {
+        const parts = classes.get(definition.name);
+        const shared = definition.controllerName ? classes.get(definition.controllerName) : undefined;
+        return (
+          !!parts && parts.route.loaded && parts.controller.loaded && (shared?.controller.loaded ?? true)
+        );
+      },
+      loadClasses() {
+        const parts = classes.get(definition.name);
+        const shared = definition.controllerName ? classes.get(definition.controllerName) : undefined;
+        const loading = [parts?.route.load(), parts?.controller.load(), shared?.controller.load()].filter(
+          (p) => p !== undefined,
+        );
+        return loading.length ? Promise.all(loading).then(() => undefined) : undefined;
+      },
+      loadView() {
+        if (viewLoaded || !isViewImport(view)) return undefined;
+        viewLoading ??= view().then(
+          (module) => {
+            viewLoaded = true;
+            const given = module as { default?: Component };
+            return given.default ?? (module as Component);
+          },
+          (error: unknown) => {
+            viewLoading = undefined;
+            throw error;
+          },
+        );
+        return viewLoading;
+      },
     };
     if (!byName.has(definition.name)) byName.set(definition.name, node);
     parent.children.push(node);

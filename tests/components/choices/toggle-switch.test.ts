@@ -1,10 +1,6 @@
-import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import ToggleSwitch from '@/components/toggle-switch.vue';
-import { loadIcons } from '@/components/base/icons';
-
-// The icon set arrives as its own chunk; load it once so icons draw at first render.
-beforeAll(() => loadIcons());
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -58,13 +54,13 @@ describe('toggle-switch', () => {
     expect(plain.find('svg').exists()).toBe(false);
 
     const own = mountSwitch({
-      onIcon: 'eye',
-      offIcon: 'eye-slash',
+      onIcon: 'lock',
+      offIcon: 'key',
       onText: 'Published',
       offText: 'Private',
     }).wrapper;
     expect(own.find('.on-label').text()).toBe('Published');
-    expect(own.find('.on-label svg').attributes('data-icon')).toBe('eye');
-    expect(own.find('.off-label svg').attributes('data-icon')).toBe('eye-slash');
+    expect(own.find('.on-label svg').attributes('data-icon')).toBe('lock');
+    expect(own.find('.off-label svg').attributes('data-icon')).toBe('key');
   });
 });

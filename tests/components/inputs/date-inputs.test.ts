@@ -4,6 +4,8 @@ import { defineComponent, h, ref } from 'vue';
 import dayjs from 'dayjs';
 import CalendarInput, { DATE_INPUT_CLASS, firstDatePicker } from '@/components/calendar-input.vue';
 import DatePicker from '@/components/date-picker.vue';
+// The app imports the Chinese date names with the Chinese texts; here they are at hand.
+import 'dayjs/locale/zh-tw';
 
 /** Midnight in Hong Kong of a day there. */
 const hk = (day: string) => new Date(`${day}T00:00:00+08:00`);

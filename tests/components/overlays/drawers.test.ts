@@ -1,11 +1,7 @@
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import ActionDrawer from '@/components/action-drawer.vue';
 import SideDrawer from '@/components/side-drawer.vue';
-import { loadIcons } from '@/components/base/icons';
-
-// The icon set arrives as its own chunk; load it once so icons draw at first render.
-beforeAll(() => loadIcons());
 
 describe('side-drawer', () => {
   it('its handle flips isOpen, with the arrow and the content following', async () => {
@@ -26,8 +22,8 @@ describe('side-drawer', () => {
 
 describe('action-drawer', () => {
   const actions = () => [
-    { label: 'Dispatch', icon: 'truck', enabled: true, trigger: vi.fn() },
-    { label: 'Cancel', icon: 'times', enabled: false, trigger: vi.fn() },
+    { label: 'Dispatch', icon: 'ship', enabled: true, trigger: vi.fn() },
+    { label: 'Cancel', icon: 'thumbs-down', enabled: false, trigger: vi.fn() },
   ];
 
   it('shows one button per action in order; a tap runs an enabled action only', async () => {
@@ -38,7 +34,7 @@ describe('action-drawer', () => {
       ['Dispatch', ['action', 'enabled']],
       ['Cancel', ['action', 'disabled']],
     ]);
-    expect(buttons[0].find('svg').attributes('data-icon')).toBe('truck');
+    expect(buttons[0].find('svg').attributes('data-icon')).toBe('ship');
     expect(wrapper.find('.side-drawer').classes()).not.toContain('hidden');
 
     await buttons[0].trigger('click');

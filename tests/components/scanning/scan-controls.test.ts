@@ -3,7 +3,6 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { provideServices, resetServicesForTests, type ServiceRegistry } from '@/platform/services';
 import { createI18n } from '@/services/i18n';
 import { BarcodeService } from '@/services/barcode-service';
-import { loadIcons } from '@/components/base/icons';
 import ScanBarcodeButton from '@/components/scan-barcode-button.vue';
 import BarcodeScanner from '@/components/barcode-scanner.vue';
 import { FakePhoneShell } from '../../unit/device/fake-shell';
@@ -62,7 +61,6 @@ afterEach(() => {
 
 describe('scan-barcode-button', () => {
   it('shows its text, or the QR icon without one', async () => {
-    await loadIcons();
     expect(mount(ScanBarcodeButton, { props: { buttonText: 'Launch Scanner' } }).text()).toBe(
       'Launch Scanner',
     );
@@ -173,7 +171,6 @@ describe('scan-barcode-button', () => {
 
 describe('barcode-scanner', () => {
   it('shows the barcode icon', async () => {
-    await loadIcons();
     const wrapper = mount(BarcodeScanner, { props: { route: 'items.new' } });
     await flushPromises();
     expect(wrapper.find('svg').classes()).toContain('fa-barcode');

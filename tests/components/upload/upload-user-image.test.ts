@@ -1,11 +1,12 @@
 // A person's photograph: adding, replacing and deleting it, with and without saving the
 // person, the progress indicator with Cancel, failures in the error box, and the phone's
 // picture sources.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import UploadUserImage from '@/components/upload-user-image.vue';
 import type { Store } from '@/platform/store';
 import type { User } from '@/models/user';
+import { loadImageHost } from '@/models/cloudinary-url';
 import { overlays } from '../../support/fakes';
 import { api, fakeShell, FakeXHR, setUp, tearDown } from './support';
 
@@ -13,6 +14,9 @@ vi.mock('@/utils/loading-overlay', async () => {
   const fakes = await import('../../support/fakes');
   return { appendLoadingOverlay: fakes.appendLoadingOverlay };
 });
+
+// The image host's client, imported with the first photograph's address.
+beforeAll(() => loadImageHost());
 
 let store: Store;
 let messageBox: ReturnType<typeof setUp>['messageBox'];

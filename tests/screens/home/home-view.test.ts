@@ -1,19 +1,17 @@
 // The home screen as the screen router draws it: the tiles and their counts, where a tap leads,
 // the recent orders, and what a user without the permission to manage orders sees.
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { HttpResponse } from 'msw';
 import { faCheck } from '@fortawesome/free-solid-svg-icons/faCheck';
 import { faExclamationTriangle } from '@fortawesome/free-solid-svg-icons/faExclamationTriangle';
 import { ScreenRoot } from '@/platform/screens';
-import { loadIcons } from '@/components/base/icons';
 import { settled } from '../../support/harness';
 import { flush, homeAt, MANAGER, seen, serverAnswers, type HomeHarness } from './support';
 
 let h: HomeHarness | undefined;
 let page: VueWrapper | undefined;
 
-beforeAll(() => loadIcons());
 afterEach(() => {
   page?.unmount();
   page = undefined;

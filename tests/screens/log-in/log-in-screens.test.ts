@@ -5,6 +5,7 @@ import { setConfigForTests } from '@/config/environment';
 import { ScreenRoot } from '@/platform/screens';
 import { provideServices } from '@/platform/services';
 import { createI18n } from '@/services/i18n';
+import { loadLanguage } from '@/initializers/language';
 import { MessageBoxService } from '@/services/message-box';
 import { placeMessageBoxes, removeMessageBoxes } from '../../support/message-boxes';
 import { buildEnvironment } from '../../../config/environment';
@@ -101,7 +102,8 @@ describe('the log-in screen', () => {
   });
 
   it('reads in Chinese', async () => {
-    const page = await draw('/login', () => provideServices({ i18n: createI18n('zh-tw') }));
+    const tables = await loadLanguage('zh-tw');
+    const page = await draw('/login', () => provideServices({ i18n: createI18n('zh-tw', tables) }));
     expect(page.get('h1').text()).toBe('Ambrel App - 登入');
     expect(page.get('#getsmscode').text()).toBe('繼續');
   });

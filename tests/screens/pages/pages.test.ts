@@ -8,6 +8,7 @@ import { createMemoryHistory, createScreenRouter, ScreenRoot, type ScreenRouter 
 import { provideServices, resetServicesForTests } from '@/platform/services';
 import { setConfigForTests } from '@/config/environment';
 import { createI18n, type I18nService } from '@/services/i18n';
+import { loadLanguage } from '@/initializers/language';
 import type { Shell } from '@/platform/shell/types';
 import NotFoundView from '@/templates/shell/not-found.vue';
 import PicsView from '@/templates/shell/pics.vue';
@@ -70,8 +71,10 @@ function useSettings(settings: Record<string, string> = {}): void {
   setConfigForTests(buildEnvironment('test', { API_HOST_URL: TEST_API_HOST, ...settings }));
 }
 
+const BOTH_TABLES = await loadLanguage('zh-tw');
+
 function useLanguage(lang: string): void {
-  i18n = createI18n(lang);
+  i18n = createI18n(lang, BOTH_TABLES);
   openExternal = vi.fn();
   provideServices({ i18n, shell: { openExternal } as unknown as Shell });
 }

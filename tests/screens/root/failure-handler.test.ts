@@ -1,10 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { setReloadForTests } from '@/utils/page';
 import { AuthorizeRoute } from '@/routes/authorize';
 import { StaleAnswerError } from '@/platform/store';
 import { adapterFailure, makeHarness, settled, startAt, text, type Harness } from '../../support/harness';
 
 let harness: Harness;
-afterEach(() => harness?.dispose());
+afterEach(() => {
+  harness?.dispose();
+  setReloadForTests(null);
+});
 
 /** A logged-in start at home, then the failure straight into the handler. */
 async function atHome(): Promise<Harness> {
@@ -28,6 +32,38 @@ describe('the global failure handler', () => {
     expect(h.texts()).toEqual(Array(3).fill(text(h, 'offline_error')));
     expect(h.logger.error.mock.calls).toEqual([['Script error in the page']]);
     expect(h.session.isLoggedIn).toBe(true);
+  });
+
+  it('a screen whose files cannot be loaded: offers a reload at that screen, once at a time', async () => {
+    const missing = () =>
+      Promise.reject(new TypeError('Failed to fetch dynamically imported module: /assets/x.js'));
+    harness = makeHarness({
+      token: 't',
+      screens: [
+        { name: 'broken', path: '/broken/:id', view: missing },
+        { name: 'no_route', path: '/no_route', route: missing as never },
+      ],
+    });
+    await startAt(harness, '/');
+    const reload = vi.fn();
+    setReloadForTests(reload);
+    expect(await harness.router.transitionTo('broken', 4)).toBe('failed');
+    expect(await harness.router.transitionTo('no_route')).toBe('failed');
+    // An overlay's component, imported when it first opens.
+    harness.root().handleError(new TypeError('Importing a module script failed.'));
+    expect(harness.router.currentRouteName).toBe('index');
+    expect(harness.texts()).toEqual([text(harness, 'load_failure.message')]);
+    expect(harness.logger.error).not.toHaveBeenCalled();
+    harness.messageBox.press(1);
+    expect(reload).toHaveBeenCalledWith('/broken/4');
+
+    // Cancel stays; the next failure offers the reload again, of the page as it is.
+    harness.root().handleError(new TypeError('error loading dynamically imported module'));
+    harness.messageBox.press(2);
+    expect(reload).toHaveBeenCalledTimes(1);
+    harness.root().handleError(new TypeError('Failed to fetch dynamically imported module: /assets/y.js'));
+    harness.messageBox.press(1);
+    expect(reload).toHaveBeenLastCalledWith(undefined);
   });
 
   it('storage refused: reports it and shows the storage text with the iOS app link', async () => {

@@ -2,8 +2,8 @@
 // their service's state both ways, here with a picker service and a stand-in overlay.
 /* eslint-disable vue/one-component-per-file */
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, nextTick, reactive, type PropType } from 'vue';
-import { mount } from '@vue/test-utils';
+import { defineAsyncComponent, defineComponent, h, nextTick, reactive, type PropType } from 'vue';
+import { flushPromises, mount } from '@vue/test-utils';
 import { provideServices, resetServicesForTests, type ServiceRegistry } from '@/platform/services';
 import { definePick, type PickCallback } from '@/mixins/pick';
 import { GLOBAL_OVERLAYS, type GlobalOverlay } from '@/components/zoravel/global-overlays';
@@ -154,6 +154,28 @@ describe('the app-wide overlays', () => {
     await wrapper.get('.back').trigger('click');
     expect(service.openShelfSearch).toBe(false);
     expect(wrapper.find('.shelf-overlay').exists()).toBe(false);
+  });
+
+  it('load an overlay given as an import only when it first opens, and keep it mounted after', async () => {
+    const load = vi.fn(() => Promise.resolve(ShelfOverlay));
+    const service = new ShelfService();
+    register({ shelfService: service });
+    const entry: GlobalOverlay = {
+      ...shelfEntry,
+      component: defineAsyncComponent(load),
+      open: (s: ShelfService) => s.openShelfSearch,
+    };
+    const wrapper = mount(GlobalComponents, { props: { overlays: [entry] } });
+    await flushPromises();
+    expect(load).not.toHaveBeenCalled();
+
+    void service.userPickShelf({ headerText: 'Select DESTINATION' });
+    await flushPromises();
+    expect(load).toHaveBeenCalledOnce();
+    expect(wrapper.get('.shelf-overlay h2').text()).toBe('Select DESTINATION');
+    await wrapper.get('.back').trigger('click');
+    expect(wrapper.find('.shelf-overlay').exists()).toBe(false);
+    expect(wrapper.findComponent(ShelfOverlay).exists()).toBe(true);
   });
 
   it('mount a form only while its flag holds, write its value back and run the service actions', async () => {

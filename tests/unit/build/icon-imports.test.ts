@@ -1,9 +1,14 @@
 // @vitest-environment node
-// The icon set's index holds every icon: one static import of it would put the whole set into
-// the start bundle, and the lazy chunk of the icon look-up would stop being lazy.
+// Icons are imported one by one into one registry, and every name that the code can produce
+// must stand in it: a name that is missing simply shows no icon, which nobody would notice.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { ICONS, iconNamed } from '@/components/base/icons';
+import { ORDER_ENTRIES, SYSTEM_ENTRIES } from '@/controllers/shell/app-menu-list';
+import { STORAGE_ICONS, TYPE_FILTER_ICONS } from '@/helpers/icons';
+import { buildStorageTypes } from '@/mixins/storage-types';
+import { STATE_ICONS } from '@/models/designation';
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -13,11 +18,82 @@ function sourceFiles(dir: string): string[] {
   });
 }
 
-describe('icon imports', () => {
-  it('take single icons from their own modules, never from the set’s index', () => {
-    const offenders = sourceFiles('src').filter((path) =>
-      /from\s+'@fortawesome\/free-solid-svg-icons'/.test(readFileSync(path, 'utf8')),
+const SOURCES = sourceFiles('src').map((path) => ({ path, text: readFileSync(path, 'utf8') }));
+
+/** The body of each function or getter whose name ends in "Icon", up to its closing brace. */
+function iconFunctionBodies(text: string): string[] {
+  const bodies: string[] = [];
+  for (const match of text.matchAll(/(?:get|function)\s+\w*Icon\s*\([^)]*\)[^{]*\{/g)) {
+    let depth = 1;
+    let i = (match.index ?? 0) + match[0].length;
+    const start = i;
+    for (; i < text.length && depth > 0; i++) {
+      if (text[i] === '{') depth++;
+      else if (text[i] === '}') depth--;
+    }
+    bodies.push(text.slice(start, i));
+  }
+  return bodies;
+}
+
+/** Icon names written in the code: `icon: 'x'`, `iconNamed('x')`, `icon="x"`, and what *Icon functions return. */
+function namesInSources(): Map<string, string> {
+  const found = new Map<string, string>();
+  const patterns = [
+    /\bicon:\s*'([a-z][a-z-]*)'/g,
+    /\biconNamed\('([a-z][a-z-]*)'\)/g,
+    /\s(?:[a-z-]*-)?(?:icon|[a-z]+Icon)="([a-z][a-z-]*)"/g,
+  ];
+  for (const { path, text } of SOURCES) {
+    if (path.endsWith(join('base', 'icons.ts'))) continue;
+    for (const pattern of patterns) for (const m of text.matchAll(pattern)) found.set(m[1] as string, path);
+    for (const body of iconFunctionBodies(text))
+      for (const m of body.matchAll(/'([a-z][a-z-]*)'/g)) found.set(m[1] as string, path);
+  }
+  return found;
+}
+
+describe('the icon registry', () => {
+  it('holds every icon that the constant tables name', () => {
+    const tables = {
+      'order states': Object.values(STATE_ICONS),
+      'storage kinds': Object.values(STORAGE_ICONS),
+      'list filters': Object.values(TYPE_FILTER_ICONS),
+      'menu entries': [...SYSTEM_ENTRIES, ...ORDER_ENTRIES].map((entry) => entry.icon),
+      'storage types': buildStorageTypes({ disableBoxPalletCreation: false }).map((type) => type.icon),
+    };
+    const missing = Object.entries(tables).flatMap(([table, names]) =>
+      names.filter((name) => !iconNamed(name)).map((name) => `${table}: ${name}`),
     );
+    expect(missing).toEqual([]);
+  });
+
+  it('holds every icon name written in the code', () => {
+    const found = namesInSources();
+    // The scan does find names, among them the ones that the order record returns.
+    expect([...found.keys()]).toEqual(expect.arrayContaining(['barcode', 'qrcode', 'warehouse', 'question']));
+    const missing = [...found]
+      .filter(([name]) => !iconNamed(name))
+      .map(([name, path]) => `${name} (${path})`);
+    expect(missing).toEqual([]);
+  });
+
+  it('gives nothing for an empty name or one it does not hold', () => {
+    expect([iconNamed(''), iconNamed(null), iconNamed('no-such-icon'), iconNamed('toString')]).toEqual([
+      null,
+      null,
+      null,
+      null,
+    ]);
+    expect(iconNamed('ship')).toBe(ICONS.ship);
+  });
+
+  it('takes single icons from their own modules, never from the set’s index', () => {
+    const offenders = SOURCES.filter(({ text }) =>
+      /from\s+'@fortawesome\/free-solid-svg-icons'|import\(\s*'@fortawesome\/free-solid-svg-icons'\s*\)/.test(
+        text,
+      ),
+    ).map(({ path }) => path);
     expect(offenders).toEqual([]);
   });
 });

@@ -32,6 +32,8 @@ import {
   toggle,
   typeFilterIcon,
 } from '@/helpers';
+// The app imports the Chinese date names with the Chinese texts; here they are at hand.
+import 'dayjs/locale/zh-tw';
 
 afterEach(() => {
   vi.useRealTimers();

@@ -4,7 +4,11 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { TABLES, type TranslationTree } from '@/locales';
+import type { TranslationTree } from '@/locales';
+import en from '@/locales/en';
+import zhTw from '@/locales/zh-tw';
+
+const TABLES = { en, 'zh-tw': zhTw };
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {

@@ -1,13 +1,14 @@
 // The two translation tables against the key catalogue: same keys, the agreed
 // Chinese texts, placeholders that match, and every key the program builds at run time.
 import { describe, expect, it } from 'vitest';
-import { TABLES, type TranslationTree } from '@/locales';
-import { AREAS as EN_AREAS } from '@/locales/en';
-import { AREAS as ZH_AREAS } from '@/locales/zh-tw';
+import type { TranslationTree } from '@/locales';
+import enTable, { AREAS as EN_AREAS } from '@/locales/en';
+import zhTable, { AREAS as ZH_AREAS } from '@/locales/zh-tw';
 import enAdditions from '@/locales/en/additions.json';
 import zhAdditions from '@/locales/zh-tw/additions.json';
 import catalogue from './catalogue.json';
 
+const TABLES = { en: enTable, 'zh-tw': zhTable };
 type Area = keyof typeof catalogue;
 
 function flatten(

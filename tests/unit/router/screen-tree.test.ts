@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryHistory, createScreenRouter, type ScreenDefinition } from '@/platform/screens';
 import { NOT_BUILT, SCREENS } from '@/router';
-import NotFoundView from '@/templates/shell/not-found.vue';
 
 const screens = createScreenRouter({ history: createMemoryHistory(), screens: SCREENS });
+
+const NO_CONTENT = ['logout', 'items.partial_dispatch', 'orders.request_items', 'orders.contact'];
 
 function flatten(list: ScreenDefinition[]): ScreenDefinition[] {
   return list.flatMap((screen) => [screen, ...flatten(screen.children ?? [])]);
@@ -43,10 +44,14 @@ describe('the screen tree', () => {
     const all = flatten(SCREENS);
     const names = new Set(all.map((screen) => screen.name));
     expect(NOT_BUILT.filter((name) => !names.has(name))).toEqual([]);
-    const placeholders = all.filter((screen) => screen.view === NotFoundView).map((screen) => screen.name);
+    // One import stands for the not-found view wherever it is shown.
+    const notFound = all.find((screen) => screen.name === 'not-found')?.view;
+    const placeholders = all.filter((screen) => screen.view === notFound).map((screen) => screen.name);
     expect(placeholders.sort()).toEqual([...NOT_BUILT, 'not-found'].sort());
-    // Every screen that is not a group draws something.
-    expect(all.filter((screen) => !screen.children?.length && !screen.view).map((s) => s.name)).toEqual([]);
+    // Every screen that is not a group draws something, but the ones that have no content.
+    expect(all.filter((screen) => !screen.children?.length && !screen.view).map((s) => s.name)).toEqual(
+      NO_CONTENT,
+    );
   });
 
   it('builds the addresses of screens by name', () => {

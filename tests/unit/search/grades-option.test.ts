@@ -4,6 +4,9 @@ import { mount } from '@vue/test-utils';
 import { provideServices } from '@/platform/services';
 import type { Store } from '@/platform/store/store';
 import { createI18n } from '@/services/i18n';
+import { loadLanguage } from '@/initializers/language';
+
+const ZH_TABLES = await loadLanguage('zh-tw');
 import { useGradesOption, withGradesOption, type GradesOptions } from '@/mixins/grades-option';
 import { SALEABLE_OPTIONS } from '@/constants/saleable-options';
 import { setupServices } from '../controllers/support';
@@ -49,7 +52,7 @@ describe('the option lists', () => {
   it('are built once per host, with the texts of their first read', () => {
     const first = new ItemForm();
     const titles = first.titles;
-    provideServices({ i18n: createI18n('zh-tw') });
+    provideServices({ i18n: createI18n('zh-tw', ZH_TABLES) });
     expect(first.titles).toBe(titles);
     expect(first.titles[0].name).toBe('Mr');
     expect(new ItemForm().titles.map((title) => title.name)).toEqual(['先生', '太太', '小姐', '女士']);

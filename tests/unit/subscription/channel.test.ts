@@ -3,7 +3,8 @@
 // another device making changes through REST.
 import { describe, expect, it, vi } from 'vitest';
 import { MessagesService } from '@/services/messages';
-import { openSocket, SubscriptionService, type RecordChange } from '@/services/subscription';
+import { SubscriptionService, type RecordChange } from '@/services/subscription';
+import { openSocket } from '@/services/live-socket';
 import {
   ADMIN_MOBILE,
   connect,

@@ -7,8 +7,8 @@ import { io, type Socket } from 'socket.io-client';
 import { registerProtocol } from '@/adapters';
 import { Store } from '@/platform/store';
 import type { I18nService } from '@/services/i18n';
+import { openSocket } from '@/services/live-socket';
 import {
-  openSocket,
   SubscriptionService,
   type NetworkSource,
   type NetworkWindow,

@@ -6,13 +6,15 @@ import { Logger, type ErrorCollectorClient } from '@/services/logger';
 import { buildEnvironment } from '../../../config/environment';
 import { TEST_API_HOST } from '../../setup';
 
-const made = vi.hoisted(() => ({ options: [] as unknown[] }));
+const made = vi.hoisted(() => ({ options: [] as unknown[], sent: [] as unknown[] }));
 vi.mock('rollbar', () => ({
   default: class {
     constructor(options: unknown) {
       made.options.push(options);
     }
-    error() {}
+    error(reason: unknown) {
+      made.sent.push(reason);
+    }
     configure() {}
   },
 }));
@@ -26,6 +28,7 @@ let consoleError: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
   resetServicesForTests();
   made.options = [];
+  made.sent = [];
   consoleError = vi.spyOn(console, 'error').mockImplementation(() => {});
 });
 
@@ -112,7 +115,7 @@ describe('the client', () => {
     expect(consoleError).toHaveBeenCalledTimes(1);
   });
 
-  it('takes its token and environment from the configuration, and keeps typed inputs out', () => {
+  it('takes its token and environment from the configuration, and keeps typed inputs out', async () => {
     setConfigForTests(
       buildEnvironment('test', {
         API_HOST_URL: TEST_API_HOST,
@@ -120,8 +123,13 @@ describe('the client', () => {
         AMBREL_ENVIRONMENT: 'staging',
       }),
     );
-    new Logger();
-    expect(made.options).toHaveLength(1);
+    const logger = new Logger({ currentUser: () => null });
+    // Made with the first report, not before.
+    expect(made.options).toHaveLength(0);
+    logger.notifyErrorCollector('first');
+    logger.notifyErrorCollector('second');
+    await vi.waitFor(() => expect(made.sent).toEqual(['first', 'second']));
+    // One client for every report.
     const options = made.options[0] as Record<string, unknown>;
     expect(options).toMatchObject({
       accessToken: 'tok-1',

@@ -4,6 +4,7 @@ import { computed, defineComponent, h } from 'vue';
 import { mount } from '@vue/test-utils';
 import { provideServices, resetServicesForTests } from '@/platform/services';
 import { createI18n } from '@/services/i18n';
+import { loadLanguage } from '@/initializers/language';
 import { ASYNC_BEHAVIOURS, AsyncTasks, ERROR_STRATEGIES, useAsync, withAsync } from '@/mixins/async';
 import { toErrorMessage, toErrorSummary } from '@/utils/error-text';
 import { RequestFailure } from '@/utils/request';
@@ -223,8 +224,8 @@ describe('error text', () => {
     expect(toErrorMessage(reason, i18n)).toBe(text);
   });
 
-  it('the last resort is in the current language', () => {
-    expect(toErrorMessage({}, createI18n('zh-tw'))).toBe('錯誤');
+  it('the last resort is in the current language', async () => {
+    expect(toErrorMessage({}, createI18n('zh-tw', await loadLanguage('zh-tw')))).toBe('錯誤');
   });
 
   it('summaries', () => {

@@ -1,7 +1,10 @@
-import { describe, expect, it } from 'vitest';
-import { deliveryUrl, DEFAULT_IMAGE_ID } from '@/models/cloudinary-url';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { deliveryUrl, DEFAULT_IMAGE_ID, loadImageHost } from '@/models/cloudinary-url';
 import type { Image } from '@/models/image';
 import { CLOUD, inventoryStore, path } from './support';
+
+// The image host's client is imported with the first address; here it is made ready first.
+beforeAll(() => loadImageHost());
 
 describe('generateUrl', () => {
   it.each([

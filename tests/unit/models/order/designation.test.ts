@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { withOrder } from './support';
+// The app imports the Chinese date names with the Chinese texts; here they are at hand.
+import 'dayjs/locale/zh-tw';
 
 const APPOINTMENT = { id: 1, identifier: 'appointment' };
 const ONLINE = { id: 2, identifier: 'online-order' };
