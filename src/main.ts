@@ -68,6 +68,7 @@ async function start(): Promise<void> {
   const localStorageService = new LocalStorageService();
   const messages = new MessagesService(session, { store });
   const subscription = new SubscriptionService();
+  const packageService = new PackageService(session);
   provideServices(
     {
       store,
@@ -81,7 +82,10 @@ async function start(): Promise<void> {
       settings: new SettingsService({ store }),
       userService: new UserService(session, store),
       authService: new AuthService(session),
-      barcodeService: new BarcodeService(),
+      barcodeService: new BarcodeService({
+        findPackageByInventoryNumber: (inventoryNumber) =>
+          packageService.findPackageByInventoryNumber(inventoryNumber),
+      }),
       messages,
       utilityMethods: new UtilityMethods(),
       localStorage: localStorageService,
@@ -94,7 +98,7 @@ async function start(): Promise<void> {
       printerService: new PrinterService(store),
       orderService: new OrderService(session),
       accessPassService: new AccessPassService(session),
-      packageService: new PackageService(session),
+      packageService,
     },
     vueApp,
   );

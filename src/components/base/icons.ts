@@ -29,6 +29,7 @@ import { faShip } from '@fortawesome/free-solid-svg-icons/faShip';
 import { faShoppingBag } from '@fortawesome/free-solid-svg-icons/faShoppingBag';
 import { faShoppingBasket } from '@fortawesome/free-solid-svg-icons/faShoppingBasket';
 import { faTag } from '@fortawesome/free-solid-svg-icons/faTag';
+import { faTags } from '@fortawesome/free-solid-svg-icons/faTags';
 import { faThList } from '@fortawesome/free-solid-svg-icons/faThList';
 import { faThumbsDown } from '@fortawesome/free-solid-svg-icons/faThumbsDown';
 import { faUserCog } from '@fortawesome/free-solid-svg-icons/faUserCog';
@@ -62,6 +63,7 @@ export const ICONS: Readonly<Record<string, IconDefinition>> = Object.freeze({
   'shopping-bag': faShoppingBag,
   'shopping-basket': faShoppingBasket,
   tag: faTag,
+  tags: faTags,
   'th-list': faThList,
   'thumbs-down': faThumbsDown,
   'user-cog': faUserCog,

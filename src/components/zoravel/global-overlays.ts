@@ -43,11 +43,6 @@ interface PlannedOverlayServices {
     locationSearchOptions: Record<string, unknown>;
     onLocationSelected: PickCallback<Location>;
   };
-  packageService: {
-    openPackageSearch: boolean;
-    packageSearchOptions: { parentCode?: unknown; storageTypeName?: string; searchMode?: string };
-    onPackageSelected: PickCallback<Item>;
-  };
   offerService: {
     openOfferSearch: boolean;
     displayResults: boolean;

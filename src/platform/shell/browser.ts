@@ -4,6 +4,8 @@ import type {
   CameraPermission,
   DeviceInfo,
   NetworkStatus,
+  OneShotScanOptions,
+  OneShotScanResult,
   PushChannel,
   PictureSource,
   PushSetup,
@@ -97,5 +99,11 @@ export class BrowserShell implements Shell {
 
   async takePicture(_source: PictureSource): Promise<string | null> {
     return null;
+  }
+
+  showPhoto(_url: string): void {}
+
+  async scanBarcodeOnce(_options: OneShotScanOptions): Promise<OneShotScanResult> {
+    throw new Error('Scanning is not available in the browser');
   }
 }

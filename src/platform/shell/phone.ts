@@ -11,11 +11,14 @@ import { DeepLinks, RatingPrompt } from './native-plugins';
 import { PushListeners } from './push-channel';
 import { withAppName } from './rating-prompt';
 import { webBarcodeKit } from './web-barcode-kit';
+import { showPhotoViewer } from './photo-viewer';
 import type {
   BarcodeCaptureKit,
   CameraPermission,
   DeviceInfo,
   NetworkStatus,
+  OneShotScanOptions,
+  OneShotScanResult,
   PushChannel,
   PictureSource,
   PushNotification,
@@ -350,5 +353,17 @@ export class PhoneShell implements Shell {
       if (isCancelled(reason)) return null;
       throw reason;
     }
+  }
+
+  showPhoto(url: string): void {
+    showPhotoViewer(url, { title: '', share: false });
+  }
+
+  /** The decoder loads with the first scan: most runs never scan a Code 128 label. */
+  async scanBarcodeOnce(options: OneShotScanOptions): Promise<OneShotScanResult> {
+    const media = navigator.mediaDevices as MediaDevices | undefined;
+    if (!media || typeof media.getUserMedia !== 'function') throw new Error('This device has no camera');
+    const { scanOneShot } = await import('./one-shot-scanner');
+    return scanOneShot(options, { mediaDevices: media, onPause: (callback) => this.onPause(callback) });
   }
 }

@@ -130,6 +130,27 @@ export interface Shell {
    * (at once in the browser build). Other failures reject.
    */
   takePicture(source: PictureSource): Promise<string | null>;
+  /** Shows one photograph large in the phone's photo viewer (no title, no sharing); nothing in the browser build. */
+  showPhoto(url: string): void;
+  /**
+   * Reads one code of the formats with the camera, the screen held as asked; `cancelled` when
+   * the user backs out. Rejects where this build cannot scan (the browser build) or the camera fails.
+   */
+  scanBarcodeOnce(options: OneShotScanOptions): Promise<OneShotScanResult>;
+}
+
+/** The codes the one-shot scanner reads. */
+export type OneShotFormat = 'QR_CODE' | 'CODE_128';
+
+export interface OneShotScanOptions {
+  formats: readonly OneShotFormat[];
+  orientation?: 'portrait' | 'landscape';
+}
+
+export interface OneShotScanResult {
+  /** The code's text exactly as read; "" when cancelled. */
+  text: string;
+  cancelled: boolean;
 }
 
 /**

@@ -125,10 +125,14 @@ describe('the recently used types', () => {
     expect(shownIds()).toEqual([2, 1, 3]);
   });
 
-  it('keep only the types of the storage type, and ignore the subset', async () => {
+  it.each([
+    ['no subset', undefined, [2, 3]],
+    ['a subset: only its types', [3, 5], [3]],
+    ['a subset without any of them', [5], []],
+  ])('keep only the types of the storage type, with %s', async (_case, subset, expected) => {
     setUp(favourites(3, 2, 1, 7));
-    await pick({ storageType: 'Box', subsetPackageTypes: [type(5)] });
-    expect(shownIds()).toEqual([2, 3]);
+    await pick({ storageType: 'Box', subsetPackageTypes: subset?.map(type) });
+    expect(shownIds()).toEqual(expected);
   });
 });
 
@@ -180,9 +184,9 @@ describe('the search', () => {
   });
 
   it('searches only the subset, restricted by the storage type', async () => {
-    setUp(favourites(2));
+    setUp(favourites(2, 4));
     await pick({ storageType: 'Box', subsetPackageTypes: [type(1), type(5), type(4), type(5)] });
-    expect(shownIds()).toEqual([2]);
+    expect(shownIds()).toEqual([4]);
     await type_('e');
     await after(500);
     expect(shownIds()).toEqual([4, 5]);
