@@ -6,9 +6,11 @@ test.beforeEach(async ({ request }) => resetServer(request));
 test('a screen whose file fails to load once offers a reload, which opens it', async ({ page, request }) => {
   await storeToken(page, await tokenFor(request));
   let refused = 0;
-  // The menu's files are fetched when the menu is first opened; the first request is lost.
+  let failing = true;
+  // The menu's files are fetched when the menu is first opened; until the reload they are lost,
+  // preloads included, so that the import itself fails.
   await page.route(/\/assets\/app-menu-list-[^/]+\.js$/, async (route) => {
-    if (refused === 0) {
+    if (failing) {
       refused++;
       await route.abort('connectionreset');
     } else {
@@ -26,10 +28,11 @@ test('a screen whose file fails to load once offers a reload, which opens it', a
   await expect(page.getByTestId('home-screen')).toBeVisible();
   await page.screenshot({ path: 'test-results/screens/load-failure.png' });
 
+  failing = false;
   await Promise.all([page.waitForEvent('load'), page.getByRole('button', { name: 'Reload' }).click()]);
   await expect(page).toHaveURL(/\/app_menu_list$/);
   await expect(page.getByTestId('app-menu')).toBeVisible();
-  expect(refused).toBe(1);
+  expect(refused).toBeGreaterThan(0);
 });
 
 test('a start in Chinese fetches the Chinese texts first and draws no English', async ({ page }) => {
