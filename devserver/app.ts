@@ -36,6 +36,8 @@ export interface BuildServerOptions {
   print?: (line: string) => void;
   /** The socket.io namespace of the live channel: the path of the app's `SOCKETIO_WEBSERVICE_URL`. */
   liveNamespace?: string;
+  /** The number of items of the seed (200 by default; more for trying a large inventory). */
+  items?: number;
 }
 
 export const API_PREFIX = '/api/v1';
@@ -98,7 +100,7 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Fas
     logger: options.logger ?? false,
     routerOptions: { querystringParser: (text: string) => parseNestedParams(text), maxParamLength: 500 },
   });
-  const server = createContext(print);
+  const server = createContext(print, options.items);
   app.decorate('devserver', server);
   app.setErrorHandler(errorHandler);
   registerBodyParsers(app);

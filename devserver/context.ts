@@ -21,8 +21,8 @@ export interface DevServerContext {
   reset: () => void;
 }
 
-export function createContext(print: (line: string) => void): DevServerContext {
-  const store = new DataStore(buildSeed);
+export function createContext(print: (line: string) => void, items?: number): DevServerContext {
+  const store = new DataStore(() => buildSeed(items));
   const auth = new AuthState();
   const faults = new FaultRegistry();
   return {

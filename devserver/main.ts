@@ -1,4 +1,4 @@
-// Starts the stand-in server: tsx devserver/main.ts [--port 4200] [--dist dist] [--host 127.0.0.1]
+// Starts the stand-in server: tsx devserver/main.ts [--port 4200] [--dist dist] [--host 127.0.0.1] [--items 5000]
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -7,7 +7,9 @@ import { namespaceOf } from './live/live-channel';
 import { STAFF_USERS } from './seed';
 
 function usage(): never {
-  console.error('Usage: tsx devserver/main.ts [--port 4200] [--dist dist] [--host 127.0.0.1] [--verbose]');
+  console.error(
+    'Usage: tsx devserver/main.ts [--port 4200] [--dist dist] [--host 127.0.0.1] [--items 5000] [--verbose]',
+  );
   process.exit(2);
 }
 
@@ -16,6 +18,7 @@ interface CliOptions {
   host: string;
   dist?: string;
   verbose: boolean;
+  items?: number;
 }
 
 function readOptions(): CliOptions {
@@ -26,12 +29,15 @@ function readOptions(): CliOptions {
         dist: { type: 'string' },
         host: { type: 'string', default: '127.0.0.1' },
         verbose: { type: 'boolean', default: false },
+        items: { type: 'string' },
         help: { type: 'boolean', default: false },
       },
     });
     const port = Number(values.port);
+    const items = values.items === undefined ? undefined : Number(values.items);
     if (values.help || !Number.isInteger(port) || port < 0 || port > 65535) usage();
-    return { port, host: values.host, dist: values.dist, verbose: values.verbose };
+    if (items !== undefined && (!Number.isInteger(items) || items < 1 || items > 100_000)) usage();
+    return { port, host: values.host, dist: values.dist, verbose: values.verbose, items };
   } catch (error) {
     console.error((error as Error).message);
     return usage();
@@ -52,6 +58,7 @@ async function main(): Promise<void> {
     dist,
     logger: values.verbose ? { level: 'info' } : false,
     liveNamespace: namespaceOf(process.env.SOCKETIO_WEBSERVICE_URL),
+    items: values.items,
   });
   const bound = await app.listen({ port, host: values.host });
   // Loopback is shown as "localhost", the address the app's build is pointed at by default.

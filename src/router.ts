@@ -31,11 +31,9 @@ const NotFoundView = () => import('@/templates/shell/not-found.vue');
 export const NOT_BUILT: readonly string[] = [
   'appointments',
   'order_filters',
-  'item_filters',
   'my_notifications',
   'stocktakes.index',
   'stocktakes.detail',
-  'items.index',
   'items.new',
   'items.detail.info',
   'items.detail.storage_content',
@@ -105,8 +103,13 @@ const TREE: ScreenDefinition[] = [
   { name: 'appointments', path: '/appointments', route: AuthorizeRoute },
   // qp: applyStateFilter, applyTypeFilter, applyTimeFilter
   { name: 'order_filters', path: '/order_filters', route: AuthorizeRoute },
-  // qp: applyStateFilter, applyLocationFilter
-  { name: 'item_filters', path: '/item_filters', route: AuthorizeRoute },
+  {
+    name: 'item_filters',
+    path: '/item_filters',
+    route: () => import('@/routes/items/item-filters'),
+    controller: () => import('@/controllers/items/item-filters'),
+    view: () => import('@/templates/items/item-filters.vue'),
+  },
   { name: 'my_notifications', path: '/my_notifications', route: AuthorizeRoute },
   // The privacy statement; no access rule.
   { name: 'pics', path: '/pics', view: () => import('@/templates/shell/pics.vue') },
@@ -122,8 +125,13 @@ const TREE: ScreenDefinition[] = [
     name: 'items',
     path: '/items',
     children: [
-      // qp: searchInput, itemSetId
-      { name: 'items.index', path: '', route: AuthorizeRoute },
+      {
+        name: 'items.index',
+        path: '',
+        route: () => import('@/routes/items/index'),
+        controller: () => import('@/controllers/items/index'),
+        view: () => import('@/templates/items/index.vue'),
+      },
       // qp: codeId, locationId, scanLocationName, storageType
       { name: 'items.new', path: '/new', route: AuthorizeRoute },
       // The item's tabs; qp: showDispatchOverlay

@@ -11,17 +11,22 @@ import { Prng } from './prng';
 import { seedReference } from './reference';
 import { SeedTables } from './seed-tables';
 import { seedStock } from './stock';
+import { seedBoxedQuantities, seedMoreItems } from './more-stock';
 
 export { STAFF_USERS } from './people';
 export { DISPATCHED_BUILDING } from './reference';
 
 const SEED = 20250303;
 
-let cached: Tables | undefined;
+/** The items of the plain seed; a server can be started with more. */
+export const SEED_ITEMS = 200;
 
-/** The seed tables. Built once; callers get their own deep copy. */
-export function buildSeed(): Tables {
-  if (!cached) {
+const cached = new Map<number, Tables>();
+
+/** The seed tables, with `items` items (at least the plain seed's). Built once per size; callers get their own deep copy. */
+export function buildSeed(items = SEED_ITEMS): Tables {
+  let tables = cached.get(items);
+  if (!tables) {
     const seed = new SeedTables(SEED);
     seedReference(seed);
     seedPeople(seed);
@@ -33,7 +38,10 @@ export function buildSeed(): Tables {
     seedItemDetails(seed, more);
     seedOrderDetails(seed, more);
     seedAppointments(seed);
-    cached = seed.tables;
+    seedBoxedQuantities(seed);
+    if (items > SEED_ITEMS) seedMoreItems(seed, new Prng(SEED + 2), items);
+    tables = seed.tables;
+    cached.set(items, tables);
   }
-  return structuredClone(cached);
+  return structuredClone(tables);
 }

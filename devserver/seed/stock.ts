@@ -5,6 +5,7 @@
 import type { WireRecord } from '../store/data-store';
 import { DISPATCHED_BUILDING } from './reference';
 import { daysAgo, type SeedTables } from './seed-tables';
+import { inventoryNumberOf } from './more-stock';
 
 const PACKAGE_COUNT = 200;
 const DEFAULT_IMAGE = '1438323573/default/test_image.jpg';
@@ -81,7 +82,7 @@ export function seedStock(seed: SeedTables): void {
         : random.pick(shelves);
     const offer = random.chance(0.3) ? random.pick(offers) : null;
     const pkg = seed.add('package', {
-      inventory_number: `F${String(i).padStart(5, '0')}`,
+      inventory_number: inventoryNumberOf(i),
       case_number: random.chance(0.1) ? `CAS-${random.int(10000, 99999)}` : '',
       notes: `${random.pick(ADJECTIVES)} ${String(type.name_en).toLowerCase()}`,
       notes_zh_tw: String(type.name_zh_tw),

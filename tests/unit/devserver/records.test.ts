@@ -89,8 +89,8 @@ describe('record endpoints', () => {
     const dispatched = (await get('/api/v1/items?state=dispatched')).json();
     expect(dispatched.packages.every((p: Row) => (p.dispatched_quantity as number) > 0)).toBe(true);
 
-    const byNumber = (await get('/api/v1/items?searchText=F00042')).json();
-    expect(byNumber.packages.map((p: Row) => p.inventory_number)).toEqual(['F00042']);
+    const byNumber = (await get('/api/v1/items?searchText=000042')).json();
+    expect(byNumber.packages.map((p: Row) => p.inventory_number)).toEqual(['000042']);
 
     const location = (await get('/api/v1/items?location=32-(All%20areas)')).json();
     const building32 = new Set(
