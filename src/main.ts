@@ -26,6 +26,7 @@ import { PackageTypeService } from '@/services/package-type-service';
 import { OrganisationService } from '@/services/organisation-service';
 import { PrinterService } from '@/services/printer-service';
 import { OrderService } from '@/services/order-service';
+import { ProcessingChecklistService } from '@/services/processing-checklist';
 import { AccessPassService } from '@/services/access-pass-service';
 import { PackageService } from '@/services/package-service';
 import { AppReview } from '@/services/app-review';
@@ -96,7 +97,8 @@ async function start(): Promise<void> {
       packageTypeService: new PackageTypeService(),
       organisationService: new OrganisationService(session),
       printerService: new PrinterService(store),
-      orderService: new OrderService(session),
+      orderService: new OrderService(session, store),
+      processingChecklist: new ProcessingChecklistService(session, store),
       accessPassService: new AccessPassService(session),
       packageService,
     },

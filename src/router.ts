@@ -44,16 +44,9 @@ export const NOT_BUILT: readonly string[] = [
   'items.edit_images',
   'items.staff_conversation',
   'orders.index',
-  'orders.detail',
-  'orders.summary',
-  'orders.contact_summary',
-  'orders.client_summary',
   'orders.add_request',
-  'orders.active_items',
-  'orders.requested_items',
   'orders.conversation',
   'orders.staff_conversation',
-  'orders.order_types',
   'orders.items',
   'order.search_users',
   'order.request_purpose',
@@ -159,26 +152,52 @@ const TREE: ScreenDefinition[] = [
     path: '/orders',
     children: [
       { name: 'orders.index', path: '', route: AuthorizeRoute },
-      { name: 'orders.detail', path: '/:order_id', route: AuthorizeRoute },
-      // No screen content.
-      { name: 'orders.summary', path: '/:order_id/summary' },
-      { name: 'orders.contact_summary', path: '/:order_id/contact_summary', route: AuthorizeRoute },
-      { name: 'orders.client_summary', path: '/:order_id/client_summary', route: AuthorizeRoute },
+      // The frame of one order: it loads the order once, and its tabs are its child screens.
+      {
+        name: 'orders.detail',
+        path: '/:order_id',
+        route: () => import('@/routes/orders/detail'),
+        controller: () => import('@/controllers/orders/detail'),
+        view: () => import('@/templates/orders/detail.vue'),
+        children: [
+          // No view: it opens the Contact sub-tab.
+          { name: 'orders.summary', path: '/summary', route: () => import('@/routes/orders/summary') },
+          {
+            name: 'orders.contact_summary',
+            path: '/contact_summary',
+            view: () => import('@/templates/orders/contact-summary.vue'),
+          },
+          {
+            name: 'orders.client_summary',
+            path: '/client_summary',
+            view: () => import('@/templates/orders/client-summary.vue'),
+          },
+          {
+            name: 'orders.active_items',
+            path: '/active_items',
+            view: () => import('@/templates/orders/active-items.vue'),
+          },
+          {
+            name: 'orders.requested_items',
+            path: '/requested_items',
+            view: () => import('@/templates/orders/requested-items.vue'),
+          },
+          {
+            name: 'orders.order_types',
+            path: '/order_types',
+            route: () => import('@/routes/orders/order-types'),
+            view: () => import('@/templates/orders/order-types.vue'),
+          },
+          { name: 'orders.conversation', path: '/conversation' },
+          { name: 'orders.staff_conversation', path: '/staff_conversation' },
+        ],
+      },
       // qp: orderId, packageTypeId
       { name: 'orders.add_request', path: '/:order_id/add_request', route: AuthorizeRoute },
       // No screen content.
       { name: 'orders.request_items', path: '/:order_id/request_items' },
-      {
-        name: 'orders.active_items',
-        path: '/:order_id/active_items',
-        route: () => import('@/routes/orders/active-items'),
-      },
-      { name: 'orders.requested_items', path: '/:order_id/requested_items', route: AuthorizeRoute },
-      { name: 'orders.conversation', path: '/:order_id/conversation', route: AuthorizeRoute },
-      { name: 'orders.staff_conversation', path: '/:order_id/staff_conversation', route: AuthorizeRoute },
-      { name: 'orders.order_types', path: '/:order_id/order_types', route: AuthorizeRoute },
       // qp: searchInput
-      { name: 'orders.items', path: '/:order_id/items', route: AuthorizeRoute },
+      { name: 'orders.items', path: '/:order_id/items', route: () => import('@/routes/orders/get-order') },
       // No screen content.
       { name: 'orders.contact', path: '/:order_id/contact' },
     ],

@@ -7,6 +7,7 @@ import { unprocessable } from '../http/errors';
 import type { NestedValue } from '../http/nested-params';
 import type { WireRecord } from '../store/data-store';
 import { checkedPassFields, uniqueAccessKey } from './access-passes';
+import { applyChecklistTicks } from './order-states';
 import { isSet, nowIso } from './operations';
 import { rowsByIds, rowsOf, type PayloadBuilder } from './payload';
 import {
@@ -387,14 +388,32 @@ export function buildResources(): ResourceRegistry {
         ]);
         const kind = String(fields.detail_type || 'Zoravel');
         const next = ctx.store.all('order').reduce((max, r) => Math.max(max, r.id), 0) + 1;
+        mustBeUnique(ctx, 'order', 'code', fields.code);
+        const { state_event: event, ...given } = fields;
+        // The overseas order form creates its orders submitted.
+        const submitted =
+          event === 'submit'
+            ? {
+                state: 'submitted',
+                submitted_at: nowIso(),
+                submitted_by_id: given.submitted_by_id ?? ctx.user.id,
+              }
+            : {};
         return {
           state: 'draft',
           priority: false,
           created_by_id: ctx.user.id,
           code: `${ORDER_PREFIX[kind] ?? 'S'}${1000 + next * 7}`,
-          ...fields,
+          ...given,
+          ...submitted,
           detail_type: kind,
         };
+      },
+      // Ticks and unticks of the processing checklist arrive as nested attributes.
+      beforeUpdate: (changes, row, ctx) => {
+        const { orders_process_checklists_attributes: ticks, ...rest } = changes;
+        if (ticks !== undefined) applyChecklistTicks(ctx, row, ticks);
+        return rest;
       },
     }),
     define({

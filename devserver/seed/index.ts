@@ -5,6 +5,7 @@ import { seedAppointments } from './appointments';
 import { seedItemDetails } from './item-details';
 import { seedMessages } from './messages';
 import { seedOrderDetails } from './order-details';
+import { seedOrderScenarios } from './order-scenarios';
 import { seedOrders } from './orders';
 import { seedPeople } from './people';
 import { Prng } from './prng';
@@ -15,6 +16,7 @@ import { seedBoxedQuantities, seedMoreItems } from './more-stock';
 
 export { STAFF_USERS } from './people';
 export { DISPATCHED_BUILDING } from './reference';
+export { SCENARIO_ORDERS } from './order-scenarios';
 
 const SEED = 20250303;
 
@@ -38,6 +40,7 @@ export function buildSeed(items = SEED_ITEMS): Tables {
     seedItemDetails(seed, more);
     seedOrderDetails(seed, more);
     seedAppointments(seed);
+    seedOrderScenarios(seed);
     seedBoxedQuantities(seed);
     if (items > SEED_ITEMS) seedMoreItems(seed, new Prng(SEED + 2), items);
     tables = seed.tables;

@@ -1,10 +1,19 @@
-// The orders' own requests that are not record finds: the counts of the home dashboard and the
-// draft order that the booking wizard starts from.
+// The orders' own requests that are not record finds: the home dashboard's counts, the draft
+// order of the booking wizard, the state transitions and the cancellation, the creator's order
+// counts, the next overseas order code, the overseas orders' creation and edits, and the removal
+// of an order's client. It shows nothing and catches nothing: each caller treats its failures,
+// and a failed request has pushed nothing.
+import { lookupService } from '@/platform/services';
+import type { Store } from '@/platform/store/store';
 import type { Payload } from '@/platform/store/types';
-import { ApiBaseService } from './api-base-service';
+import type { Designation } from '@/models/designation';
+import { ApiBaseService, type ApiSession } from './api-base-service';
 
 /** The answer of GET /orders/summary: counts by state and by priority within each state. */
 export type OrdersSummary = Readonly<Record<string, unknown>>;
+
+/** The answer of GET /users/:id/orders_count: the number of the user's orders in each state. */
+export type OrdersCount = Readonly<Record<string, unknown>>;
 
 /** What POST /orders is sent for a draft. */
 export interface DraftOrder extends Record<string, unknown> {
@@ -19,11 +28,47 @@ export interface NewOrderAnswer extends Payload {
   designation: { id: string | number };
 }
 
+/** The answer of GET /orders/next_code; callers read `code`. */
+export interface NextCodeAnswer {
+  code?: string;
+  [key: string]: unknown;
+}
+
+/** The names of the transitions that the server applies to an order. */
+export type OrderTransition =
+  | 'start_processing'
+  | 'finish_processing'
+  | 'start_dispatching'
+  | 'close'
+  | 'cancel'
+  | 'reopen'
+  | 'restart_process'
+  | 'dispatch_later'
+  | 'resubmit';
+
+/** The fields of a cancellation, in the order in which they are sent. */
+export interface CancellationFields {
+  cancellation_reason_id: string | number | null;
+  cancel_reason: string;
+}
+
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+function idOf(order: Pick<Designation, 'id'>): string {
+  return encodeURIComponent(String(order.id ?? ''));
+}
+
 export class OrderService extends ApiBaseService {
+  private readonly __store: Store | undefined;
+
+  /** `store`: the record store; by default the `store` service, looked up when needed. */
+  constructor(session: ApiSession, store?: Store) {
+    super(session);
+    this.__store = store;
+  }
+
   /** The counts of the orders in process; anything that is no object counts as none. */
   async summary(): Promise<OrdersSummary> {
     const answer = await this.GET('/orders/summary');
@@ -32,6 +77,89 @@ export class OrderService extends ApiBaseService {
 
   createDraftOrder(order: DraftOrder): Promise<NewOrderAnswer> {
     return this.POST<NewOrderAnswer>('/orders', { order });
+  }
+
+  /** The user's orders by state, as the server counts them; nothing is pushed. */
+  async ordersCountFor(userId: string | number): Promise<OrdersCount> {
+    const answer = await this.GET(`/users/${encodeURIComponent(String(userId))}/orders_count`);
+    return isObject(answer) ? answer : {};
+  }
+
+  /**
+   * The next free code of an overseas order of that type ("Shipment" or "CarryOut"). The type
+   * goes through the query's encoding, which leaves both of those names as they are.
+   */
+  getNextCode(detailType: string): Promise<NextCodeAnswer> {
+    return this.GET<NextCodeAnswer>('/orders/next_code', { detail_type: detailType });
+  }
+
+  /** POST /orders with the caller's body; the answer is pushed and returned. */
+  async createShipmentOrCarryoutOrder(body: Record<string, unknown>): Promise<NewOrderAnswer> {
+    return this.__pushed(await this.__fresh(this.POST<NewOrderAnswer>('/orders', body)));
+  }
+
+  /** PUT /orders/:id with the caller's body; the answer is pushed and returned. */
+  async updateShipmentOrCarryoutOrder(order: Designation, body: Record<string, unknown>): Promise<Payload> {
+    return this.__pushed(await this.__fresh(this.PUT<Payload>(`/orders/${idOf(order)}`, body)));
+  }
+
+  /** PUT /orders/:id with the caller's body; the answer is pushed. */
+  async updateOrder(order: Designation, body: Record<string, unknown>): Promise<void> {
+    this.__pushed(await this.__fresh(this.PUT<Payload>(`/orders/${idOf(order)}`, body)));
+  }
+
+  /**
+   * Asks the server to apply the transition: the body holds `transition`, then the extra fields
+   * in their order. The server answers the order under "order", which the store knows as
+   * "designation"; the whole answer is pushed, so every screen shows the state it chose.
+   */
+  async changeOrderState(
+    order: Designation,
+    transition: OrderTransition,
+    extra: Record<string, unknown> = {},
+  ): Promise<void> {
+    const body = { transition, ...extra };
+    const answer = await this.__fresh(this.PUT<Payload | null>(`/orders/${idOf(order)}/transition`, body));
+    if (isObject(answer) && answer.order !== undefined) answer.designation = answer.order;
+    this.__pushed(answer);
+  }
+
+  /** The transition "cancel" with the chosen reason and the free text. */
+  cancelOrder(order: Designation, reason: CancellationFields): Promise<void> {
+    return this.changeOrderState(order, 'cancel', {
+      cancellation_reason_id: reason.cancellation_reason_id,
+      cancel_reason: reason.cancel_reason,
+    });
+  }
+
+  /**
+   * Removes the order's client on the server, then from this device: the client's record is
+   * unloaded and the order no longer names it (the order itself is not saved). An order without
+   * a client sends nothing.
+   */
+  async deleteBeneficiaryOf(order: Designation): Promise<Designation> {
+    const beneficiaryId = order.beneficiaryId;
+    if (beneficiaryId === null || beneficiaryId === undefined || String(beneficiaryId) === '') return order;
+    await this.__fresh(this.DELETE(`/beneficiaries/${encodeURIComponent(String(beneficiaryId))}`));
+    const client = order.beneficiary;
+    if (client) this.store().unloadRecord(client);
+    order.beneficiary = null;
+    order.beneficiaryId = null;
+    return order;
+  }
+
+  /** An answer that arrives after a log-out is dropped (rejects with the store's stale-answer error). */
+  private __fresh<T>(request: Promise<T>): Promise<T> {
+    return this.store().unlessDiscarded(request);
+  }
+
+  private __pushed<T>(answer: T): T {
+    if (isObject(answer)) this.store().pushPayload(answer);
+    return answer;
+  }
+
+  private store(): Store {
+    return this.__store ?? lookupService('store');
   }
 }
 

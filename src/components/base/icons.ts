@@ -35,6 +35,11 @@ import { faThumbsDown } from '@fortawesome/free-solid-svg-icons/faThumbsDown';
 import { faUserCog } from '@fortawesome/free-solid-svg-icons/faUserCog';
 import { faUsers } from '@fortawesome/free-solid-svg-icons/faUsers';
 import { faWarehouse } from '@fortawesome/free-solid-svg-icons/faWarehouse';
+import { faWindowClose } from '@fortawesome/free-solid-svg-icons/faWindowClose';
+import { faTruck } from '@fortawesome/free-solid-svg-icons/faTruck';
+import { faRedo } from '@fortawesome/free-solid-svg-icons/faRedo';
+import { faIdCard } from '@fortawesome/free-solid-svg-icons/faIdCard';
+import { faComments } from '@fortawesome/free-solid-svg-icons/faComments';
 
 export const ICONS: Readonly<Record<string, IconDefinition>> = Object.freeze({
   barcode: faBarcode,
@@ -42,11 +47,13 @@ export const ICONS: Readonly<Record<string, IconDefinition>> = Object.freeze({
   building: faBuilding,
   'calendar-alt': faCalendarAlt,
   clock: faClock,
+  comments: faComments,
   desktop: faDesktop,
   dumpster: faDumpster,
   envelope: faEnvelope,
   'folder-minus': faFolderMinus,
   globe: faGlobe,
+  'id-card': faIdCard,
   key: faKey,
   list: faList,
   'list-alt': faListAlt,
@@ -59,6 +66,7 @@ export const ICONS: Readonly<Record<string, IconDefinition>> = Object.freeze({
   question: faQuestion,
   random: faRandom,
   recycle: faRecycle,
+  redo: faRedo,
   ship: faShip,
   'shopping-bag': faShoppingBag,
   'shopping-basket': faShoppingBasket,
@@ -66,9 +74,11 @@ export const ICONS: Readonly<Record<string, IconDefinition>> = Object.freeze({
   tags: faTags,
   'th-list': faThList,
   'thumbs-down': faThumbsDown,
+  truck: faTruck,
   'user-cog': faUserCog,
   users: faUsers,
   warehouse: faWarehouse,
+  'window-close': faWindowClose,
 });
 
 /** The solid icon of that name; null for an empty name or one that is not in the table. */

@@ -9,6 +9,8 @@ import { ORDER_ENTRIES, SYSTEM_ENTRIES } from '@/controllers/shell/app-menu-list
 import { STORAGE_ICONS, TYPE_FILTER_ICONS } from '@/helpers/icons';
 import { buildStorageTypes } from '@/mixins/storage-types';
 import { STATE_ICONS } from '@/models/designation';
+import { MENU_ENTRY_ICONS } from '@/constants/order-status';
+import { ORDER_TABS } from '@/controllers/orders/detail';
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -60,6 +62,8 @@ describe('the icon registry', () => {
       'storage kinds': Object.values(STORAGE_ICONS),
       'list filters': Object.values(TYPE_FILTER_ICONS),
       'menu entries': [...SYSTEM_ENTRIES, ...ORDER_ENTRIES].map((entry) => entry.icon),
+      'order options menu': Object.values(MENU_ENTRY_ICONS),
+      'order tabs': ORDER_TABS.map((tab) => tab.icon),
       'storage types': buildStorageTypes({ disableBoxPalletCreation: false }).map((type) => type.icon),
     };
     const missing = Object.entries(tables).flatMap(([table, names]) =>

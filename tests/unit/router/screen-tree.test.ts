@@ -4,7 +4,14 @@ import { NOT_BUILT, SCREENS } from '@/router';
 
 const screens = createScreenRouter({ history: createMemoryHistory(), screens: SCREENS });
 
-const NO_CONTENT = ['logout', 'items.partial_dispatch', 'orders.request_items', 'orders.contact'];
+// Screens that draw nothing of their own: `orders.summary` opens the Contact sub-tab.
+const NO_CONTENT = [
+  'logout',
+  'items.partial_dispatch',
+  'orders.summary',
+  'orders.request_items',
+  'orders.contact',
+];
 
 function flatten(list: ScreenDefinition[]): ScreenDefinition[] {
   return list.flatMap((screen) => [screen, ...flatten(screen.children ?? [])]);
@@ -19,7 +26,10 @@ describe('the screen tree', () => {
     ['/items/5', 'items.detail.info', { item_id: '5' }],
     ['/items/5/location', 'items.detail.location', { item_id: '5' }],
     ['/items/5/history', 'items.history', { item_id: '5' }],
+    ['/orders/9', 'orders.detail', { order_id: '9' }],
     ['/orders/9/active_items', 'orders.active_items', { order_id: '9' }],
+    ['/orders/9/order_types', 'orders.order_types', { order_id: '9' }],
+    ['/orders/9/items', 'orders.items', { order_id: '9' }],
     ['/order/international_order', 'order.international_order', {}],
     ['/order/4/search_users', 'order.search_users', { order_id: '4' }],
     ['/stocktakes/2', 'stocktakes.detail', { stocktake_id: '2' }],
