@@ -1,21 +1,9 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { ADMIN_MOBILE, resetServer, tokenFor } from './support';
+import { expect, test, type Page } from '@playwright/test';
+import { logInThroughScreens, resetServer, tokenFor } from './support';
 
 test.beforeEach(async ({ request }) => resetServer(request));
 
 const STATES = ['submitted', 'processing', 'awaiting_dispatch', 'dispatching'] as const;
-
-async function logIn(page: Page, request: APIRequestContext): Promise<void> {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/login$/);
-  await page.locator('#mobile').pressSequentially(ADMIN_MOBILE.slice(4));
-  await page.locator('#getsmscode').click();
-  await expect(page.getByTestId('authenticate-screen')).toBeVisible();
-  const hook = await request.get(`/__devserver/pins/${encodeURIComponent(ADMIN_MOBILE)}`);
-  await page.locator('#pin').fill(((await hook.json()) as { pin: string }).pin);
-  await page.locator('#submit_pin').click();
-  await expect(page).toHaveURL(/\/$/);
-}
 
 async function storedFilter(page: Page, key: string): Promise<unknown> {
   return page.evaluate((name) => JSON.parse(window.localStorage.getItem(`e2e/${name}`) ?? 'null'), key);
@@ -34,7 +22,7 @@ test('a manager works from home and the menu: tiles, filters, language, a draft 
   ).json()) as Record<string, number>;
 
   await test.step('home shows the counts, and a priority tile stores the order filters', async () => {
-    await logIn(page, request);
+    await logInThroughScreens(page, request);
     await expect(page.getByTestId('home-screen')).toBeVisible();
     for (const state of STATES) {
       await expect(page.getByTestId(`state-tile-${state}`)).toContainText(String(summary[state] ?? 0));

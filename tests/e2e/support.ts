@@ -37,3 +37,16 @@ export async function expectHomeOf(page: Page, fullName: string): Promise<void> 
     )
     .toBe(fullName);
 }
+
+/** Logs a seed user in through the app's own screens (number, then the PIN that the stand-in sent). */
+export async function logInThroughScreens(page: Page, request: APIRequestContext, mobile = ADMIN_MOBILE) {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login$/);
+  await page.locator('#mobile').pressSequentially(mobile.slice(4));
+  await page.locator('#getsmscode').click();
+  await expect(page.getByTestId('authenticate-screen')).toBeVisible();
+  const hook = await request.get(`/__devserver/pins/${encodeURIComponent(mobile)}`);
+  await page.locator('#pin').fill(((await hook.json()) as { pin: string }).pin);
+  await page.locator('#submit_pin').click();
+  await expect(page).toHaveURL(/\/$/);
+}
