@@ -1,9 +1,9 @@
 // What the status bar and the options menu of an order offer in each of its states, and the
 // texts and icons of the state controls. The server decides whether a transition applies.
 import type { OrderTransition } from '@/services/order-service';
+import type { OrderStateName } from './states';
 
-export type OrderStateName =
-  'draft' | 'submitted' | 'processing' | 'awaiting_dispatch' | 'dispatching' | 'closed' | 'cancelled';
+export type { OrderStateName };
 
 export interface OrderStatusRow {
   /** The key of the state's text; null: the state's own word, untranslated ("Processing"). */
@@ -20,36 +20,54 @@ export interface OrderStatusRow {
   readonly buttons: readonly OrderTransition[];
   /** In the menu's fixed order: Reopen, Restart Processing, Dispatch Later, Resubmit, Cancel. */
   readonly menu: readonly OrderTransition[];
+  /** The token of the bar's colour; null: the plain bar of a draft. */
+  readonly colour: string | null;
 }
 
 export const ORDER_STATUS: Readonly<Record<OrderStateName, OrderStatusRow>> = Object.freeze({
-  draft: { textKey: 'order.draft', dateField: null, buttons: [], menu: ['cancel'] },
+  draft: { textKey: 'order.draft', dateField: null, buttons: [], menu: ['cancel'], colour: null },
   submitted: {
     textKey: 'order.submitted',
     dateField: 'submittedAt',
     buttons: ['start_processing'],
     menu: ['cancel'],
+    colour: '--color-order-submitted',
   },
   processing: {
     textKey: null,
     dateField: 'processedAt',
     buttons: ['finish_processing', 'cancel'],
     menu: ['cancel'],
+    colour: '--color-order-processing',
   },
   awaiting_dispatch: {
     textKey: 'order.awaiting_dispatch',
     dateField: 'processCompletedAt',
     buttons: ['start_dispatching', 'cancel'],
     menu: ['restart_process', 'cancel'],
+    colour: '--color-order-awaiting-dispatch',
   },
   dispatching: {
     textKey: 'order.dispatching',
     dateField: 'dispatchStartedAt',
     buttons: ['close', 'cancel'],
     menu: ['dispatch_later', 'cancel'],
+    colour: '--color-order-dispatching',
   },
-  closed: { textKey: 'order.closed', dateField: 'closedAt', buttons: [], menu: ['reopen', 'cancel'] },
-  cancelled: { textKey: 'order.cancelled', dateField: 'cancelledAt', buttons: [], menu: ['resubmit'] },
+  closed: {
+    textKey: 'order.closed',
+    dateField: 'closedAt',
+    buttons: [],
+    menu: ['reopen', 'cancel'],
+    colour: '--color-order-closed',
+  },
+  cancelled: {
+    textKey: 'order.cancelled',
+    dateField: 'cancelledAt',
+    buttons: [],
+    menu: ['resubmit'],
+    colour: '--color-order-cancelled',
+  },
 });
 
 /** The label of each control by the transition it sends. */

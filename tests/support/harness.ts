@@ -19,6 +19,7 @@ import { createI18n, type I18nService } from '@/services/i18n';
 import { ApplicationRoute } from '@/routes/shell/application';
 import { FailuresService } from '@/services/failures';
 import { OrderService } from '@/services/order-service';
+import { ProcessingChecklistService } from '@/services/processing-checklist';
 import { AccessPassService } from '@/services/access-pass-service';
 import { ApplicationController } from '@/controllers/shell/application';
 import { SCREENS } from '@/router';
@@ -141,7 +142,8 @@ export function makeHarness(options: HarnessOptions = {}): Harness {
     i18n,
     messageBox: messageBox.asService(),
     failures,
-    orderService: new OrderService(session),
+    orderService: new OrderService(session, store),
+    processingChecklist: new ProcessingChecklistService(session, store),
     accessPassService: new AccessPassService(session),
     logger: logger.asService(),
     subscription: subscription as never,

@@ -1,8 +1,8 @@
 // The item service over a faked server: what each operation sends, what it pushes, when it
 // refuses without a request, and how a failure leaves the store.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { http, HttpResponse } from 'msw';
-import { useApiServer } from '../../support/api-server';
+import { HttpResponse } from 'msw';
+import { useRecordedApi } from '../../support/api-server';
 import { Store } from '@/platform/store';
 import { registerProtocol } from '@/adapters';
 import { app } from '@/config/environment';
@@ -12,39 +12,9 @@ import { PackageService } from '@/services/package-service';
 import { PackageTypeService } from '@/services/package-type-service';
 import type { Item } from '@/models/item';
 
-interface Seen {
-  method: string;
-  path: string;
-  search: string;
-  body: URLSearchParams;
-  authorization: string | null;
-}
+const { seen, answers } = useRecordedApi();
 
-const seen: Seen[] = [];
-type Answer = (request: Request) => Response | Promise<Response>;
-let answers: Record<string, Answer> = {};
-
-useApiServer(
-  http.all('*/api/v1/*', async ({ request }) => {
-    const url = new URL(request.url);
-    const path = url.pathname.replace(/^\/api\/v1/, '');
-    seen.push({
-      method: request.method,
-      path,
-      search: url.search,
-      body: new URLSearchParams(await request.clone().text()),
-      authorization: request.headers.get('Authorization'),
-    });
-    const answer = answers[`${request.method} ${path}`];
-    return answer ? answer(request) : HttpResponse.json({}, { status: 404 });
-  }),
-);
-
-afterEach(() => {
-  seen.length = 0;
-  answers = {};
-  resetServicesForTests();
-});
+afterEach(() => resetServicesForTests());
 
 function setUp(fetchStub?: typeof fetch) {
   const session = { authToken: 'token-7', language: 'en', deviceId: '1' };
