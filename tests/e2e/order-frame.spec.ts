@@ -262,6 +262,17 @@ test.describe('failures keep the order as it was', () => {
     });
   }
 
+  test('an order the server does not know says so and then opens the order list', async ({
+    page,
+    request,
+  }) => {
+    await storeToken(page, await tokenFor(request));
+    await page.goto('/orders/99999/contact_summary');
+    await expect(box(page)).toContainText('Sorry! This order is not available.');
+    await pressBox(page, 'btn1');
+    await expect(page).toHaveURL(/\/orders$/);
+  });
+
   test('a failed load of the contact sends nothing and says the approval could not be checked', async ({
     page,
     request,
