@@ -4,19 +4,16 @@
 // wire) and the time to the first input or the first order row: the median of five loads,
 // without and with a 4x CPU slow-down. It prints figures and asserts nothing:
 // `npm run bench:bundle` (BENCH_PORT picks the port, 4512 by default).
-import { chromium, type Browser, type Page } from '@playwright/test';
-import { execSync } from 'node:child_process';
-import { existsSync, readFileSync, rmSync } from 'node:fs';
+import type { Browser, Page } from '@playwright/test';
+import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { build } from 'vite';
-import { buildServer } from '../../devserver/app';
+import { startBench, tokenFor } from './support';
 
 const PORT = Number(process.env.BENCH_PORT ?? 4512);
 const ORIGIN = `http://127.0.0.1:${PORT}`;
 const OUT_DIR = resolve('dist-bench');
 const LOADS = 5;
-const ADMIN_MOBILE = '+85251234567';
 // After the screen is drawn, what is still on its way (the live channel's client) counts too.
 const SETTLE_MS = 1_000;
 
@@ -40,13 +37,6 @@ interface Load {
   files: number;
 }
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' })
-    .toString()
-    .trim();
-}
-
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] as number;
@@ -64,26 +54,11 @@ function sizeOf(pathname: string): { raw: number; gzip: number } {
   return known;
 }
 
-async function tokenFor(mobile: string): Promise<string> {
-  const post = (path: string, body: unknown) =>
-    fetch(`${ORIGIN}/api/v1${path}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    }).then((response) => response.json() as Promise<Record<string, string>>);
-  const { otp_auth_key } = await post('/auth/signup_and_send_pin', { mobile });
-  const { pin } = (await fetch(`${ORIGIN}/__devserver/pins/${encodeURIComponent(mobile)}`).then((r) =>
-    r.json(),
-  )) as { pin: string };
-  const { jwt_token } = await post('/auth/verify', { pin, otp_auth_key });
-  return jwt_token as string;
-}
-
 async function loadOnce(browser: Browser, scenario: Scenario, slowdown: number): Promise<Load> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page: Page = await context.newPage();
   if (scenario.loggedIn) {
-    const token = await tokenFor(ADMIN_MOBILE);
+    const token = await tokenFor(ORIGIN);
     await page.addInitScript(`localStorage.setItem('authToken', ${JSON.stringify(JSON.stringify(token))})`);
   }
   // The moment the element first appears, seen from inside the page. Given as text: the
@@ -125,21 +100,8 @@ async function loadOnce(browser: Browser, scenario: Scenario, slowdown: number):
 const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
 
 async function main(): Promise<void> {
-  rmSync(OUT_DIR, { recursive: true, force: true });
-  Object.assign(process.env, {
-    API_HOST_URL: ORIGIN,
-    CLOUD_URL: `${ORIGIN}/__image_host/upload`,
-    AMBREL_ENVIRONMENT: 'production',
-    AMBREL_OUT_DIR: OUT_DIR,
-  });
-  await build({ logLevel: 'warn', mode: 'production' });
-
-  const server = await buildServer({ dist: OUT_DIR, logger: false, quiet: true });
-  await server.listen({ port: PORT, host: '127.0.0.1' });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const bench = await startBench(PORT, OUT_DIR);
+  const { browser } = bench;
   try {
     console.log(`Median of ${LOADS} cold loads; JavaScript fetched (raw / gzip -9 / over the wire)`);
     for (const scenario of SCENARIOS) {
@@ -155,9 +117,7 @@ async function main(): Promise<void> {
       }
     }
   } finally {
-    await browser.close();
-    await server.close();
-    rmSync(OUT_DIR, { recursive: true, force: true });
+    await bench.close();
   }
 }
 
