@@ -1,32 +1,13 @@
 // The web camera's QR reader: decoding real QR pictures, its camera look-up, its frame loop and
 // its torch, with stand-ins for the browser's camera.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import QRCode from 'qrcode';
 import {
   WebBarcodeKit,
   decodeQrFrame,
   webBarcodeKit,
   type FrameImage,
 } from '@/platform/shell/web-barcode-kit';
-
-/** The code as a camera would see it: dark modules on white, `scale` pixels each, with a quiet zone. */
-function qrFrame(text: string, scale = 4, margin = 4): FrameImage {
-  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
-  const side = (modules.size + margin * 2) * scale;
-  const data = new Uint8ClampedArray(side * side * 4).fill(255);
-  for (let row = 0; row < modules.size; row++) {
-    for (let col = 0; col < modules.size; col++) {
-      if (!modules.get(row, col)) continue;
-      for (let y = 0; y < scale; y++) {
-        for (let x = 0; x < scale; x++) {
-          const at = (((row + margin) * scale + y) * side + (col + margin) * scale + x) * 4;
-          data[at] = data[at + 1] = data[at + 2] = 0;
-        }
-      }
-    }
-  }
-  return { data, width: side, height: side };
-}
+import { qrFrame } from '../../support/barcode-frames';
 
 function blankFrame(side = 64): FrameImage {
   return { data: new Uint8ClampedArray(side * side * 4).fill(255), width: side, height: side };
