@@ -29,7 +29,6 @@ const NotFoundView = () => import('@/templates/shell/not-found.vue');
  * screen is built, take its name out of this list and give its entry its view.
  */
 export const NOT_BUILT: readonly string[] = [
-  'appointments',
   'order_filters',
   'my_notifications',
   'stocktakes.index',
@@ -93,7 +92,13 @@ const TREE: ScreenDefinition[] = [
     controller: () => import('@/controllers/shell/app-menu-list'),
     view: () => import('@/templates/shell/app-menu-list.vue'),
   },
-  { name: 'appointments', path: '/appointments', route: AuthorizeRoute },
+  {
+    name: 'appointments',
+    path: '/appointments',
+    route: () => import('@/routes/shell/appointments'),
+    controller: () => import('@/controllers/shell/appointments'),
+    view: () => import('@/templates/shell/appointments.vue'),
+  },
   // qp: applyStateFilter, applyTypeFilter, applyTimeFilter
   { name: 'order_filters', path: '/order_filters', route: AuthorizeRoute },
   {

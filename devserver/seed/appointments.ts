@@ -1,4 +1,4 @@
-// The appointment quotas: the weekly default slots and two special dates.
+// The appointment quotas: the weekly default slots and three special dates.
 import { SEED_ANCHOR } from './seed-tables';
 import type { SeedTables } from './seed-tables';
 
@@ -33,4 +33,7 @@ export function seedAppointments(seed: SeedTables): void {
     note: 'Stocktake in the warehouse: fewer bookings',
   });
   seed.add('appointment_slot', { timestamp: hongKongTime(17, 10, 30), quota: 2, note: '' });
+  // A date closed for two reasons: the screen shows the note of the later one.
+  seed.add('appointment_slot', { timestamp: hongKongTime(45, 0), quota: 0, note: 'Staff training' });
+  seed.add('appointment_slot', { timestamp: hongKongTime(45, 9), quota: 0, note: 'Warehouse closed for repairs' });
 }

@@ -13,6 +13,13 @@ import type { I18nService, SafeText } from '@/services/i18n';
 import type { MessageBoxService } from '@/services/message-box';
 import type { Store } from '@/services/store';
 
+export interface CreateRecordOptions<R> {
+  /** Called with the new record before it is sent (a screen that lists it at once). */
+  onCreated?: (record: R) => unknown;
+  /** Drop the record from the store when the server refuses it, instead of keeping its values. */
+  unloadOnFailure?: boolean;
+}
+
 export interface UpdateRecordOptions {
   onSuccess?: () => unknown;
   onFailure?: (error: unknown) => unknown;
@@ -53,11 +60,20 @@ export class ZoravelController<M = unknown> extends withAsync(Controller) {
 
   /**
    * Creates and saves a record. Always resolves, with nothing: a failure is shown, and the
-   * unsaved record stays in the store (its typed values are not lost).
+   * unsaved record stays in the store (its typed values are not lost) unless `unloadOnFailure`.
    */
-  async createRecord<K extends string>(modelName: K, payload: RecordProps<ModelFor<K>> = {}): Promise<void> {
+  async createRecord<K extends string>(
+    modelName: K,
+    payload: RecordProps<ModelFor<K>> = {},
+    opts: CreateRecordOptions<ModelFor<K>> = {},
+  ): Promise<void> {
     const record = this.store.createRecord(modelName, payload);
-    await this.__recordTask(() => record.save());
+    opts.onCreated?.(record);
+    await this.__recordTask(() => record.save(), {
+      onFailure: () => {
+        if (opts.unloadOnFailure && record.isNew && record.isLoaded) this.store.unloadRecord(record);
+      },
+    });
   }
 
   /** Sets `updates` on the record and saves it; on failure rolls back unless `noRollback`. Always resolves. */
@@ -76,9 +92,22 @@ export class ZoravelController<M = unknown> extends withAsync(Controller) {
     });
   }
 
-  /** Deletes every record at once; the first failure is shown, the other deletions go on. Always resolves. */
+  /**
+   * Deletes every record at once; the first failure is shown once every deletion has ended, and a
+   * record whose deletion failed is no longer marked deleted (a later save would delete it). Always
+   * resolves.
+   */
   async deleteRecords(records: readonly Model[]): Promise<void> {
-    await this.__recordTask(() => Promise.all(records.map((record) => record.destroyRecord())));
+    await this.__recordTask(async () => {
+      const outcomes = await Promise.allSettled(records.map((record) => record.destroyRecord()));
+      const failed = outcomes.findIndex((outcome) => outcome.status === 'rejected');
+      if (failed < 0) return;
+      outcomes.forEach((outcome, index) => {
+        const record = records[index];
+        if (outcome.status === 'rejected' && record.isLoaded && record.isDeleted) record.rollbackAttributes();
+      });
+      throw (outcomes[failed] as PromiseRejectedResult).reason;
+    });
   }
 
   back(): void {

@@ -126,6 +126,32 @@ describe('createRecord and deleteRecords', () => {
     expect(overlays.shown).toBe(0);
   });
 
+  it('with unloadOnFailure a refused record leaves the store; onCreated hears of it before it is sent', async () => {
+    const created: Location[] = [];
+    env.adapter.failNext.set('createRecord', failure(422));
+    await controller.createRecord(
+      'location',
+      { building: 'F' },
+      { unloadOnFailure: true, onCreated: (record) => created.push(record) },
+    );
+    expect(created).toHaveLength(1);
+    expect(created[0].isLoaded).toBe(false);
+    expect(shown()).toHaveLength(1);
+  });
+
+  it('a record whose deletion failed is no longer marked deleted, while the others are gone', async () => {
+    env.store.push([
+      { type: 'location', id: '1', attributes: { building: 'A' }, relationships: {} },
+      { type: 'location', id: '2', attributes: { building: 'B' }, relationships: {} },
+    ]);
+    const [first, second] = env.store.peekAll('location').slice();
+    env.adapter.failNext.set('deleteRecord', failure(500));
+    await controller.deleteRecords([first, second]);
+    expect(first.isDeleted).toBe(false);
+    expect(first.isLoaded).toBe(true);
+    expect(env.store.peekAll('location')).toEqual([first]);
+  });
+
   it('back goes one step back in the browser history', () => {
     const back = vi.spyOn(window.history, 'back').mockImplementation(() => {});
     controller.back();
