@@ -35,5 +35,9 @@ export function seedAppointments(seed: SeedTables): void {
   seed.add('appointment_slot', { timestamp: hongKongTime(17, 10, 30), quota: 2, note: '' });
   // A date closed for two reasons: the screen shows the note of the later one.
   seed.add('appointment_slot', { timestamp: hongKongTime(45, 0), quota: 0, note: 'Staff training' });
-  seed.add('appointment_slot', { timestamp: hongKongTime(45, 9), quota: 0, note: 'Warehouse closed for repairs' });
+  seed.add('appointment_slot', {
+    timestamp: hongKongTime(45, 9),
+    quota: 0,
+    note: 'Warehouse closed for repairs',
+  });
 }

@@ -8,7 +8,8 @@ test.beforeEach(async ({ request }) => resetServer(request));
 
 const sunday = (page: Page): Locator => page.getByTestId('weekday-7');
 const lines = (group: Locator): Locator => group.getByTestId('quota-line');
-const box = (page: Page): Locator => page.locator('.message-boxes #messageBoxText, #overlay-host #messageBoxText');
+const box = (page: Page): Locator =>
+  page.locator('.message-boxes #messageBoxText, #overlay-host #messageBoxText');
 
 async function openQuotas(page: Page): Promise<void> {
   await page.getByTestId('footer-menu').click();
@@ -94,7 +95,9 @@ test('special dates: a date added with its reason, a slot added and moved, the d
 
   await page.getByTestId('add-date').click();
   await page.getByTestId('add-date-save').click();
-  await expect(page.getByTestId('incomplete-form')).toContainText('Please fill in the required fields to continue');
+  await expect(page.getByTestId('incomplete-form')).toContainText(
+    'Please fill in the required fields to continue',
+  );
   await page.getByTestId('special-day-description').fill('Lorry servicing');
   await page.getByTestId('special-day-date').click();
   await page.locator('[role="gridcell"]:not([aria-disabled])').last().click();
@@ -107,7 +110,9 @@ test('special dates: a date added with its reason, a slot added and moved, the d
   await expect(dates).toHaveCount(4);
   const added = dates.nth(3);
   const [day, month, year] = picked.split('/');
-  await expect(added.getByTestId('group-title')).toHaveText(new RegExp(`\\b${Number(day)}\\w\\w ${month} ${year}$`));
+  await expect(added.getByTestId('group-title')).toHaveText(
+    new RegExp(`\\b${Number(day)}\\w\\w ${month} ${year}$`),
+  );
   await expect(added.getByTestId('date-note')).toHaveText('Note: Lorry servicing');
   await expect(added.getByTestId('no-bookings')).toHaveText('No bookings will be allowed for this date');
   await expect(lines(added)).toHaveCount(0);
@@ -127,9 +132,12 @@ test('special dates: a date added with its reason, a slot added and moved, the d
 
   const token = await tokenFor(request);
   const slots = async () => {
-    const answer = await request.get('/api/v1/appointment_slots', { headers: { Authorization: `Bearer ${token}` } });
-    return ((await answer.json()) as { appointment_slots: { note: string; quota: number; timestamp: string }[] })
-      .appointment_slots;
+    const answer = await request.get('/api/v1/appointment_slots', {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    return (
+      (await answer.json()) as { appointment_slots: { note: string; quota: number; timestamp: string }[] }
+    ).appointment_slots;
   };
   const saved = (await slots()).filter((slot) => slot.note === 'Lorry servicing' || slot.quota === 1);
   expect(saved.map((slot) => new Date(slot.timestamp).toISOString())).toEqual([

@@ -223,8 +223,8 @@ export class AppointmentsController extends ZoravelController<AppointmentsModel>
       return false;
     }
     if (this.__views().slotRecords.value.some((slot) => sameDay(slot.timestamp, day))) {
-      const clear = (): void => this.cancelDateCreation();
-      this.messageBox.alert(DATE_ALREADY_SCHEDULED, clear, clear);
+      // Closing the box, by its button or by a screen change, clears the values.
+      this.messageBox.alert(DATE_ALREADY_SCHEDULED, null, () => this.cancelDateCreation());
       return true;
     }
     const timestamp = dayjs(day).tz(SLOT_TIME_ZONE).startOf('day').toDate();
@@ -256,7 +256,8 @@ export class AppointmentsController extends ZoravelController<AppointmentsModel>
     if (timestamp.getTime() === record.timestamp.getTime()) return;
     // The placeholder counts here: its time is never a slot's.
     const taken = this.__views().slotRecords.value.some(
-      (slot) => slot !== record && sameDay(slot.timestamp, record.timestamp) && getTimeStringOf(slot) === option.time,
+      (slot) =>
+        slot !== record && sameDay(slot.timestamp, record.timestamp) && getTimeStringOf(slot) === option.time,
     );
     if (taken) return this.__refuseTime(row, SLOT_TIME_TAKEN);
     await this.updateRecord(record, { timestamp }, { onFailure: () => this.__setBack(row) });
@@ -269,7 +270,10 @@ export class AppointmentsController extends ZoravelController<AppointmentsModel>
   // ---- Inner workings ----
 
   /** Creates and sends the record; a refused one leaves the screen, as it was never made. */
-  private async __create(type: 'appointment_slot' | 'appointment_slot_preset', fields: object): Promise<void> {
+  private async __create(
+    type: 'appointment_slot' | 'appointment_slot_preset',
+    fields: object,
+  ): Promise<void> {
     let made: QuotaRecord | null = null;
     try {
       await this.createRecord(type, fields, {
@@ -286,8 +290,7 @@ export class AppointmentsController extends ZoravelController<AppointmentsModel>
   }
 
   private __refuseTime(row: SlotRow, text: string): void {
-    const setBack = (): void => this.__setBack(row);
-    this.messageBox.alert(text, setBack, setBack);
+    this.messageBox.alert(text, null, () => this.__setBack(row));
   }
 
   /** The row's time select shows the record's saved time again. */
@@ -310,7 +313,9 @@ export class AppointmentsController extends ZoravelController<AppointmentsModel>
 function deriveViews(controller: AppointmentsController): Derived {
   const presetRecords = computed(() => [
     ...(controller.model?.appointmentSlotPresets ?? []),
-    ...(controller.creating.filter((r) => isPending(r, 'appointment_slot_preset')) as AppointmentSlotPreset[]),
+    ...(controller.creating.filter((r) =>
+      isPending(r, 'appointment_slot_preset'),
+    ) as AppointmentSlotPreset[]),
   ]);
   const slotRecords = computed(() => [
     ...(controller.model?.appointmentSlots ?? []),
