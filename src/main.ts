@@ -25,6 +25,7 @@ import { DeviceService } from '@/services/device-service';
 import { PackageTypeService } from '@/services/package-type-service';
 import { OrganisationService } from '@/services/organisation-service';
 import { PrinterService } from '@/services/printer-service';
+import { OrganisationsUserService } from '@/services/organisations-user-service';
 import { OrderService } from '@/services/order-service';
 import { ProcessingChecklistService } from '@/services/processing-checklist';
 import { AccessPassService } from '@/services/access-pass-service';
@@ -96,7 +97,8 @@ async function start(): Promise<void> {
       appReview: new AppReview(),
       packageTypeService: new PackageTypeService(),
       organisationService: new OrganisationService(session),
-      printerService: new PrinterService(store),
+      printerService: new PrinterService(session, store),
+      organisationsUserService: new OrganisationsUserService(session, store),
       orderService: new OrderService(session, store),
       processingChecklist: new ProcessingChecklistService(session, store),
       accessPassService: new AccessPassService(session),

@@ -3,7 +3,7 @@
 // orders answer as designations, package types keep their own name.
 import pluralize from 'pluralize';
 import { allows } from '../auth/permissions';
-import { unprocessable } from '../http/errors';
+import { forbidden, unprocessable } from '../http/errors';
 import type { NestedValue } from '../http/nested-params';
 import type { WireRecord } from '../store/data-store';
 import { checkedPassFields, uniqueAccessKey } from './access-passes';
@@ -149,7 +149,9 @@ export function includeOrders(rows: WireRecord[], out: PayloadBuilder, ctx: ApiC
 }
 
 function includeUsers(rows: WireRecord[], out: PayloadBuilder, ctx: ApiContext): void {
-  out.many('user_role', rowsOf(ctx, 'user_role', 'user_id', rows));
+  const grants = rowsOf(ctx, 'user_role', 'user_id', rows);
+  out.many('user_role', grants);
+  out.many('role', rowsByIds(ctx, 'role', ids(grants, 'role_id')));
   const positions = rowsOf(ctx, 'organisations_user', 'user_id', rows);
   out.many('organisations_user', positions);
   out.many('organisation', rowsByIds(ctx, 'organisation', ids(positions, 'organisation_id')));
@@ -188,6 +190,24 @@ function checkMobile(fields: Record<string, unknown>): void {
   if ('mobile' in fields && !HK_MOBILE.test(String(fields.mobile ?? ''))) {
     throw unprocessable({ mobile: ['is invalid'] });
   }
+}
+
+/**
+ * A saved user keeps one way of contact: the mobile may be emptied when an email stays, or when
+ * the account is disabled (whose number and email may both go).
+ */
+function checkChangedMobile(changes: Record<string, unknown>, row: WireRecord): void {
+  if (!('mobile' in changes)) return;
+  const mobile = changes.mobile;
+  if (mobile !== null && mobile !== undefined && String(mobile).trim() !== '') {
+    checkMobile(changes);
+    return;
+  }
+  const email = 'email' in changes ? changes.email : row.email;
+  const disabled = 'disabled' in changes ? changes.disabled : row.disabled;
+  if (!disabled && (email === null || email === undefined || String(email).trim() === ''))
+    throw unprocessable({ mobile: ["can't be blank"] });
+  changes.mobile = null;
 }
 
 const ORDER_PREFIX: Record<string, string> = {
@@ -466,7 +486,8 @@ export function buildResources(): ResourceRegistry {
       read: 'staff',
       write: 'can_read_or_modify_user',
       ownedBy: (row, user) => row.id === user.id,
-      required: ['mobile'],
+      // A new user needs a mobile number (checked on create); a saved one may lose it (below).
+      required: [],
       searchFields: [
         'first_name',
         'last_name',
@@ -482,6 +503,8 @@ export function buildResources(): ResourceRegistry {
       ],
       include: includeUsers,
       beforeCreate: (fields, ctx) => {
+        if (fields.mobile === null || fields.mobile === undefined || String(fields.mobile).trim() === '')
+          throw unprocessable({ mobile: ["can't be blank"] });
         checkMobile(fields);
         mustBeUnique(ctx, 'user', 'mobile', fields.mobile);
         const out: Record<string, unknown> = {
@@ -500,7 +523,11 @@ export function buildResources(): ResourceRegistry {
         for (const [key, value] of Object.entries(changes)) {
           if (manager || OWN_PROFILE_KEYS.has(key) || key === 'updated_at') out[key] = value;
         }
-        checkMobile(out);
+        // Disabling or re-enabling an account takes its own permission, and is never done to oneself.
+        if ('disabled' in out && Boolean(out.disabled) !== Boolean(row.disabled)) {
+          if (!allows(ctx.grants, 'can_disable_user') || row.id === ctx.user.id) throw forbidden();
+        }
+        checkChangedMobile(out, row);
         mustBeUnique(ctx, 'user', 'mobile', out.mobile, row.id);
         if ('address_attributes' in out) {
           applyAddress(ctx, row, out.address_attributes);

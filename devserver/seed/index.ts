@@ -7,7 +7,7 @@ import { seedMessages } from './messages';
 import { seedOrderDetails } from './order-details';
 import { seedOrderScenarios } from './order-scenarios';
 import { seedOrders } from './orders';
-import { seedPeople } from './people';
+import { seedAccountCases, seedPeople } from './people';
 import { Prng } from './prng';
 import { seedReference } from './reference';
 import { SeedTables } from './seed-tables';
@@ -42,6 +42,7 @@ export function buildSeed(items = SEED_ITEMS): Tables {
     seedAppointments(seed);
     seedOrderScenarios(seed);
     seedBoxedQuantities(seed);
+    seedAccountCases(seed, new Prng(SEED + 3));
     if (items > SEED_ITEMS) seedMoreItems(seed, new Prng(SEED + 2), items);
     tables = seed.tables;
     cached.set(items, tables);

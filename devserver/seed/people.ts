@@ -1,6 +1,7 @@
 // Roles and their permissions, users (one per role, one without a role, one whose
 // role has expired, and charity users), organisations, printers and access passes.
 import { PERMISSIONS, ROLES } from '../auth/permissions';
+import type { Prng } from './prng';
 import { daysAgo, daysAhead, type SeedTables } from './seed-tables';
 
 export interface SeedUserSpec {
@@ -203,4 +204,118 @@ export function seedPeople(seed: SeedTables): void {
       created_at: daysAgo(700),
     });
   }
+}
+
+/** A last day far ahead, at 20:00 Hong Kong time, so that the grant stays active. */
+const FAR_LAST_DAY = '2099-06-30T12:00:00.000Z';
+const LATER_LAST_DAY = '2099-09-15T12:00:00.000Z';
+
+interface AccountCase {
+  first: string;
+  last: string;
+  title: string;
+  mobile: string | null;
+  email: string | null;
+  disabled?: boolean;
+  grants?: [role: string, expiresAt: string | null][];
+}
+
+/**
+ * The accounts that the user screens are shown with: grants of both apps for ever and until a
+ * day, only expired grants, a role granted twice, a disabled account without email or mobile,
+ * and two accounts of one person.
+ */
+const ACCOUNT_CASES: AccountCase[] = [
+  {
+    first: 'Ming',
+    last: 'Chu',
+    title: 'Mr',
+    mobile: '+85251234575',
+    email: 'ming.chu@example.org',
+    grants: [
+      ['Order fulfilment', null],
+      ['Ambrel fulfilment', FAR_LAST_DAY],
+      ['Reviewer', null],
+      ['Supervisor', LATER_LAST_DAY],
+    ],
+  },
+  {
+    first: 'Lok Yi',
+    last: 'Tang',
+    title: 'Ms',
+    mobile: '+85251234576',
+    email: 'lok.yi.tang@example.org',
+    grants: [
+      ['Ambrel fulfilment', daysAgo(30)],
+      ['Reviewer', daysAgo(90)],
+    ],
+  },
+  {
+    first: 'Wai Lun',
+    last: 'Cheng',
+    title: 'Mr',
+    mobile: '+85251234577',
+    email: 'wai.lun.cheng@example.org',
+    grants: [
+      ['Order administrator', null],
+      ['Order administrator', FAR_LAST_DAY],
+    ],
+  },
+  { first: 'Ka Yan', last: 'Szeto', title: 'Miss', mobile: null, email: null, disabled: true },
+  { first: 'Mandy', last: 'Ho', title: 'Ms', mobile: '+85251234578', email: 'mandy.ho@example.org' },
+  {
+    first: 'Mandy',
+    last: 'Ho',
+    title: 'Ms',
+    mobile: '+85251234579',
+    email: 'mandy.ho.work@example.org',
+    grants: [['Order fulfilment', null]],
+  },
+];
+
+/** The user screens' accounts, drawn from a generator of their own so that earlier records keep their values. */
+export function seedAccountCases(seed: SeedTables, random: Prng): void {
+  const districts = seed.rows('district');
+  const organisations = seed.rows('organisation');
+  const added = ACCOUNT_CASES.map((spec) => {
+    const user = seed.add('user', {
+      first_name: spec.first,
+      last_name: spec.last,
+      title: spec.title,
+      mobile: spec.mobile,
+      email: spec.email,
+      preferred_language: 'en',
+      created_at: daysAgo(random.int(200, 1500)),
+      last_connected: daysAgo(random.int(0, 10), random.int(0, 12)),
+      last_disconnected: daysAgo(random.int(0, 10), random.int(0, 12)),
+      is_email_verified: spec.email !== null,
+      is_mobile_verified: spec.mobile !== null,
+      disabled: spec.disabled ?? false,
+      image_id: null,
+    });
+    const address = seed.add('address', {
+      flat: `${random.int(1, 30)}/F, Flat ${random.pick(['A', 'B', 'C', 'D'])}`,
+      building: `${random.pick(['Wah', 'Kwong', 'Fu', 'Lok'])} ${random.pick(['House', 'Court', 'Mansion'])}`,
+      street: `${random.int(1, 200)} ${random.pick(['Nathan Road', "Queen's Road", 'King Street'])}`,
+      address_type: 'Profile',
+      addressable_type: 'User',
+      addressable_id: user.id,
+      district_id: random.pick(districts).id,
+    });
+    user.address_id = address.id;
+    for (const [roleName, expiresAt] of spec.grants ?? []) {
+      const role = seed.rows('role').find((r) => r.name === roleName);
+      seed.add('user_role', { user_id: user.id, role_id: role?.id ?? null, expires_at: expiresAt });
+    }
+    return user;
+  });
+  // The first of the two accounts of one person works for a charity.
+  const firstMandy = added[4];
+  seed.add('organisations_user', {
+    organisation_id: organisations[1].id,
+    user_id: firstMandy.id,
+    position: 'Volunteer Coordinator',
+    preferred_contact_number: '+85223450001',
+    status: 'approved',
+  });
 }

@@ -1,13 +1,53 @@
-// The signed-in user's profile from the server, and small lookups about users and roles.
+// People and their access: the signed-in user's profile, which roles a user holds now and how
+// that reads on screen, granting and withdrawing roles, the preferred label printer that a
+// screen shows, user records, and the checks of contact data. It keeps no state: every answer
+// reads the record store at the moment of the call.
+import dayjs from 'dayjs';
+import utc from 'dayjs/plugin/utc';
+import timezone from 'dayjs/plugin/timezone';
 import { app } from '@/config/environment';
 import { lookupService } from '@/platform/services';
+import { isStaleAnswerError } from '@/platform/store/stale-answer';
 import type { Image } from '@/models/image';
+import type { Role } from '@/models/role';
+import type { UserRole } from '@/models/user-role';
 import type { Store } from '@/platform/store/store';
 import type { Payload } from '@/platform/store/types';
+import { ADMIN_ROLE_GROUP, roleNamesOf, type RoleGroup } from '@/constants/roles';
+import { EMAIL_REGEX, HK_MOBILE_NUMBER_REGEX, matchesWhole } from '@/constants/regex';
+import { dayOfText, expiryTextOf } from '@/utils/expiry';
+import { failureStatus, hasNoAnswer, toErrorMessage } from '@/utils/error-text';
+import type { PrinterChoice } from './printer-service';
 import { ApiBaseService, type ApiSession } from './api-base-service';
+
+dayjs.extend(utc);
+dayjs.extend(timezone);
 
 /** The answer of GET /auth/current_user_profile: the profile under "user_profile", with its grants, roles and permissions. */
 export type CurrentUserPayload = Payload & { user_profile?: Record<string, unknown> };
+
+/** What the access questions read of a person: a `user` or the signed-in `user_profile`. */
+export interface GrantHolder {
+  readonly id: string | null;
+  readonly roles: readonly Role[];
+  readonly activeRoles: readonly Role[];
+  readonly activeUserRoles: readonly UserRole[];
+}
+
+/** What the contact checks read of the person whose data is edited. */
+export interface ContactHolder {
+  readonly disabled?: boolean | null;
+}
+
+/** The three access texts: fixed English texts, the same in both languages. */
+export const ACCESS_TEXTS = Object.freeze({
+  NONE: 'No Access',
+  UNTIL: 'Access Untill ',
+  FOREVER: 'Access Forever',
+});
+
+// Failures that are the app's rules, not this request's: no answer, the log-in gone, no right.
+const HANDLED_STATUSES = [401, 403];
 
 export class UserService extends ApiBaseService {
   private readonly __store: Store | undefined;
@@ -23,11 +63,16 @@ export class UserService extends ApiBaseService {
     return this.GET<CurrentUserPayload>('/auth/current_user_profile');
   }
 
-  /** A Hong Kong number as the server keeps it: "+852" in front unless it is there already; nothing for an empty number. */
-  getUserMobileWithCode(mobile: string | null | undefined): string | undefined {
-    if (!mobile) return undefined;
-    if (mobile.startsWith('+852')) return mobile;
-    return `${app().HK_COUNTRY_CODE}${mobile}`;
+  // ---- access ----------------------------------------------------------------------------
+
+  /** True when the signed-in user may change that user's roles: the permission, and never their own. */
+  canUpdateRole(userId: string | number | null | undefined): boolean {
+    const me = lookupService('session').currentUser as {
+      id: string | null;
+      canManageUserRoles?: unknown;
+    } | null;
+    if (!me?.canManageUserRoles) return false;
+    return Number(me.id) !== Number(userId);
   }
 
   /** The id of the loaded role of exactly that name (roles come with the preload); no request. */
@@ -38,12 +83,147 @@ export class UserService extends ApiBaseService {
     return role?.id ?? undefined;
   }
 
+  /** One of the user's active roles has that name. */
+  hasRole(user: GrantHolder, roleName: string): boolean {
+    return user.activeRoles.some((role) => role.name === roleName);
+  }
+
+  hasNoAdminAppRole(user: GrantHolder): boolean {
+    return !this.__holdsGroup(user, ADMIN_ROLE_GROUP);
+  }
+
+  hasNoAmbrelAppRole(user: GrantHolder): boolean {
+    return !this.__holdsGroup(user, 'ambrel');
+  }
+
+  /** The latest end among the user's active grants of the group that have one; null when none has. */
+  getRoleExpiryDate(user: GrantHolder, group: RoleGroup): Date | null {
+    const names = roleNamesOf(group);
+    let latest: Date | null = null;
+    for (const grant of user.activeUserRoles) {
+      const end = grant.expiresAt;
+      if (!end || !names.includes(grant.role?.name ?? '')) continue;
+      if (!latest || end.getTime() > latest.getTime()) latest = end;
+    }
+    return latest;
+  }
+
+  /** "No Access", "Access Untill DD/MM/YY" (the latest end, Hong Kong time) or "Access Forever". */
+  getRoleAccessText(user: GrantHolder, group: RoleGroup): string {
+    if (!this.__holdsGroup(user, group)) return ACCESS_TEXTS.NONE;
+    const end = this.getRoleExpiryDate(user, group);
+    if (end) return ACCESS_TEXTS.UNTIL + dayjs(end).tz(app().HK_TIME_ZONE).format('DD/MM/YY');
+    return ACCESS_TEXTS.FOREVER;
+  }
+
+  /** That moment lies before now. */
+  isPastDate(date: Date | string): boolean {
+    return dayjs(date).tz(app().HK_TIME_ZONE).isBefore(dayjs());
+  }
+
+  // ---- grants ----------------------------------------------------------------------------
+
+  /**
+   * POST /user_roles: the role for the user, until 20:00 Hong Kong time of the last day (a text
+   * as the role screens write it, "05/Mar/2025", or a date), or for ever without one. It does not
+   * wait for the answer; a refusal is shown where the person is by then.
+   */
+  assignRole(userId: string | number, roleId: string | number, date?: string | Date | null): Promise<void> {
+    let expiresAt = '';
+    if (date) {
+      const day =
+        date instanceof Date ? dayjs(date).tz(app().HK_TIME_ZONE).format('YYYY-MM-DD') : dayOfText(date);
+      if (!day) {
+        lookupService('messageBox').alert(lookupService('i18n').t('unexpected_error'));
+        return Promise.resolve();
+      }
+      expiresAt = expiryTextOf(day);
+    }
+    const store = this.store();
+    const request = this.POST<Payload>('/user_roles', {
+      user_role: { role_id: Number(roleId), user_id: Number(userId), expires_at: expiresAt },
+    });
+    return store.unlessDiscarded(request).then(
+      (answer) => {
+        store.pushPayload(answer);
+      },
+      (error: unknown) => this.__reportFailure(error),
+    );
+  }
+
+  /**
+   * Withdraws every grant of that role that the store holds for the user, expired ones too
+   * (DELETE /user_roles/:id each), so that no grant of it is left; none held, nothing is sent.
+   * A refused withdrawal puts its grant back.
+   */
+  async deleteUserRole(userId: string | number, roleId: string | number): Promise<void> {
+    const grants = this.store()
+      .peekAll('user_role')
+      .filter((grant) => grant.roleId === Number(roleId) && grant.userId === Number(userId));
+    const outcomes = await Promise.allSettled(
+      grants.map(async (grant) => {
+        try {
+          await grant.destroyRecord();
+        } catch (error) {
+          grant.rollbackAttributes();
+          throw error;
+        }
+      }),
+    );
+    const failed = outcomes.find((outcome) => outcome.status === 'rejected');
+    if (failed) this.__reportFailure(failed.reason);
+  }
+
+  /** Withdraws the user's grants of "Reviewer" and "Supervisor", when the signed-in user may. */
+  deleteAdminRoles(user: GrantHolder): void {
+    this.__deleteGroupRoles(user, ADMIN_ROLE_GROUP);
+  }
+
+  /** Withdraws the user's grants of this app's four roles, when the signed-in user may. */
+  deleteAmbrelRoles(user: GrantHolder): void {
+    this.__deleteGroupRoles(user, 'ambrel');
+  }
+
+  // ---- printer ---------------------------------------------------------------------------
+
+  /** The printer a screen shows as chosen: the one of `printerId`, else the user's preference of the group. */
+  getPrinterForUser(
+    user: GrantHolder,
+    printerId: string | number | null | undefined,
+    group: RoleGroup,
+  ): PrinterChoice | null {
+    const printers = lookupService('printerService');
+    const printer =
+      printerId !== null && printerId !== undefined && printerId !== ''
+        ? this.store().peekRecord('printer', printerId)
+        : user.id === null
+          ? null
+          : printers.getDefaultPrinterForUser(user.id, group);
+    return printer?.id ? { name: String(printer.name ?? ''), id: printer.id } : null;
+  }
+
+  // ---- user records ----------------------------------------------------------------------
+
+  /** POST /users with the body as it is given; the caller pushes the answer. */
+  createUser(userParams: Record<string, unknown>): Promise<Payload> {
+    return this.POST<Payload>('/users', userParams);
+  }
+
   /**
    * PUT /users/:id with `userParams` as it is given (the root `user` included), form-encoded.
    * Resolves with the raw answer, a record payload; the caller pushes it.
    */
   editUser(userId: string | number, userParams: Record<string, unknown>): Promise<Payload> {
     return this.PUT<Payload>(`/users/${encodeURIComponent(String(userId))}`, userParams);
+  }
+
+  /** PUT /users/merge_users: the source user is merged into the target, which stays; the answer is pushed. */
+  async mergeUser(sourceUserId: string | number, targetUserId: string | number): Promise<void> {
+    const store = this.store();
+    const answer = await store.unlessDiscarded(
+      this.PUT<Payload>('/users/merge_users', { master_user_id: targetUserId, merged_user_id: sourceUserId }),
+    );
+    store.pushPayload(answer);
   }
 
   /** The image record's save through the store: POST /images for a new one, PUT otherwise. */
@@ -61,6 +241,65 @@ export class UserService extends ApiBaseService {
       img.rollbackAttributes();
       throw error;
     }
+  }
+
+  // ---- contact data ----------------------------------------------------------------------
+
+  isValidEmail(email: string | null | undefined): boolean {
+    return matchesWhole(EMAIL_REGEX, email ?? '');
+  }
+
+  /** Eight digits, the first 4 to 9, without the country code. */
+  isValidMobile(mobile: string | null | undefined): boolean {
+    return matchesWhole(HK_MOBILE_NUMBER_REGEX, mobile ?? '');
+  }
+
+  /** A typed email is acceptable when valid; an empty one when the user is disabled or has a valid mobile. */
+  checkUserEmailValidity(email: string, mobile: string, user?: ContactHolder | null): boolean {
+    if (email) return this.isValidEmail(email);
+    return Boolean(user?.disabled) || this.isValidMobile(mobile);
+  }
+
+  /** The mirror of `checkUserEmailValidity`. */
+  checkUserMobileValidity(mobile: string, email: string, user?: ContactHolder | null): boolean {
+    if (mobile) return this.isValidMobile(mobile);
+    return Boolean(user?.disabled) || this.isValidEmail(email);
+  }
+
+  /** A Hong Kong number as the server keeps it: "+852" in front unless it is there already; nothing for an empty number. */
+  getUserMobileWithCode(mobile: string | null | undefined): string | undefined {
+    if (!mobile) return undefined;
+    if (mobile.startsWith('+852')) return mobile;
+    return `${app().HK_COUNTRY_CODE}${mobile}`;
+  }
+
+  // ---- inner -----------------------------------------------------------------------------
+
+  private __holdsGroup(user: GrantHolder, group: RoleGroup): boolean {
+    const names = roleNamesOf(group);
+    return user.activeRoles.some((role) => names.includes(role.name ?? ''));
+  }
+
+  private __deleteGroupRoles(user: GrantHolder, group: RoleGroup): void {
+    if (user.id === null || !this.canUpdateRole(user.id)) return;
+    const held = new Set(user.roles.map((role) => role.id));
+    for (const name of roleNamesOf(group)) {
+      const roleId = this.getRoleId(name);
+      if (roleId !== undefined && held.has(roleId)) void this.deleteUserRole(user.id, roleId);
+    }
+  }
+
+  /**
+   * A refused grant or withdrawal: no answer, a log-in gone or no right go to the failure
+   * handler's rules; anything else shows the failure's text, "Something went wrong" when none.
+   */
+  private __reportFailure(error: unknown): void {
+    if (isStaleAnswerError(error)) return;
+    if (hasNoAnswer(error) || HANDLED_STATUSES.includes(failureStatus(error) ?? -1)) {
+      lookupService('failures').handleError(error);
+      return;
+    }
+    lookupService('messageBox').alert(toErrorMessage(error, lookupService('i18n')));
   }
 
   private store(): Store {

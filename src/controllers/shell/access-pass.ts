@@ -11,6 +11,7 @@ import { ERROR_STRATEGIES } from '@/mixins/async';
 import { app } from '@/config/environment';
 import type { UserProfile } from '@/models/user-profile';
 import { failureStatus } from '@/utils/error-text';
+import { expiryOf } from '@/utils/expiry';
 import type { PrinterChoice } from '@/services/printer-service';
 import { ZoravelController } from '@/controllers/zoravel-controller';
 
@@ -23,9 +24,6 @@ dayjs.extend(localizedFormat);
 export const ACCESS_UNTIL_OPTIONS = ['today', 'tomorrow', 'week'] as const;
 export type AccessUntil = (typeof ACCESS_UNTIL_OPTIONS)[number];
 
-/** A pass ends at this hour of its last day, Hong Kong time. */
-export const ACCESS_EXPIRY_TIME = '20:00';
-
 /**
  * The end of the access for a choice: 20:00 in Hong Kong of today, of tomorrow, or of the last
  * day of the current week as the current language counts weeks (Saturday in both of ours).
@@ -36,7 +34,7 @@ export function accessExpiry(option: AccessUntil, zone: string = app().HK_TIME_Z
   let day = dayjs.utc(dayjs().tz(zone).format('YYYY-MM-DD'));
   if (option === 'tomorrow') day = day.add(1, 'day');
   if (option === 'week') day = day.endOf('week');
-  return dayjs.tz(`${day.format('YYYY-MM-DD')} ${ACCESS_EXPIRY_TIME}`, zone);
+  return expiryOf(day.format('YYYY-MM-DD'), zone);
 }
 
 /**

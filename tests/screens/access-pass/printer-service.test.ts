@@ -12,7 +12,7 @@ function printerStore(payload: Record<string, unknown>) {
   const adapter = new MemoryAdapter();
   store.registerAdapter('application', adapter);
   store.pushPayload(payload);
-  return { service: new PrinterService(store), adapter };
+  return { service: new PrinterService({ authToken: 't', language: 'en' }, store), adapter };
 }
 
 describe('allAvailablePrinters', () => {

@@ -44,7 +44,7 @@ export function passHarness({ permitted = true } = {}): Harness {
   });
   provideServices({
     userService: new UserService(harness.session, harness.store),
-    printerService: new PrinterService(harness.store),
+    printerService: new PrinterService(harness.session, harness.store),
   });
   return harness;
 }
