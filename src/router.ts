@@ -60,15 +60,10 @@ export const NOT_BUILT: readonly string[] = [
   'organisations.users',
   'organisations.orders',
   'users.new',
-  'manage_users',
   'manage_account',
   'users.add_user',
-  'users.details',
   'users.contact_details',
-  'users.admin_roles',
-  'users.ambrel_roles',
   'users.charity_position',
-  'users.merge_user',
 ];
 
 const TREE: ScreenDefinition[] = [
@@ -243,7 +238,13 @@ const TREE: ScreenDefinition[] = [
       },
     ],
   },
-  { name: 'manage_users', path: '/manage_users', route: AuthorizeRoute },
+  {
+    name: 'manage_users',
+    path: '/manage_users',
+    route: AuthorizeRoute,
+    controller: () => import('@/controllers/users/manage-users'),
+    view: () => import('@/templates/users/manage-users.vue'),
+  },
   { name: 'manage_account', path: '/manage_account', route: AuthorizeRoute },
   // Both access-pass screens are protected: the form's requests need a signed-in user anyway.
   {
@@ -274,14 +275,38 @@ const TREE: ScreenDefinition[] = [
     children: [
       // qp: organisationId
       { name: 'users.add_user', path: '/new', route: AuthorizeRoute },
-      { name: 'users.details', path: '/:user_id', route: AuthorizeRoute },
+      {
+        name: 'users.details',
+        path: '/:user_id',
+        route: () => import('@/routes/users/details'),
+        controller: () => import('@/controllers/users/details'),
+        view: () => import('@/templates/users/details.vue'),
+      },
       { name: 'users.contact_details', path: '/:user_id/contact_details', route: AuthorizeRoute },
-      { name: 'users.admin_roles', path: '/:user_id/admin_roles', route: AuthorizeRoute },
-      { name: 'users.ambrel_roles', path: '/:user_id/ambrel_roles', route: AuthorizeRoute },
+      // The two role screens are one implementation; their controllers hold what differs.
+      {
+        name: 'users.admin_roles',
+        path: '/:user_id/admin_roles',
+        route: () => import('@/routes/users/app-roles'),
+        controller: () => import('@/controllers/users/admin-roles'),
+        view: () => import('@/templates/users/app-roles.vue'),
+      },
+      {
+        name: 'users.ambrel_roles',
+        path: '/:user_id/ambrel_roles',
+        route: () => import('@/routes/users/app-roles'),
+        controller: () => import('@/controllers/users/ambrel-roles'),
+        view: () => import('@/templates/users/app-roles.vue'),
+      },
       // qp: id, organisationId
       { name: 'users.charity_position', path: '/:user_id/charity_position', route: AuthorizeRoute },
-      // qp: otherUserId
-      { name: 'users.merge_user', path: '/:user_id/merge_user', route: AuthorizeRoute },
+      {
+        name: 'users.merge_user',
+        path: '/:user_id/merge_user',
+        route: () => import('@/routes/users/merge-user'),
+        controller: () => import('@/controllers/users/merge-user'),
+        view: () => import('@/templates/users/merge-user.vue'),
+      },
     ],
   },
   // The unmatched address is the parameter `path`.

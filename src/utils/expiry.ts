@@ -27,6 +27,16 @@ export function expiryTextOf(day: string): string {
   return expiryOf(day).format();
 }
 
+/** The Hong Kong day of a moment ("YYYY-MM-DD"). */
+export function dayOf(moment: Date | Dayjs | string, zone: string = app().HK_TIME_ZONE): string {
+  return dayjs(moment).tz(zone).format('YYYY-MM-DD');
+}
+
+/** Midnight in Hong Kong of the day of a moment: a day as the date inputs hold it. */
+export function hongKongMidnight(moment: Date | Dayjs | string, zone: string = app().HK_TIME_ZONE): Date {
+  return dayjs(moment).tz(zone).startOf('day').toDate();
+}
+
 /** The Hong Kong day of a moment, written in the display language ("05/Mar/2025", "05/3月/2025"). */
 export function dayTextOf(moment: Date | Dayjs | string, zone: string = app().HK_TIME_ZONE): string {
   return dayjs(moment).tz(zone).locale(dayjs.locale()).format(DAY_TEXT_FORMAT);

@@ -42,6 +42,36 @@ export function searchDebounce<A extends unknown[]>(run: (...args: A) => unknown
   return Object.assign(call, { cancel });
 }
 
+/** The results display of a search that shows its list only for a text that has stood still. */
+export interface ResultsDisplay<A extends unknown[] = []> {
+  /** Hides the results at once; a text of the minimum length shows them after the pause. */
+  changed(text: string, ...args: A): void;
+  /** Drops a pending display. */
+  cancel(): void;
+}
+
+/**
+ * The rule of the searches that send the text as typed (users, organisations): every change
+ * hides the results, dropping a display still pending; a text of `minLength` characters or
+ * more, blanks at either end not counted, shows them `SEARCH_DELAY` after the last change.
+ * `show` and `hide` get the arguments of the change (the host that the view follows, say).
+ */
+export function resultsAfterPause<A extends unknown[] = []>(
+  minLength: number,
+  show: (...args: A) => void,
+  hide: (...args: A) => void,
+): ResultsDisplay<A> {
+  const pending = searchDebounce(show);
+  return {
+    changed(text: string, ...args: A): void {
+      hide(...args);
+      pending.cancel();
+      if (text.trim().length >= minLength) pending(...args);
+    },
+    cancel: () => pending.cancel(),
+  };
+}
+
 /**
  * The stale-answer guard: an answer counts only when it answers the text that is in the field
  * now (`answered` is the text it was asked for, or the server's echo of it). Answers may come

@@ -7,6 +7,7 @@ import { faBarcode } from '@fortawesome/free-solid-svg-icons/faBarcode';
 import { faBoxOpen } from '@fortawesome/free-solid-svg-icons/faBoxOpen';
 import { faBuilding } from '@fortawesome/free-solid-svg-icons/faBuilding';
 import { faCalendarAlt } from '@fortawesome/free-solid-svg-icons/faCalendarAlt';
+import { faCheckCircle } from '@fortawesome/free-solid-svg-icons/faCheckCircle';
 import { faClock } from '@fortawesome/free-solid-svg-icons/faClock';
 import { faDesktop } from '@fortawesome/free-solid-svg-icons/faDesktop';
 import { faDumpster } from '@fortawesome/free-solid-svg-icons/faDumpster';
@@ -20,6 +21,7 @@ import { faListOl } from '@fortawesome/free-solid-svg-icons/faListOl';
 import { faLock } from '@fortawesome/free-solid-svg-icons/faLock';
 import { faLuggageCart } from '@fortawesome/free-solid-svg-icons/faLuggageCart';
 import { faPallet } from '@fortawesome/free-solid-svg-icons/faPallet';
+import { faPauseCircle } from '@fortawesome/free-solid-svg-icons/faPauseCircle';
 import { faPaperPlane } from '@fortawesome/free-solid-svg-icons/faPaperPlane';
 import { faQrcode } from '@fortawesome/free-solid-svg-icons/faQrcode';
 import { faQuestion } from '@fortawesome/free-solid-svg-icons/faQuestion';
@@ -32,6 +34,7 @@ import { faTag } from '@fortawesome/free-solid-svg-icons/faTag';
 import { faTags } from '@fortawesome/free-solid-svg-icons/faTags';
 import { faThList } from '@fortawesome/free-solid-svg-icons/faThList';
 import { faThumbsDown } from '@fortawesome/free-solid-svg-icons/faThumbsDown';
+import { faTimesCircle } from '@fortawesome/free-solid-svg-icons/faTimesCircle';
 import { faUserCog } from '@fortawesome/free-solid-svg-icons/faUserCog';
 import { faUsers } from '@fortawesome/free-solid-svg-icons/faUsers';
 import { faWarehouse } from '@fortawesome/free-solid-svg-icons/faWarehouse';
@@ -46,6 +49,7 @@ export const ICONS: Readonly<Record<string, IconDefinition>> = Object.freeze({
   'box-open': faBoxOpen,
   building: faBuilding,
   'calendar-alt': faCalendarAlt,
+  'check-circle': faCheckCircle,
   clock: faClock,
   comments: faComments,
   desktop: faDesktop,
@@ -61,6 +65,7 @@ export const ICONS: Readonly<Record<string, IconDefinition>> = Object.freeze({
   lock: faLock,
   'luggage-cart': faLuggageCart,
   pallet: faPallet,
+  'pause-circle': faPauseCircle,
   'paper-plane': faPaperPlane,
   qrcode: faQrcode,
   question: faQuestion,
@@ -74,6 +79,7 @@ export const ICONS: Readonly<Record<string, IconDefinition>> = Object.freeze({
   tags: faTags,
   'th-list': faThList,
   'thumbs-down': faThumbsDown,
+  'times-circle': faTimesCircle,
   truck: faTruck,
   'user-cog': faUserCog,
   users: faUsers,
