@@ -109,11 +109,12 @@ export function userPayload(spec: UserSpec): Record<string, unknown> {
 export interface SeenRequest {
   method: string;
   path: string;
+  query: Record<string, string>;
   /** The form body's pairs, or the JSON body. */
   body: Record<string, unknown>;
 }
 
-export type Answer = (request: SeenRequest) => Response | Promise<Response> | undefined;
+export type Answer = (request: SeenRequest) => Response | Promise<Response | undefined> | undefined;
 
 export const seen: SeenRequest[] = [];
 const users = new Map<string, Record<string, unknown>>();
@@ -193,6 +194,7 @@ useApiServer(
     const entry: SeenRequest = {
       method: request.method,
       path: url.pathname.replace(/^\/api\/v1/, ''),
+      query: Object.fromEntries(url.searchParams),
       body: await bodyOf(request),
     };
     seen.push(entry);
@@ -221,6 +223,8 @@ export function usersHarness(permissions: readonly string[] = ALL_PERMISSIONS): 
   const harness = makeHarness({ token: 'token-1' });
   registerAdapters(harness.store, { session: harness.session, app: app() });
   registerSerializers(harness.store);
+  // The search fields ask whether the page runs on iOS.
+  Object.assign(harness.deviceService, { isIOS: () => false });
   harness.preload.mockImplementation(async () => {
     harness.store.pushPayload(signedIn(permissions));
   });
