@@ -85,6 +85,25 @@ describe('what the signed-in user is offered', () => {
   });
 });
 
+describe('the photograph', () => {
+  it('shows the face crop in the image viewer, and nothing for a user without one', async () => {
+    await show({ id: 21 }, ALL_PERMISSIONS, {
+      images: [{ id: 5, cloudinary_id: '1438323573/default/test_image.jpg', angle: '0' }],
+      users: [{ id: 21, image_id: 5 }],
+    });
+    await vi.waitFor(() => expect(page.find('[data-testid="image-zoom-slide"] img').exists()).toBe(true));
+    const src = page.get('[data-testid="user-photo"] img').attributes('src') ?? '';
+    expect(src).toMatch(/c_fill/);
+    expect(src).toMatch(/g_face/);
+    expect(src).toMatch(/w_300/);
+    page.unmount();
+    h.dispose();
+
+    await show({ id: 22 });
+    expect(has('user-photo')).toBe(false);
+  });
+});
+
 describe('disable and re-enable', () => {
   it('"Disable User" saves disabled true; the warning and "Re-enable User Account" follow', async () => {
     const details = await show({ id: 21 });
