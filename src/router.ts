@@ -54,7 +54,6 @@ export const NOT_BUILT: readonly string[] = [
   'order.appointment_details',
   'order.confirm_booking',
   'order.booking_success',
-  'order.international_order',
   'organisations.new',
   'organisations.detail',
   'organisations.users',
@@ -218,7 +217,13 @@ const TREE: ScreenDefinition[] = [
       { name: 'order.appointment_details', path: '/:order_id/appointment_details', route: AuthorizeRoute },
       { name: 'order.confirm_booking', path: '/:order_id/confirm_booking', route: AuthorizeRoute },
       { name: 'order.booking_success', path: '/:order_id/booking_success', route: AuthorizeRoute },
-      { name: 'order.international_order', path: '/international_order', route: AuthorizeRoute },
+      {
+        name: 'order.international_order',
+        path: '/international_order',
+        route: () => import('@/routes/order/international-order'),
+        controller: () => import('@/controllers/order/international-order'),
+        view: () => import('@/templates/order/international-order.vue'),
+      },
     ],
   },
   {

@@ -186,6 +186,28 @@ function mustBeUnique(ctx: ApiContext, table: string, key: string, value: unknow
   if (taken) throw unprocessable({ [key]: ['has already been taken'] });
 }
 
+const OVERSEAS_KINDS = new Set(['Shipment', 'CarryOut']);
+const CALENDAR_DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** A real calendar day written "YYYY-MM-DD". */
+function isCalendarDay(value: unknown): boolean {
+  const match = CALENDAR_DAY.exec(String(value ?? ''));
+  if (!match) return false;
+  const [year, month, day] = match.slice(1).map(Number);
+  const date = new Date(Date.UTC(year, month - 1, day));
+  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+}
+
+/** An overseas order names a country that exists and its shipment day as "YYYY-MM-DD". */
+function checkOverseasOrder(ctx: ApiContext, fields: Record<string, unknown>): void {
+  const errors: Record<string, string[]> = {};
+  const country = fields.country_id;
+  if (country === undefined || country === null || country === '') errors.country_id = ["can't be blank"];
+  else if (!ctx.store.find('country', country as number)) errors.country_id = ['does not exist'];
+  if (!isCalendarDay(fields.shipment_date)) errors.shipment_date = ['is not a date (YYYY-MM-DD)'];
+  if (Object.keys(errors).length) throw unprocessable(errors);
+}
+
 function checkMobile(fields: Record<string, unknown>): void {
   if ('mobile' in fields && !HK_MOBILE.test(String(fields.mobile ?? ''))) {
     throw unprocessable({ mobile: ['is invalid'] });
@@ -407,6 +429,7 @@ export function buildResources(): ResourceRegistry {
           ['organisation_id', 'organisation'],
         ]);
         const kind = String(fields.detail_type || 'Zoravel');
+        if (OVERSEAS_KINDS.has(kind)) checkOverseasOrder(ctx, fields);
         const next = ctx.store.all('order').reduce((max, r) => Math.max(max, r.id), 0) + 1;
         mustBeUnique(ctx, 'order', 'code', fields.code);
         const { state_event: event, ...given } = fields;

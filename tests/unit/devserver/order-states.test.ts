@@ -167,7 +167,7 @@ describe('orders: next code, counts, creation', () => {
       method: 'POST',
       url: '/api/v1/orders',
       headers: auth,
-      payload: { order: { state_event: 'submit', detail_type: 'CarryOut', code: 'C9001', people_helped: 3 } },
+      payload: { order: { ...overseas, detail_type: 'CarryOut', code: 'C9001' } },
     });
     expect(answer.statusCode).toBe(201);
     expect(answer.json().designation).toMatchObject({
@@ -176,8 +176,39 @@ describe('orders: next code, counts, creation', () => {
       detail_type: 'CarryOut',
     });
     expect(answer.json().designation.submitted_at).toBeTruthy();
+    expect(answer.json().designation).toMatchObject({ country_id: 1, shipment_date: '2027-02-06' });
+  });
+
+  it.each([
+    ['a code already used', { code: 'C9002' }, 'code'],
+    ['an unknown country', { country_id: 99_999 }, 'country_id'],
+    ['no country', { country_id: '' }, 'country_id'],
+    ['a date in another form', { shipment_date: '06/Feb/2027' }, 'shipment_date'],
+    ['a day that does not exist', { shipment_date: '2027-02-30' }, 'shipment_date'],
+  ])('POST /orders of an overseas order answers 422 for %s', async (_name, change, field) => {
+    await createOverseas({ code: 'C9002' });
+    const answer = await createOverseas({ code: 'C9003', ...change });
+    expect(answer.statusCode).toBe(422);
+    expect(Object.keys(answer.json().errors)).toEqual([field]);
+  });
+
+  it('POST /orders needs the right to manage orders', async () => {
+    const answer = await createOverseas({}, await login(app, STOCK_FULFILMENT));
+    expect(answer.statusCode).toBe(403);
   });
 });
+
+const overseas = {
+  state_event: 'submit',
+  detail_type: 'Shipment',
+  country_id: 1,
+  shipment_date: '2027-02-06',
+  people_helped: 3,
+  description: 'School kits',
+};
+
+const createOverseas = (change: Record<string, unknown>, headers = auth) =>
+  app.inject({ method: 'POST', url: '/api/v1/orders', headers, payload: { order: { ...overseas, ...change } } });
 
 describe('the seed’s named orders', () => {
   it('hold what the README says of them', () => {
