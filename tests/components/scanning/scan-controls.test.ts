@@ -7,19 +7,7 @@ import ScanBarcodeButton from '@/components/scan-barcode-button.vue';
 import BarcodeScanner from '@/components/barcode-scanner.vue';
 import { FakePhoneShell } from '../../unit/device/fake-shell';
 import { FakeKit, fakePermission } from '../../unit/scanning/fake-kit';
-
-interface Pending<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(reason: unknown): void;
-}
-
-function pending<T>(): Pending<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
+import { pending } from '../../support/fakes';
 
 /** A scanner that answers as each test tells it. */
 function fakeScanner() {

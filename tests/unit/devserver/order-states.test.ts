@@ -208,7 +208,12 @@ const overseas = {
 };
 
 const createOverseas = (change: Record<string, unknown>, headers = auth) =>
-  app.inject({ method: 'POST', url: '/api/v1/orders', headers, payload: { order: { ...overseas, ...change } } });
+  app.inject({
+    method: 'POST',
+    url: '/api/v1/orders',
+    headers,
+    payload: { order: { ...overseas, ...change } },
+  });
 
 describe('the seed’s named orders', () => {
   it('hold what the README says of them', () => {
