@@ -203,6 +203,63 @@ test('failures of the quota requests say so, keep what was saved and take back w
   await expect(page.getByTestId('special-day-description')).toHaveValue('');
 });
 
+test('failures of special-date slots and of a new preset keep the saved state, each sent once', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(60_000);
+  await logInThroughScreens(page, request);
+  const sentSlots: string[] = [];
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (path.startsWith('/api/v1/appointment_slots') && r.method() !== 'GET') sentSlots.push(r.method());
+  });
+  await openQuotas(page);
+  const fault = (method: string, path: string, status: number, body: unknown) =>
+    request.post('/__devserver/faults', { data: { method, path, status, body } });
+
+  await fault('POST', '/appointment_slot_presets', 422, { errors: { hours: ['is already taken'] } });
+  await addTimeslot(sunday(page));
+  await expect(box(page)).toHaveText('is already taken');
+  await page.locator('#btn1').click();
+  await expect(sunday(page).getByTestId('no-appointments')).toBeVisible();
+
+  await page.getByTestId('tab-special').click();
+  const date = page.getByTestId('special-date').nth(1);
+  const line = lines(date).first();
+  await expect(line.getByTestId('quota-value')).toHaveText('2');
+
+  await fault('PUT', '/appointment_slots/*', 500, { error: 'Slots are resting' });
+  await line.getByTestId('quota-plus').click();
+  await expect(box(page)).toHaveText('Slots are resting');
+  await page.locator('#btn1').click();
+  await expect(line.getByTestId('quota-value')).toHaveText('2');
+
+  await fault('PUT', '/appointment_slots/*', 422, { errors: { timestamp: ['is taken'] } });
+  await line.getByTestId('quota-time').selectOption('12:00');
+  await expect(box(page)).toHaveText('is taken');
+  await page.locator('#btn1').click();
+  await expect(line.getByTestId('quota-time')).toHaveValue('10:30');
+
+  await fault('POST', '/appointment_slots', 500, { error: 'Not now' });
+  await addTimeslot(date);
+  await expect(box(page)).toHaveText('Not now');
+  await page.locator('#btn1').click();
+  await expect(lines(date)).toHaveCount(1);
+
+  // One of the date's two deletions is refused: the other goes, and the date stays until both have.
+  await fault('DELETE', '/appointment_slots/*', 422, { errors: { base: ['is in use'] } });
+  await date.getByTestId('group-options').click();
+  await date.getByTestId('delete-date').click();
+  await expect(box(page)).toHaveText('is in use');
+  await page.locator('#btn1').click();
+  await expect(page.getByTestId('special-date')).toHaveCount(3);
+  await page.getByTestId('special-date').nth(1).getByTestId('group-options').click();
+  await page.getByTestId('special-date').nth(1).getByTestId('delete-date').click();
+  await expect(page.getByTestId('special-date')).toHaveCount(2);
+  expect(sentSlots).toEqual(['PUT', 'PUT', 'POST', 'DELETE', 'DELETE', 'DELETE']);
+});
+
 test('a user whose roles may not manage settings is sent to the no-permission screen', async ({
   page,
   request,

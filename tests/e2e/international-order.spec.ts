@@ -140,7 +140,17 @@ test('failures of the number and of the creation say so and keep every value', a
   const fault = (method: string, path: string, status: number, body: unknown) =>
     request.post('/__devserver/faults', { data: { method, path, status, body } });
 
+  const posted: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && new URL(r.url()).pathname === '/api/v1/orders') posted.push(r.url());
+  });
   const shipmentNumber = await page.getByTestId('shipment-code').inputValue();
+  await fault('GET', '/orders/next_code', 422, { errors: { detail_type: ['is not included in the list'] } });
+  await page.getByTestId('shipment-type').selectOption('CarryOut');
+  await expect(box(page)).toHaveText('is not included in the list');
+  await page.locator('#overlay-host #btn1').click();
+  await page.getByTestId('shipment-type').selectOption('Shipment');
+  await expect(page.getByTestId('code-prefix')).toHaveText('S');
   await fault('GET', '/orders/next_code', 500, { error: 'Numbers are resting' });
   await page.getByTestId('shipment-type').selectOption('CarryOut');
   await expect(box(page)).toHaveText('Numbers are resting');
@@ -173,9 +183,10 @@ test('failures of the number and of the creation say so and keep every value', a
   await expect(page.getByTestId('shipment-code')).toHaveValue(carryOutNumber);
   expect(await orderCoded(request, `C${carryOutNumber}`)).toBeUndefined();
 
-  await page.getByTestId('international-save').click();
+  await page.getByTestId('international-save').dblclick();
   await expect(page).toHaveURL(/\/orders\/\d+\/active_items$/);
   expect(await orderCoded(request, `C${carryOutNumber}`)).toMatchObject({ description: 'Shoes' });
+  expect(posted).toHaveLength(3);
 });
 
 test('the form in Chinese', async ({ page, request }) => {

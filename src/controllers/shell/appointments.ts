@@ -131,18 +131,19 @@ export class AppointmentsController extends ZoravelController<AppointmentsModel>
   // ---- Both tabs ----
 
   async increaseQuotaOf(record: QuotaRecord): Promise<void> {
+    if (record.isDeleted) return;
     await this.updateRecord(record, { quota: (record.quota ?? 0) + 1 });
   }
 
   /** 1 is the lowest quota that a line can be given. */
   async decreaseQuotaOf(record: QuotaRecord): Promise<void> {
     const quota = record.quota ?? 0;
-    if (quota <= 1) return;
+    if (quota <= 1 || record.isDeleted) return;
     await this.updateRecord(record, { quota: quota - 1 });
   }
 
   async deleteRecord(record: QuotaRecord): Promise<void> {
-    await this.deleteRecords([record]);
+    await this.__delete([record]);
   }
 
   // ---- Default quotas ----
@@ -178,7 +179,7 @@ export class AppointmentsController extends ZoravelController<AppointmentsModel>
     option: TimeSlotOption | null,
   ): Promise<void> {
     const record = row.record;
-    if (!option) return this.__setBack(row);
+    if (!option || record.isDeleted) return this.__setBack(row);
     row.timeslot = option;
     if (option.hours === record.hours && option.minutes === record.minutes) return;
     const taken = this.__views().presetRecords.value.some(
@@ -250,7 +251,7 @@ export class AppointmentsController extends ZoravelController<AppointmentsModel>
     option: TimeSlotOption | null,
   ): Promise<void> {
     const record = row.record;
-    if (!option || !record.timestamp) return this.__setBack(row);
+    if (!option || !record.timestamp || record.isDeleted) return this.__setBack(row);
     row.timeslot = option;
     const timestamp = atTimeOf(record.timestamp, option);
     if (timestamp.getTime() === record.timestamp.getTime()) return;
@@ -264,10 +265,16 @@ export class AppointmentsController extends ZoravelController<AppointmentsModel>
   }
 
   async deleteAllItems(items: readonly SlotRow<AppointmentSlot>[]): Promise<void> {
-    await this.deleteRecords(items.map((row) => row.record));
+    await this.__delete(items.map((row) => row.record));
   }
 
   // ---- Inner workings ----
+
+  /** A record whose deletion is on its way is not sent again (a second press of the key). */
+  private async __delete(records: readonly QuotaRecord[]): Promise<void> {
+    const open = records.filter((record) => !record.isDeleted && record.isLoaded);
+    if (open.length > 0) await this.deleteRecords(open);
+  }
 
   /** Creates and sends the record; a refused one leaves the screen, as it was never made. */
   private async __create(

@@ -207,6 +207,20 @@ describe('quota steps', () => {
     expect(record.quota).toBe(2);
   });
 
+  it('a line whose deletion is on its way is neither deleted again nor stepped', async () => {
+    pushPresets([1, 10, 30, 2]);
+    const record = env.store.peekRecord('appointment_slot_preset', 1)!;
+    env.adapter.holding = true;
+    const first = quotas.deleteRecord(record);
+    await quotas.deleteRecord(record);
+    await quotas.increaseQuotaOf(record);
+    env.adapter.release();
+    await first;
+    expect(sent('deleteRecord')).toHaveLength(1);
+    expect(sent('updateRecord')).toEqual([]);
+    expect(shown()).toEqual([]);
+  });
+
   it("any change of a tab's records closes its open menus", async () => {
     pushPresets([1, 10, 30], [2, 10, 30]);
     quotas.toggleOptionsMenu(quotas.presetsByWeekDay[0]);
