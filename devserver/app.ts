@@ -38,6 +38,8 @@ export interface BuildServerOptions {
   liveNamespace?: string;
   /** The number of items of the seed (200 by default; more for trying a large inventory). */
   items?: number;
+  /** The number of orders of the seed (30 by default; more for trying a long order list). */
+  orders?: number;
 }
 
 export const API_PREFIX = '/api/v1';
@@ -100,7 +102,7 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Fas
     logger: options.logger ?? false,
     routerOptions: { querystringParser: (text: string) => parseNestedParams(text), maxParamLength: 500 },
   });
-  const server = createContext(print, options.items);
+  const server = createContext(print, options.items, options.orders);
   app.decorate('devserver', server);
   app.setErrorHandler(errorHandler);
   registerBodyParsers(app);

@@ -21,8 +21,12 @@ export interface DevServerContext {
   reset: () => void;
 }
 
-export function createContext(print: (line: string) => void, items?: number): DevServerContext {
-  const store = new DataStore(() => buildSeed(items));
+export function createContext(
+  print: (line: string) => void,
+  items?: number,
+  orders?: number,
+): DevServerContext {
+  const store = new DataStore(() => buildSeed(items, orders));
   const auth = new AuthState();
   const faults = new FaultRegistry();
   return {

@@ -1,4 +1,4 @@
-// Starts the stand-in server: tsx devserver/main.ts [--port 4200] [--dist dist] [--host 127.0.0.1] [--items 5000]
+// Starts the stand-in server: tsx devserver/main.ts [--port 4200] [--dist dist] [--host 127.0.0.1] [--items 5000] [--orders 5000]
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -8,7 +8,7 @@ import { STAFF_USERS } from './seed';
 
 function usage(): never {
   console.error(
-    'Usage: tsx devserver/main.ts [--port 4200] [--dist dist] [--host 127.0.0.1] [--items 5000] [--verbose]',
+    'Usage: tsx devserver/main.ts [--port 4200] [--dist dist] [--host 127.0.0.1] [--items 5000] [--orders 5000] [--verbose]',
   );
   process.exit(2);
 }
@@ -19,6 +19,7 @@ interface CliOptions {
   dist?: string;
   verbose: boolean;
   items?: number;
+  orders?: number;
 }
 
 function readOptions(): CliOptions {
@@ -30,14 +31,18 @@ function readOptions(): CliOptions {
         host: { type: 'string', default: '127.0.0.1' },
         verbose: { type: 'boolean', default: false },
         items: { type: 'string' },
+        orders: { type: 'string' },
         help: { type: 'boolean', default: false },
       },
     });
     const port = Number(values.port);
-    const items = values.items === undefined ? undefined : Number(values.items);
+    const count = (value: string | undefined) => (value === undefined ? undefined : Number(value));
+    const items = count(values.items);
+    const orders = count(values.orders);
     if (values.help || !Number.isInteger(port) || port < 0 || port > 65535) usage();
-    if (items !== undefined && (!Number.isInteger(items) || items < 1 || items > 100_000)) usage();
-    return { port, host: values.host, dist: values.dist, verbose: values.verbose, items };
+    for (const n of [items, orders])
+      if (n !== undefined && (!Number.isInteger(n) || n < 1 || n > 100_000)) usage();
+    return { port, host: values.host, dist: values.dist, verbose: values.verbose, items, orders };
   } catch (error) {
     console.error((error as Error).message);
     return usage();
@@ -59,6 +64,7 @@ async function main(): Promise<void> {
     logger: values.verbose ? { level: 'info' } : false,
     liveNamespace: namespaceOf(process.env.SOCKETIO_WEBSERVICE_URL),
     items: values.items,
+    orders: values.orders,
   });
   const bound = await app.listen({ port, host: values.host });
   // Loopback is shown as "localhost", the address the app's build is pointed at by default.

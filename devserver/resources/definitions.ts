@@ -8,7 +8,8 @@ import type { NestedValue } from '../http/nested-params';
 import type { WireRecord } from '../store/data-store';
 import { checkedPassFields, uniqueAccessKey } from './access-passes';
 import { applyChecklistTicks } from './order-states';
-import { isSet, nowIso } from './operations';
+import { idList, isSet, nowIso } from './operations';
+import { creatorName, includeOrderMessages, ORDER_LIST_FILTERS } from './order-list';
 import { rowsByIds, rowsOf, type PayloadBuilder } from './payload';
 import {
   ResourceRegistry,
@@ -406,12 +407,10 @@ export function buildResources(): ResourceRegistry {
       required: ['state', 'detail_type'],
       searchFields: [
         'code',
-        'description',
-        'activity',
-        'purpose_description',
         (row, ctx) => ctx.store.find('organisation', row.organisation_id as number)?.name_en,
+        creatorName,
       ],
-      filters: { recently_used: recentlyUsedFilter },
+      filters: { recently_used: recentlyUsedFilter, ...ORDER_LIST_FILTERS },
       arrange: recentlyUsedFirst(RECENTLY_USED_LIMIT.order),
       hasMany: [
         hasMany('orders_package_ids', 'orders_package', 'order_id'),
@@ -421,8 +420,11 @@ export function buildResources(): ResourceRegistry {
       ],
       // A shallow list (the recent orders, the pickers) leaves out transports, clients,
       // purposes, goods requests and checklists; the rows need only names.
-      include: (rows, out, ctx) =>
-        isSet(ctx.query.shallow) ? includeOrderNames(rows, out, ctx) : includeOrders(rows, out, ctx),
+      include: (rows, out, ctx) => {
+        if (isSet(ctx.query.shallow)) includeOrderNames(rows, out, ctx);
+        else includeOrders(rows, out, ctx);
+        includeOrderMessages(rows, out, ctx);
+      },
       beforeCreate: (fields, ctx) => {
         mustExist(ctx, fields, [
           ['booking_type_id', 'booking_type'],
@@ -743,6 +745,8 @@ export function buildResources(): ResourceRegistry {
       read: 'staff',
       write: 'can_manage_orders',
       required: ['order_id'],
+      // The order list asks for a page's transports at once: `order_ids=3,5,8`.
+      filters: { order_ids: (row, value) => idList(value).includes(String(row.order_id)) },
       include: (rows, out, ctx) => out.many('contact', rowsByIds(ctx, 'contact', ids(rows, 'contact_id'))),
     }),
     define({

@@ -13,6 +13,9 @@ import { seedReference } from './reference';
 import { SeedTables } from './seed-tables';
 import { seedStock } from './stock';
 import { seedBoxedQuantities, seedMoreItems } from './more-stock';
+import { SEED_ORDERS, seedMoreOrders } from './more-orders';
+
+export { SEED_ORDERS } from './more-orders';
 
 export { STAFF_USERS } from './people';
 export { DISPATCHED_BUILDING } from './reference';
@@ -23,11 +26,15 @@ const SEED = 20250303;
 /** The items of the plain seed; a server can be started with more. */
 export const SEED_ITEMS = 200;
 
-const cached = new Map<number, Tables>();
+const cached = new Map<string, Tables>();
 
-/** The seed tables, with `items` items (at least the plain seed's). Built once per size; callers get their own deep copy. */
-export function buildSeed(items = SEED_ITEMS): Tables {
-  let tables = cached.get(items);
+/**
+ * The seed tables, with `items` items and `orders` orders (at least the plain seed's). Built once
+ * per size; callers get their own deep copy.
+ */
+export function buildSeed(items = SEED_ITEMS, orders = SEED_ORDERS): Tables {
+  const size = `${items}/${orders}`;
+  let tables = cached.get(size);
   if (!tables) {
     const seed = new SeedTables(SEED);
     seedReference(seed);
@@ -44,8 +51,9 @@ export function buildSeed(items = SEED_ITEMS): Tables {
     seedBoxedQuantities(seed);
     seedAccountCases(seed, new Prng(SEED + 3));
     if (items > SEED_ITEMS) seedMoreItems(seed, new Prng(SEED + 2), items);
+    if (orders > SEED_ORDERS) seedMoreOrders(seed, new Prng(SEED + 3), orders);
     tables = seed.tables;
-    cached.set(items, tables);
+    cached.set(size, tables);
   }
   return structuredClone(tables);
 }
