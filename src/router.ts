@@ -29,7 +29,6 @@ const NotFoundView = () => import('@/templates/shell/not-found.vue');
  * screen is built, take its name out of this list and give its entry its view.
  */
 export const NOT_BUILT: readonly string[] = [
-  'order_filters',
   'my_notifications',
   'stocktakes.index',
   'stocktakes.detail',
@@ -42,7 +41,6 @@ export const NOT_BUILT: readonly string[] = [
   'items.history',
   'items.edit_images',
   'items.staff_conversation',
-  'orders.index',
   'orders.add_request',
   'orders.conversation',
   'orders.staff_conversation',
@@ -93,8 +91,13 @@ const TREE: ScreenDefinition[] = [
     controller: () => import('@/controllers/shell/appointments'),
     view: () => import('@/templates/shell/appointments.vue'),
   },
-  // qp: applyStateFilter, applyTypeFilter, applyTimeFilter
-  { name: 'order_filters', path: '/order_filters', route: AuthorizeRoute },
+  {
+    name: 'order_filters',
+    path: '/order_filters',
+    route: () => import('@/routes/orders/order-filters'),
+    controller: () => import('@/controllers/orders/order-filters'),
+    view: () => import('@/templates/orders/order-filters.vue'),
+  },
   {
     name: 'item_filters',
     path: '/item_filters',
@@ -150,7 +153,13 @@ const TREE: ScreenDefinition[] = [
     name: 'orders',
     path: '/orders',
     children: [
-      { name: 'orders.index', path: '', route: AuthorizeRoute },
+      {
+        name: 'orders.index',
+        path: '',
+        route: () => import('@/routes/orders/index'),
+        controller: () => import('@/controllers/orders/index'),
+        view: () => import('@/templates/orders/index.vue'),
+      },
       // The frame of one order: it loads the order once, and its tabs are its child screens.
       {
         name: 'orders.detail',

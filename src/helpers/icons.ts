@@ -35,3 +35,20 @@ export function typeFilterIcon(value: string | null | undefined): string {
   if (!value || !Object.prototype.hasOwnProperty.call(TYPE_FILTER_ICONS, value)) return '';
   return TYPE_FILTER_ICONS[value];
 }
+
+/** The icons of the order list's state filters, the priority flag among them. */
+export const STATE_FILTER_ICONS: Readonly<Record<string, string>> = {
+  showPriority: 'exclamation-triangle',
+  submitted: 'envelope',
+  processing: 'list',
+  awaiting_dispatch: 'clock',
+  dispatching: 'paper-plane',
+  closed: 'thumbs-up',
+  cancelled: 'thumbs-down',
+};
+
+/** The icon of an order state filter; empty text for any other value. */
+export function stateFilterIcon(value: string | null | undefined): string {
+  if (!value || !Object.prototype.hasOwnProperty.call(STATE_FILTER_ICONS, value)) return '';
+  return STATE_FILTER_ICONS[value];
+}

@@ -52,6 +52,13 @@ function weekStart(date: Dayjs): Dayjs {
   return date.subtract(date.day(), 'day');
 }
 
+/** The first and the last moment of the day in the default zone that holds `date`. */
+export function dayBounds(date: Date): { start: Date; end: Date } {
+  const day = dayjs.utc(dayjs(date).tz().format('YYYY-MM-DD'));
+  const { after, before } = days(day, day);
+  return { start: after as Date, end: before as Date };
+}
+
 function month(first: Dayjs): TimeRange {
   return days(first.startOf('month'), first.endOf('month'));
 }

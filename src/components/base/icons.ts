@@ -12,6 +12,7 @@ import { faClock } from '@fortawesome/free-solid-svg-icons/faClock';
 import { faDesktop } from '@fortawesome/free-solid-svg-icons/faDesktop';
 import { faDumpster } from '@fortawesome/free-solid-svg-icons/faDumpster';
 import { faEnvelope } from '@fortawesome/free-solid-svg-icons/faEnvelope';
+import { faExclamationTriangle } from '@fortawesome/free-solid-svg-icons/faExclamationTriangle';
 import { faFolderMinus } from '@fortawesome/free-solid-svg-icons/faFolderMinus';
 import { faGlobe } from '@fortawesome/free-solid-svg-icons/faGlobe';
 import { faKey } from '@fortawesome/free-solid-svg-icons/faKey';
@@ -34,6 +35,7 @@ import { faTag } from '@fortawesome/free-solid-svg-icons/faTag';
 import { faTags } from '@fortawesome/free-solid-svg-icons/faTags';
 import { faThList } from '@fortawesome/free-solid-svg-icons/faThList';
 import { faThumbsDown } from '@fortawesome/free-solid-svg-icons/faThumbsDown';
+import { faThumbsUp } from '@fortawesome/free-solid-svg-icons/faThumbsUp';
 import { faTimesCircle } from '@fortawesome/free-solid-svg-icons/faTimesCircle';
 import { faUserCog } from '@fortawesome/free-solid-svg-icons/faUserCog';
 import { faUsers } from '@fortawesome/free-solid-svg-icons/faUsers';
@@ -55,6 +57,7 @@ export const ICONS: Readonly<Record<string, IconDefinition>> = Object.freeze({
   desktop: faDesktop,
   dumpster: faDumpster,
   envelope: faEnvelope,
+  'exclamation-triangle': faExclamationTriangle,
   'folder-minus': faFolderMinus,
   globe: faGlobe,
   'id-card': faIdCard,
@@ -79,6 +82,7 @@ export const ICONS: Readonly<Record<string, IconDefinition>> = Object.freeze({
   tags: faTags,
   'th-list': faThList,
   'thumbs-down': faThumbsDown,
+  'thumbs-up': faThumbsUp,
   'times-circle': faTimesCircle,
   truck: faTruck,
   'user-cog': faUserCog,
