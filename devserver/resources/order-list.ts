@@ -33,19 +33,21 @@ function bound(value: NestedValue): number | undefined {
   return Number(value);
 }
 
-export const ORDER_LIST_FILTERS: Record<string, (row: WireRecord, value: NestedValue, ctx: ApiContext) => boolean> =
-  {
-    type: (row, value, ctx) => idList(value).includes(orderKind(row, ctx)),
-    priority: (row, value) => !isSet(value) || row.priority === true,
-    after: (row, value, ctx) => {
-      const after = bound(value);
-      return after === undefined || dueTime(row, ctx) >= after;
-    },
-    before: (row, value, ctx) => {
-      const before = bound(value);
-      return before === undefined || dueTime(row, ctx) <= before;
-    },
-  };
+export const ORDER_LIST_FILTERS: Record<
+  string,
+  (row: WireRecord, value: NestedValue, ctx: ApiContext) => boolean
+> = {
+  type: (row, value, ctx) => idList(value).includes(orderKind(row, ctx)),
+  priority: (row, value) => !isSet(value) || row.priority === true,
+  after: (row, value, ctx) => {
+    const after = bound(value);
+    return after === undefined || dueTime(row, ctx) >= after;
+  },
+  before: (row, value, ctx) => {
+    const before = bound(value);
+    return before === undefined || dueTime(row, ctx) <= before;
+  },
+};
 
 /** The creator's name, for the list's search. */
 export function creatorName(row: WireRecord, ctx: ApiContext): string {

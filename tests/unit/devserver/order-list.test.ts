@@ -37,7 +37,9 @@ describe('GET /designations with the list filters', () => {
 
     const overseas = await list('type=shipment,carry_out');
     expect(overseas.designations.length).toBeGreaterThan(0);
-    expect(new Set(overseas.designations.map((o) => o.detail_type))).toEqual(new Set(['Shipment', 'CarryOut']));
+    expect(new Set(overseas.designations.map((o) => o.detail_type))).toEqual(
+      new Set(['Shipment', 'CarryOut']),
+    );
 
     const appointments = await list('type=appointment');
     expect(appointments.designations.every((o) => o.booking_type_id === 1)).toBe(true);
@@ -49,7 +51,10 @@ describe('GET /designations with the list filters', () => {
     expect(
       other.designations.every((o) => ['LocalOrder', 'LedvikLocalOrder'].includes(String(o.detail_type))),
     ).toBe(true);
-    const kinds = [appointments, online, overseas, other].reduce((n, answer) => n + answer.designations.length, 0);
+    const kinds = [appointments, online, overseas, other].reduce(
+      (n, answer) => n + answer.designations.length,
+      0,
+    );
     expect(kinds).toBe((await all()).length);
   });
 
@@ -59,13 +64,18 @@ describe('GET /designations with the list filters', () => {
       (await app.inject({ url: '/api/v1/order_transports', headers: auth })).json().order_transports as Row[]
     ).reduce((map, t) => map.set(t.id, t), new Map<number, Row>());
     const due = (o: Row) =>
-      Date.parse(String(transports.get(o.order_transport_id as number)?.scheduled_at ?? o.shipment_date ?? ''));
+      Date.parse(
+        String(transports.get(o.order_transport_id as number)?.scheduled_at ?? o.shipment_date ?? ''),
+      );
     const dated = orders.filter((o) => !Number.isNaN(due(o))).sort((a, b) => due(a) - due(b));
     const middle = due(dated[Math.floor(dated.length / 2)]!);
 
     const after = await list(`after=${middle}`);
     expect(after.designations.map((o) => o.id).sort()).toEqual(
-      dated.filter((o) => due(o) >= middle).map((o) => o.id).sort(),
+      dated
+        .filter((o) => due(o) >= middle)
+        .map((o) => o.id)
+        .sort(),
     );
     const before = await list(`before=${middle}`);
     expect(before.designations.length + after.designations.length).toBe(dated.length + 1);
@@ -77,9 +87,13 @@ describe('GET /designations with the list filters', () => {
     const orders = await all();
     const users = await usersById();
     const first = orders[0]!;
-    expect((await list(`searchText=${first.code as string}`)).designations.map((o) => o.id)).toContain(first.id);
+    expect((await list(`searchText=${first.code as string}`)).designations.map((o) => o.id)).toContain(
+      first.id,
+    );
     const creator = users.get(orders[6]!.created_by_id as number)!;
-    const byName = await list(`searchText=${encodeURIComponent(`${String(creator.first_name)} ${String(creator.last_name)}`)}`);
+    const byName = await list(
+      `searchText=${encodeURIComponent(`${String(creator.first_name)} ${String(creator.last_name)}`)}`,
+    );
     expect(byName.designations.map((o) => o.id)).toContain(orders[6]!.id);
     // A text that matches nothing, "&" and all, is one value.
     expect((await list(`searchText=${encodeURIComponent('a&state=draft')}`)).designations).toEqual([]);
@@ -93,12 +107,16 @@ describe('GET /designations with the list filters', () => {
     const messages = withSenders.messages as Row[];
     expect(messages.length).toBeGreaterThan(0);
     const ids = new Set(withSenders.designations.map((o) => o.id));
-    expect(messages.every((m) => m.messageable_type === 'Order' && ids.has(Number(m.messageable_id)))).toBe(true);
+    expect(messages.every((m) => m.messageable_type === 'Order' && ids.has(Number(m.messageable_id)))).toBe(
+      true,
+    );
     const senders = new Set(messages.map((m) => m.sender_id));
     const loaded = (withSenders.users as Row[]).map((u) => u.id);
     expect([...senders].every((id) => loaded.includes(id as number))).toBe(true);
 
-    const without = await list('include_messages=true&exclude_message_sender=true&shallow=true&per_page=25&page=1');
+    const without = await list(
+      'include_messages=true&exclude_message_sender=true&shallow=true&per_page=25&page=1',
+    );
     expect(without.messages).toEqual(messages);
     const names = new Set(
       without.designations.flatMap((o) => [o.created_by_id, o.submitted_by_id]).filter((id) => id != null),
@@ -112,7 +130,10 @@ describe('GET /order_transports', () => {
   it('answers the transports of the orders in a comma-joined order_ids', async () => {
     const orders = (await all()).filter((o) => o.order_transport_id);
     const wanted = orders.slice(0, 3).map((o) => o.id);
-    const answer = await app.inject({ url: `/api/v1/order_transports?order_ids=${wanted.join(',')}`, headers: auth });
+    const answer = await app.inject({
+      url: `/api/v1/order_transports?order_ids=${wanted.join(',')}`,
+      headers: auth,
+    });
     const transports = answer.json().order_transports as Row[];
     expect(transports.map((t) => t.order_id).sort()).toEqual([...wanted].sort());
   });

@@ -28,6 +28,7 @@ import {
   pickKey,
   signedNumber,
   startcaseString,
+  stateFilterIcon,
   storageIcon,
   toggle,
   typeFilterIcon,
@@ -216,6 +217,21 @@ describe('icons', () => {
     [undefined, ''],
   ])('type-filter-icon %j', (value, icon) => {
     expect(typeFilterIcon(value)).toBe(icon);
+  });
+
+  it.each([
+    ['showPriority', 'exclamation-triangle'],
+    ['submitted', 'envelope'],
+    ['processing', 'list'],
+    ['awaiting_dispatch', 'clock'],
+    ['dispatching', 'paper-plane'],
+    ['closed', 'thumbs-up'],
+    ['cancelled', 'thumbs-down'],
+    ['shipment', ''],
+    ['constructor', ''],
+    [null, ''],
+  ])('state-filter-icon %j', (value, icon) => {
+    expect(stateFilterIcon(value)).toBe(icon);
   });
 });
 
