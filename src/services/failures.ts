@@ -63,7 +63,12 @@ export class FailuresService extends withAsync(class {}) {
     this.teardown();
     this.__startTransition = startTransition;
     this.__teardown.push(router.onError((failure) => this.onUncaught(failure)));
-    this.__listen('error', (event) => this.onUncaught((event as ErrorEvent).message));
+    this.__listen('error', (event) => {
+      const message = (event as ErrorEvent).message;
+      // The browser's note that a size observer left a change to the next frame is no failure.
+      if (typeof message === 'string' && message.startsWith('ResizeObserver loop')) return;
+      this.onUncaught(message);
+    });
     // Record-store and request failures that no code catches arrive as unhandled rejections.
     this.__listen('unhandledrejection', (event) => {
       const rejection = event as PromiseRejectionEvent;

@@ -23,8 +23,16 @@ export interface Bench {
   close(): Promise<void>;
 }
 
-/** Builds the app for production into `outDir`, serves it on `port` and opens Chromium. */
-export async function startBench(port: number, outDir: string, items?: number): Promise<Bench> {
+/**
+ * Builds the app for production into `outDir`, serves it on `port` (from a seed grown to
+ * `items` items and `orders` orders, when given) and opens Chromium.
+ */
+export async function startBench(
+  port: number,
+  outDir: string,
+  items?: number,
+  orders?: number,
+): Promise<Bench> {
   const origin = `http://127.0.0.1:${port}`;
   rmSync(outDir, { recursive: true, force: true });
   Object.assign(process.env, {
@@ -34,7 +42,7 @@ export async function startBench(port: number, outDir: string, items?: number): 
     AMBREL_OUT_DIR: outDir,
   });
   await build({ logLevel: 'warn', mode: 'production' });
-  const server = await buildServer({ dist: outDir, logger: false, quiet: true, items });
+  const server = await buildServer({ dist: outDir, logger: false, quiet: true, items, orders });
   await server.listen({ port, host: '127.0.0.1' });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),

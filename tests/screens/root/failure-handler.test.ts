@@ -224,6 +224,9 @@ describe('the global failure handler', () => {
 describe('the failure hooks', () => {
   it('take page errors by their text, uncaught rejections as they are, and unknown screen names', async () => {
     const h = await atHome();
+    window.dispatchEvent(
+      new ErrorEvent('error', { message: 'ResizeObserver loop completed with undelivered notifications.' }),
+    );
     window.dispatchEvent(new ErrorEvent('error', { message: 'Uncaught TypeError: x is undefined' }));
     expect(h.texts()).toEqual(['Uncaught TypeError: x is undefined']);
     h.messageBox.press();
