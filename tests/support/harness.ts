@@ -21,6 +21,8 @@ import { FailuresService } from '@/services/failures';
 import { OrderService } from '@/services/order-service';
 import { ProcessingChecklistService } from '@/services/processing-checklist';
 import { AccessPassService } from '@/services/access-pass-service';
+import { FilterService } from '@/services/filter-service';
+import { LocalStorageService } from '@/services/local-storage';
 import { ApplicationController } from '@/controllers/shell/application';
 import { SCREENS } from '@/router';
 import { MemoryAdapter } from './memory-adapter';
@@ -83,7 +85,7 @@ export interface Harness {
   /** The preload: by default it pushes the signed-in user's profile when a token is stored. */
   preload: Mock<() => Promise<void>>;
   subscription: { wire: Mock; unwire: Mock };
-  deviceService: { appLoad: Mock; isAndroid: Mock<() => boolean> };
+  deviceService: { appLoad: Mock; isAndroid: Mock<() => boolean>; isIOS: Mock<() => boolean> };
   shell: { onRedirectToItem: Mock<(callback: (path: string) => void) => () => void> };
   root(): ApplicationRoute;
   rootController(): ApplicationController;
@@ -117,7 +119,11 @@ export function makeHarness(options: HarnessOptions = {}): Harness {
     if (session.authToken) pushProfile(store);
   });
   const subscription = { wire: vi.fn(), unwire: vi.fn() };
-  const deviceService = { appLoad: vi.fn(), isAndroid: vi.fn<() => boolean>(() => false) };
+  const deviceService = {
+    appLoad: vi.fn(),
+    isAndroid: vi.fn<() => boolean>(() => false),
+    isIOS: vi.fn<() => boolean>(() => false),
+  };
   const shell = {
     onRedirectToItem: vi.fn<(callback: (path: string) => void) => () => void>(() => () => undefined),
   };
@@ -145,6 +151,8 @@ export function makeHarness(options: HarnessOptions = {}): Harness {
     orderService: new OrderService(session, store),
     processingChecklist: new ProcessingChecklistService(session, store),
     accessPassService: new AccessPassService(session),
+    // The order list opens after an order the server does not know; it reads the list filters.
+    filterService: new FilterService({ localStorage: new LocalStorageService() }),
     logger: logger.asService(),
     subscription: subscription as never,
     deviceService: deviceService as never,

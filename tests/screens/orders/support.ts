@@ -14,7 +14,6 @@ export interface OrdersHarness extends HomeHarness {
 
 export async function ordersAt(url = '/orders'): Promise<OrdersHarness> {
   const harness = homeHarness(['can_manage_orders']);
-  Object.assign(harness.deviceService, { isIOS: () => false });
   provideServices({ userService: new UserService(harness.session, harness.store) });
   await startAt(harness, url);
   return Object.assign(harness, {
