@@ -176,3 +176,71 @@ test('the list, the three filter sections and the cards in Chinese', async ({ pa
     await page.screenshot({ path: `test-results/screens/order-filters-${section}-zh.png`, fullPage: true });
   }
 });
+
+test('picked days bound each other and filter by whole Hong Kong days', async ({ page, request }) => {
+  await storeToken(page, await tokenFor(request));
+  const pages = recordPages(page);
+  // The month of today in Hong Kong; the days picked lie in it.
+  const month = new Intl.DateTimeFormat('en-CA', {
+    timeZone: 'Asia/Hong_Kong',
+    year: 'numeric',
+    month: '2-digit',
+  })
+    .format(new Date())
+    .slice(0, 7);
+  const cell = (day: string) => page.locator(`[data-test-id="dp-${month}-${day}"]`);
+  await page.goto('/order_filters?applyTimeFilter=true');
+  await page.getByTestId('preset-today').click();
+
+  await page.locator('#selectedTimeRangeBefore').click();
+  await cell('10').locator('.dp--cell-inner').click();
+  await expect(page.getByTestId('preset-today')).toHaveAttribute('aria-pressed', 'false');
+  await page.locator('#selectedTimeRangeAfter').click();
+  await expect(cell('11')).toHaveAttribute('aria-disabled', 'true');
+  await cell('05').locator('.dp--cell-inner').click();
+  await expect(page.locator('#selectedTimeRangeAfter')).toHaveValue(
+    new RegExp(`^\\w+ 5, ${month.slice(0, 4)}$`),
+  );
+  await page.locator('#selectedTimeRangeBefore').click();
+  await expect(cell('04')).toHaveAttribute('aria-disabled', 'true');
+  await page.keyboard.press('Escape');
+
+  await page.getByTestId('apply-filter').click();
+  await expect(page).toHaveURL(/\/orders$/);
+  await expect(page.getByTestId('order-due-filter')).toHaveText('Due');
+  await expect(page.getByTestId('order-due-filter-clear')).toBeVisible();
+  await expect
+    .poll(() => pages.at(-1)?.get('after'))
+    .toBe(String(Date.parse(`${month}-05T00:00:00.000+08:00`)));
+  expect(pages.at(-1)!.get('before')).toBe(String(Date.parse(`${month}-10T23:59:59.999+08:00`)));
+});
+
+test('a failed profile request goes to the failure handler, and the list does not open', async ({
+  page,
+  request,
+}) => {
+  await storeToken(page, await tokenFor(request));
+  await page.goto('/');
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  // A store without the profile, as after another window's log-in.
+  await page.evaluate(() =>
+    (
+      window as unknown as { __ambrel: { store: { unloadAll(type: string): void } } }
+    ).__ambrel.store.unloadAll('user_profile'),
+  );
+  await request.post('/__devserver/faults', {
+    data: {
+      method: 'GET',
+      path: '/auth/current_user_profile',
+      status: 500,
+      body: { error: 'No profile today' },
+    },
+  });
+  const pages = recordPages(page);
+  await page.getByTestId('footer-orders').click();
+  await expect(page.locator('#messageBoxText')).toHaveText('No profile today');
+  await page.locator('#btn1').click();
+  await expect(page).toHaveURL(/\/$/);
+  await expect(page.getByTestId('orders-screen')).toHaveCount(0);
+  expect(pages).toHaveLength(0);
+});

@@ -87,7 +87,7 @@ describe('the query of a page', () => {
 });
 
 describe('the cache and the transports', () => {
-  it('keeps a page for 5 minutes and asks for its transports once, by the comma-joined ids', async () => {
+  it('keeps a page for 5 minutes, until a log-out, and asks for its transports once, by the comma-joined ids', async () => {
     h = await ordersAt();
     vi.useFakeTimers({ toFake: ['Date'] });
     serverAnswers({ '/designations': () => HttpResponse.json({ designations: PAGE }) });
@@ -104,6 +104,10 @@ describe('the cache and the transports', () => {
     vi.advanceTimersByTime(1);
     await h.list().loadMoreOrders(1);
     expect(orderPages()).toHaveLength(2);
+    // A log-out empties it.
+    h.session.clearCache();
+    await h.list().loadMoreOrders(1);
+    expect(orderPages()).toHaveLength(3);
   });
 
   it('a filter change empties the whole cache; an empty page is kept and asks for no transports', async () => {
