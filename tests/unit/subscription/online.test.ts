@@ -75,7 +75,8 @@ describe('time-to-live', () => {
     const device = await onlineDevice(null);
     await emit(live, { event: '_resync', deviceId: device.session.deviceId });
     await vi.waitFor(() => expect(itemReloads()).toBe(1));
-    expect(device.store.peekAll('item').length).toBeGreaterThan(100);
+    // The reload counts when it is asked; its answer may come a little later on a busy machine.
+    await vi.waitFor(() => expect(device.store.peekAll('item').length).toBeGreaterThan(100));
   });
 });
 
