@@ -11,6 +11,7 @@ import { registerNotFound, registerStaticApp } from './http/static-app';
 import { registerAccessPassRoutes } from './routes/access-pass-routes';
 import { ApiRouter } from './routes/api-router';
 import { registerAuthRoutes } from './routes/auth-routes';
+import { registerBookingRoutes } from './routes/booking-routes';
 import { imageHostRoutes, IMAGE_HOST_PREFIX, registerImageRoutes } from './routes/image-routes';
 import { registerItemRoutes } from './routes/item-routes';
 import { registerMessageRoutes } from './routes/message-routes';
@@ -86,6 +87,7 @@ function apiRoutes(server: DevServerContext) {
     registerAuthRoutes(router);
     registerItemRoutes(router);
     registerOrderRoutes(router);
+    registerBookingRoutes(router);
     registerOfferRoutes(router);
     registerMessageRoutes(router);
     registerImageRoutes(router);

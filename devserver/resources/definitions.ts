@@ -252,6 +252,24 @@ const OWN_PROFILE_KEYS = new Set([
   'address_attributes',
 ]);
 
+function holdsPositionOf(row: WireRecord, value: NestedValue, ctx: ApiContext): boolean {
+  const statuses = new Set(idList(value));
+  return ctx.store.where('organisations_user', (p) => p.user_id === row.id).some((p) => statuses.has(String(p.status)));
+}
+
+/** The order's purpose links become one per listed purpose; an unknown purpose is refused. */
+function replacePurposes(ctx: ApiContext, order: WireRecord, value: unknown): void {
+  const list = Array.isArray(value) ? value : value === '' || value === null ? [] : [value];
+  const wanted = [...new Set(list.map((id) => Number(id)))];
+  if (wanted.some((id) => !ctx.store.find('purpose', id))) throw unprocessable({ purpose_ids: ['is invalid'] });
+  for (const link of ctx.store.where('orders_purpose', (l) => l.order_id === order.id)) {
+    ctx.store.remove('orders_purpose', link.id);
+  }
+  for (const purposeId of wanted) {
+    ctx.store.insert('orders_purpose', { order_id: order.id, designation_id: order.id, purpose_id: purposeId });
+  }
+}
+
 function applyAddress(ctx: ApiContext, user: WireRecord, attributes: unknown): void {
   if (typeof attributes !== 'object' || attributes === null || Array.isArray(attributes)) return;
   const fields = ctx.store.coerce('address', attributes as Record<string, unknown>);
@@ -454,10 +472,18 @@ export function buildResources(): ResourceRegistry {
           detail_type: kind,
         };
       },
-      // Ticks and unticks of the processing checklist arrive as nested attributes.
+      // Ticks and unticks of the processing checklist arrive as nested attributes; the
+      // booking wizard's `purpose_ids` replace the order's purpose links.
       beforeUpdate: (changes, row, ctx) => {
-        const { orders_process_checklists_attributes: ticks, ...rest } = changes;
+        const { orders_process_checklists_attributes: ticks, purpose_ids: purposeIds, ...rest } = changes;
         if (ticks !== undefined) applyChecklistTicks(ctx, row, ticks);
+        if (purposeIds !== undefined) replacePurposes(ctx, row, purposeIds);
+        mustExist(ctx, rest, [
+          ['organisation_id', 'organisation'],
+          ['district_id', 'district'],
+          ['beneficiary_id', 'beneficiary'],
+          ['created_by_id', 'user'],
+        ]);
         return rest;
       },
     }),
@@ -526,6 +552,8 @@ export function buildResources(): ResourceRegistry {
         hasMany('organisations_users_ids', 'organisations_user', 'user_id'),
         hasMany('printers_user_ids', 'printers_user', 'user_id'),
       ],
+      // The booking wizard's search: users who hold a position of one of the statuses.
+      filters: { organisation_status: holdsPositionOf },
       include: includeUsers,
       beforeCreate: (fields, ctx) => {
         if (fields.mobile === null || fields.mobile === undefined || String(fields.mobile).trim() === '')

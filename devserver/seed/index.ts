@@ -2,6 +2,7 @@
 // records with the same ids at every start.
 import type { Tables } from '../store/data-store';
 import { seedAppointments } from './appointments';
+import { seedBookingCases } from './booking';
 import { seedItemDetails } from './item-details';
 import { seedMessages } from './messages';
 import { seedOrderDetails } from './order-details';
@@ -20,6 +21,7 @@ export { SEED_ORDERS } from './more-orders';
 export { STAFF_USERS } from './people';
 export { DISPATCHED_BUILDING } from './reference';
 export { SCENARIO_ORDERS } from './order-scenarios';
+export { BOOKING_CASES, RECENT_USER_IDS } from './booking';
 
 const SEED = 20250303;
 
@@ -50,6 +52,7 @@ export function buildSeed(items = SEED_ITEMS, orders = SEED_ORDERS): Tables {
     seedOrderScenarios(seed);
     seedBoxedQuantities(seed);
     seedAccountCases(seed, new Prng(SEED + 3));
+    seedBookingCases(seed, new Prng(SEED + 4));
     if (items > SEED_ITEMS) seedMoreItems(seed, new Prng(SEED + 2), items);
     if (orders > SEED_ORDERS) seedMoreOrders(seed, new Prng(SEED + 3), orders);
     tables = seed.tables;

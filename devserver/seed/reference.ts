@@ -162,8 +162,9 @@ export function seedReference(seed: SeedTables): void {
   seed.add('booking_type', { identifier: 'appointment', name_en: 'Appointment', name_zh: '預約' });
   seed.add('booking_type', { identifier: 'online-order', name_en: 'Online Order', name_zh: '網上訂單' });
 
-  seed.add('purpose', { identifier: 'trade', name_en: 'Trade', name_zh_tw: '交易' });
+  // The booking wizard names the organisation's own purpose by its id, 1.
   seed.add('purpose', { identifier: 'organisation', name_en: 'Organisation', name_zh_tw: '機構' });
+  seed.add('purpose', { identifier: 'trade', name_en: 'Trade', name_zh_tw: '交易' });
   seed.add('purpose', { identifier: 'client', name_en: 'Client', name_zh_tw: '服務對象' });
 
   seed.add('identity_type', {
