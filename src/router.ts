@@ -45,9 +45,6 @@ export const NOT_BUILT: readonly string[] = [
   'orders.conversation',
   'orders.staff_conversation',
   'orders.items',
-  'order.search_users',
-  'order.request_purpose',
-  'order.client_information',
   'order.goods_details',
   'order.appointment_details',
   'order.confirm_booking',
@@ -215,12 +212,28 @@ const TREE: ScreenDefinition[] = [
     name: 'order',
     path: '/order',
     children: [
-      // qp: prevPath
-      { name: 'order.search_users', path: '/:order_id/search_users', route: AuthorizeRoute },
-      // qp: userId
-      { name: 'order.request_purpose', path: '/:order_id/request_purpose', route: AuthorizeRoute },
-      // qp: prevPath
-      { name: 'order.client_information', path: '/:order_id/client_information', route: AuthorizeRoute },
+      {
+        name: 'order.search_users',
+        path: '/:order_id/search_users',
+        route: () => import('@/routes/order/search-users'),
+        controller: () => import('@/controllers/order/search-users'),
+        view: () => import('@/templates/order/search-users.vue'),
+      },
+      // Steps 2 to 6 take the order, its user and the user's organisation from one base route.
+      {
+        name: 'order.request_purpose',
+        path: '/:order_id/request_purpose',
+        route: () => import('@/routes/order/request-purpose'),
+        controller: () => import('@/controllers/order/request-purpose'),
+        view: () => import('@/templates/order/request-purpose.vue'),
+      },
+      {
+        name: 'order.client_information',
+        path: '/:order_id/client_information',
+        route: () => import('@/routes/order/client-information'),
+        controller: () => import('@/controllers/order/client-information'),
+        view: () => import('@/templates/order/client-information.vue'),
+      },
       // qp: typeId, fromClientInformation
       { name: 'order.goods_details', path: '/:order_id/goods_details', route: AuthorizeRoute },
       { name: 'order.appointment_details', path: '/:order_id/appointment_details', route: AuthorizeRoute },

@@ -254,19 +254,26 @@ const OWN_PROFILE_KEYS = new Set([
 
 function holdsPositionOf(row: WireRecord, value: NestedValue, ctx: ApiContext): boolean {
   const statuses = new Set(idList(value));
-  return ctx.store.where('organisations_user', (p) => p.user_id === row.id).some((p) => statuses.has(String(p.status)));
+  return ctx.store
+    .where('organisations_user', (p) => p.user_id === row.id)
+    .some((p) => statuses.has(String(p.status)));
 }
 
 /** The order's purpose links become one per listed purpose; an unknown purpose is refused. */
 function replacePurposes(ctx: ApiContext, order: WireRecord, value: unknown): void {
   const list = Array.isArray(value) ? value : value === '' || value === null ? [] : [value];
   const wanted = [...new Set(list.map((id) => Number(id)))];
-  if (wanted.some((id) => !ctx.store.find('purpose', id))) throw unprocessable({ purpose_ids: ['is invalid'] });
+  if (wanted.some((id) => !ctx.store.find('purpose', id)))
+    throw unprocessable({ purpose_ids: ['is invalid'] });
   for (const link of ctx.store.where('orders_purpose', (l) => l.order_id === order.id)) {
     ctx.store.remove('orders_purpose', link.id);
   }
   for (const purposeId of wanted) {
-    ctx.store.insert('orders_purpose', { order_id: order.id, designation_id: order.id, purpose_id: purposeId });
+    ctx.store.insert('orders_purpose', {
+      order_id: order.id,
+      designation_id: order.id,
+      purpose_id: purposeId,
+    });
   }
 }
 

@@ -28,6 +28,33 @@ export interface NewOrderAnswer extends Payload {
   designation: { id: string | number };
 }
 
+/** The answer of PUT /orders/:id: the order under "designation", with its purpose links. */
+export interface OrderAnswer extends Payload {
+  designation?: { id?: string | number; [key: string]: unknown };
+  orders_purposes?: readonly { order_id?: unknown; purpose_id?: unknown }[];
+}
+
+/** The answer of GET /recent_users: the users to offer, a repeat possible, with their position ids. */
+export interface RecentUsersAnswer extends Payload {
+  users?: readonly { id: string | number; organisations_users_ids?: unknown }[];
+}
+
+/** The fields of an order's client as the server takes them. */
+export interface BeneficiaryParams extends Record<string, unknown> {
+  first_name: string;
+  last_name: string;
+  title: string;
+  identity_number: string;
+  phone_number: string;
+  order_id: string;
+  identity_type_id: number;
+}
+
+/** The answer of POST and PUT /beneficiaries: the client under "beneficiary". */
+export interface BeneficiaryAnswer extends Payload {
+  beneficiary?: { id?: string | number; [key: string]: unknown };
+}
+
 /** The answer of GET /orders/next_code; callers read `code`. */
 export interface NextCodeAnswer {
   code?: string;
@@ -103,9 +130,41 @@ export class OrderService extends ApiBaseService {
     return this.__pushed(await this.__fresh(this.PUT<Payload>(`/orders/${idOf(order)}`, body)));
   }
 
-  /** PUT /orders/:id with the caller's body; the answer is pushed. */
-  async updateOrder(order: Designation, body: Record<string, unknown>): Promise<void> {
-    this.__pushed(await this.__fresh(this.PUT<Payload>(`/orders/${idOf(order)}`, body)));
+  /** PUT /orders/:id with the caller's body; the answer is pushed and returned. */
+  async updateOrder(order: Pick<Designation, 'id'>, body: Record<string, unknown>): Promise<OrderAnswer> {
+    return this.__pushed(await this.__fresh(this.PUT<OrderAnswer>(`/orders/${idOf(order)}`, body)));
+  }
+
+  /** The booking wizard's removal of its draft order; nothing is pushed or unloaded. */
+  async deleteOrder(order: Pick<Designation, 'id'>): Promise<void> {
+    await this.__fresh(this.DELETE(`/orders/${idOf(order)}`));
+  }
+
+  /** The users recently booked for; the caller pushes the answer. */
+  recentUsers(): Promise<RecentUsersAnswer> {
+    return this.__fresh(this.GET<RecentUsersAnswer>('/recent_users'));
+  }
+
+  /** A new client of the order; the caller pushes the answer once the order names it. */
+  createBeneficiary(params: BeneficiaryParams): Promise<BeneficiaryAnswer> {
+    return this.__fresh(
+      this.POST<BeneficiaryAnswer>('/beneficiaries', { beneficiary: params, order_id: params.order_id }),
+    );
+  }
+
+  /** A change of a client; the caller pushes the answer. */
+  updateBeneficiary(id: string | number, params: BeneficiaryParams): Promise<BeneficiaryAnswer> {
+    return this.__fresh(
+      this.PUT<BeneficiaryAnswer>(`/beneficiaries/${encodeURIComponent(String(id))}`, {
+        beneficiary: params,
+        order_id: params.order_id,
+      }),
+    );
+  }
+
+  /** The removal of a client on the server; the caller unloads it. */
+  async deleteBeneficiary(id: string | number): Promise<void> {
+    await this.__fresh(this.DELETE(`/beneficiaries/${encodeURIComponent(String(id))}`));
   }
 
   /**
@@ -140,7 +199,7 @@ export class OrderService extends ApiBaseService {
   async deleteBeneficiaryOf(order: Designation): Promise<Designation> {
     const beneficiaryId = order.beneficiaryId;
     if (beneficiaryId === null || beneficiaryId === undefined || String(beneficiaryId) === '') return order;
-    await this.__fresh(this.DELETE(`/beneficiaries/${encodeURIComponent(String(beneficiaryId))}`));
+    await this.deleteBeneficiary(beneficiaryId);
     const client = order.beneficiary;
     if (client) this.store().unloadRecord(client);
     order.beneficiary = null;

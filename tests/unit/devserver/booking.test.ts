@@ -21,7 +21,8 @@ function send(method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, form?: str
   return app.inject({
     method,
     url: `/api/v1${url}`,
-    headers: form === undefined ? headers : { ...headers, 'content-type': 'application/x-www-form-urlencoded' },
+    headers:
+      form === undefined ? headers : { ...headers, 'content-type': 'application/x-www-form-urlencoded' },
     payload: form,
   });
 }
@@ -61,7 +62,12 @@ describe('PUT /orders/:id from the wizard', () => {
     );
     expect(answer.statusCode).toBe(200);
     const body = answer.json();
-    expect(body.designation).toMatchObject({ id: draft, beneficiary_id: null, created_by_id: 10, people_helped: 0 });
+    expect(body.designation).toMatchObject({
+      id: draft,
+      beneficiary_id: null,
+      created_by_id: 10,
+      people_helped: 0,
+    });
     expect(body.orders_purposes.map((l: { purpose_id: number }) => l.purpose_id)).toEqual([1]);
   });
 
@@ -103,8 +109,12 @@ describe('/beneficiaries', () => {
 
   it('is refused without can_manage_orders', async () => {
     const reviewer = await login(app, REVIEWER);
-    expect((await send('POST', '/beneficiaries', 'beneficiary[first_name]=A', reviewer)).statusCode).toBe(403);
+    expect((await send('POST', '/beneficiaries', 'beneficiary[first_name]=A', reviewer)).statusCode).toBe(
+      403,
+    );
     expect((await send('PUT', '/orders/3', 'order[purpose_ids][]=1', reviewer)).statusCode).toBe(403);
-    expect((await send('GET', '/recent_users', undefined, await login(app, ORDER_FULFILMENT))).statusCode).toBe(200);
+    expect(
+      (await send('GET', '/recent_users', undefined, await login(app, ORDER_FULFILMENT))).statusCode,
+    ).toBe(200);
   });
 });

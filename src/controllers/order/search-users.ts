@@ -1,0 +1,125 @@
+// Step 1 of the booking wizard: the charity user for whom the order is booked, from the recent
+// users or a search of users holding an approved or pending position. The choice becomes the
+// order's creator and the user's organisation the order's; on the re-entry from the order's
+// Contact sub-tab the sub-tab opens again after the save.
+import { lookupService } from '@/platform/services';
+import type { Model } from '@/platform/store/model';
+import type { QueryResult } from '@/platform/store/types';
+import { ORGANISATION_STATUS } from '@/constants/organisation-status';
+import { ERROR_STRATEGIES } from '@/mixins/async';
+import type { User } from '@/models/user';
+import type { OrganisationsUser } from '@/models/organisations-user';
+import type { Designation } from '@/models/designation';
+import type { RecentUsersAnswer } from '@/services/order-service';
+import type { BoundParams, PagingOptions } from '@/utils/paged-search';
+import { firstPositionOf, positionIdsOf, recentUsersOf, reentryOf, REENTRY_TABS } from '@/utils/booking';
+import { SearchModule } from '@/controllers/search-module';
+
+/** The statuses of the positions that the search asks for, in this order. */
+export const SEARCHED_STATUSES = [ORGANISATION_STATUS.approved, ORGANISATION_STATUS.pending].join(',');
+
+export interface SearchUsersModel {
+  order: Designation;
+  recentUsers: RecentUsersAnswer;
+}
+
+export class OrderSearchUsersController extends SearchModule<SearchUsersModel> {
+  override queryParams = ['prevPath'];
+  prevPath: string | null = null;
+  override searchModelName = 'user';
+  override requestOptions: Record<string, unknown> = { organisation_status: SEARCHED_STATUSES };
+  // A choice being saved: further taps on the list are ignored until it has ended.
+  __choosing = false;
+
+  /** On the re-entry from the Contact sub-tab the question is not shown. */
+  get showsQuestion(): boolean {
+    return reentryOf(this.prevPath) !== 'contact_summary';
+  }
+
+  /** The recent users, each once, with their positions loaded for the rows. */
+  showRecentUsers(): void {
+    this.__choosing = false;
+    for (const entry of this.model.recentUsers.users ?? []) this.__loadPositions(positionIdsOf(entry));
+    this.__setResults(recentUsersOf(this.model.recentUsers, this.store));
+  }
+
+  /** Leaving the step empties the field, so that it opens again with the recent users. */
+  leave(): void {
+    this.__search.cancel();
+    this.searchText = '';
+  }
+
+  override buildQueryParamMap(): BoundParams {
+    const map: BoundParams = { organisation_status: ['requestOptions', 'organisation_status'] };
+    if (this.hasSearchText) map.searchText = 'searchText';
+    return map;
+  }
+
+  override createFilterParams(): PagingOptions {
+    return { perPage: 25, startingPage: 1, modelPath: this.modelPath };
+  }
+
+  // Every kept page (the guard has emptied a stale one) loads its users' positions.
+  override afterInfinityModel(page: QueryResult<Model>): void {
+    super.afterInfinityModel(page);
+    for (const user of page as unknown as User[]) this.__loadPositions(positionIdsOf(user));
+  }
+
+  /** The position from the store, else found on the server. */
+  findOrganisationsUser(id: string): Promise<OrganisationsUser> {
+    const held = this.store.peekRecord('organisations_user', id);
+    return held ? Promise.resolve(held) : this.store.findRecord('organisations_user', id);
+  }
+
+  async goToRequestPurpose(user: User): Promise<void> {
+    if (this.__choosing) return;
+    const position = firstPositionOf(user, this.store);
+    const organisationId = position?.organisation?.id ?? position?.organisationId ?? null;
+    if (organisationId === null || organisationId === '') {
+      this.__askForCharity(user);
+      return;
+    }
+    const order = this.model.order;
+    const orderId = String(order.id ?? '');
+    this.__choosing = true;
+    try {
+      await this.runTask(
+        async () => {
+          await lookupService('orderService').updateOrder(order, {
+            order: { created_by_id: user.id ?? '', organisation_id: organisationId },
+          });
+          if (reentryOf(this.prevPath) === 'contact_summary')
+            await this.transitionToRoute(REENTRY_TABS.contact_summary, orderId);
+          else
+            await this.transitionToRoute('order.request_purpose', orderId, {
+              queryParams: { userId: user.id ?? '' },
+            });
+        },
+        { showSpinner: false, errorStrategy: ERROR_STRATEGIES.HANDLER },
+      );
+    } finally {
+      this.__choosing = false;
+    }
+  }
+
+  private __askForCharity(user: User): void {
+    const i18n = lookupService('i18n');
+    lookupService('messageBox').custom(
+      i18n.t('search_users.assign_charity_to_user'),
+      i18n.t('search_users.edit_user'),
+      () => this.transitionToRoute('users.details', user.id ?? ''),
+      i18n.t('not_now'),
+    );
+  }
+
+  private __loadPositions(ids: readonly string[]): void {
+    for (const id of ids) {
+      void this.runTask(() => this.findOrganisationsUser(id), {
+        showSpinner: false,
+        errorStrategy: ERROR_STRATEGIES.HANDLER,
+      });
+    }
+  }
+}
+
+export default OrderSearchUsersController;
