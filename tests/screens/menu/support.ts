@@ -42,6 +42,8 @@ useApiServer(
     });
     return answer();
   }),
+  // The wizard's first step, which a new draft opens, lists the recent users.
+  http.get('*/api/v1/recent_users', () => HttpResponse.json({ users: [] })),
 );
 
 afterEach(() => {

@@ -93,7 +93,7 @@ describe('order-service', () => {
     expect(await orders.ordersCountFor(7)).toEqual({ submitted: 2, closed: 1 });
   });
 
-  it('createShipmentOrCarryoutOrder pushes and answers; updateOrder answers nothing', async () => {
+  it('createShipmentOrCarryoutOrder and updateOrder push and answer', async () => {
     const { orders, order, store } = setUp();
     answers['POST /orders'] = json({ designation: { id: 50, state: 'submitted', code: 'C0003' } }, 201);
     answers['PUT /orders/5'] = json({ designation: { id: 5, people_helped: 4 } });
@@ -103,7 +103,10 @@ describe('order-service', () => {
     expect(created.designation.id).toBe(50);
     expect(seen[0].body.get('order[state_event]')).toBe('submit');
     expect(store.peekRecord('designation', 50)?.code).toBe('C0003');
-    expect(await orders.updateOrder(order, { order: { people_helped: 4 } })).toBeUndefined();
+    expect(await orders.updateOrder(order, { order: { people_helped: 4 } })).toEqual({
+      designation: { id: 5, people_helped: 4 },
+    });
+    expect(store.peekRecord('designation', 5)?.peopleHelped).toBe(4);
   });
 
   it('deleteBeneficiaryOf sends nothing without a client, else removes it here after the server did', async () => {
