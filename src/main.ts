@@ -30,6 +30,9 @@ import { OrderService } from '@/services/order-service';
 import { ProcessingChecklistService } from '@/services/processing-checklist';
 import { AccessPassService } from '@/services/access-pass-service';
 import { PackageService } from '@/services/package-service';
+import { OfferService } from '@/services/offer-service';
+import { SubformDetailService } from '@/services/subform-detail-service';
+import { SetDropdownOption } from '@/services/set-dropdown-option';
 import { AppReview } from '@/services/app-review';
 import { applyLanguage, loadLanguage } from '@/initializers/language';
 import { provideServices } from '@/platform/services';
@@ -103,6 +106,9 @@ async function start(): Promise<void> {
       processingChecklist: new ProcessingChecklistService(session, store),
       accessPassService: new AccessPassService(session),
       packageService,
+      offerService: new OfferService(),
+      subformDetailService: new SubformDetailService(session, store),
+      setDropdownOption: new SetDropdownOption(store),
     },
     vueApp,
   );

@@ -33,7 +33,6 @@ export const NOT_BUILT: readonly string[] = [
   'stocktakes.index',
   'stocktakes.detail',
   'items.new',
-  'items.detail.info',
   'items.detail.storage_content',
   'items.detail.storage_detail',
   'items.detail.location',
@@ -126,17 +125,25 @@ const TREE: ScreenDefinition[] = [
       },
       // qp: codeId, locationId, scanLocationName, storageType
       { name: 'items.new', path: '/new', route: AuthorizeRoute },
-      // The item's tabs; qp: showDispatchOverlay
+      // The frame of one item: it loads the item once, and its tabs are its child screens, which
+      // share its controller. qp: showDispatchOverlay
       {
         name: 'items.detail',
         path: '/:item_id',
-        route: AuthorizeRoute,
+        route: () => import('@/routes/items/detail'),
+        controller: () => import('@/controllers/items/detail'),
+        view: () => import('@/templates/items/detail.vue'),
         children: [
-          { name: 'items.detail.info', path: '' },
-          { name: 'items.detail.storage_content', path: '/storage_content' },
-          { name: 'items.detail.storage_detail', path: '/storage_detail' },
-          { name: 'items.detail.location', path: '/location' },
-          { name: 'items.detail.publishing', path: '/publishing' },
+          {
+            name: 'items.detail.info',
+            path: '',
+            controllerName: 'items.detail',
+            view: () => import('@/templates/items/detail/info.vue'),
+          },
+          { name: 'items.detail.storage_content', path: '/storage_content', controllerName: 'items.detail' },
+          { name: 'items.detail.storage_detail', path: '/storage_detail', controllerName: 'items.detail' },
+          { name: 'items.detail.location', path: '/location', controllerName: 'items.detail' },
+          { name: 'items.detail.publishing', path: '/publishing', controllerName: 'items.detail' },
         ],
       },
       { name: 'items.history', path: '/:item_id/history', route: AuthorizeRoute },

@@ -110,7 +110,10 @@ export function includePackageStock(rows: WireRecord[], out: PayloadBuilder, ctx
   );
   for (const [detailType, table] of Object.entries(DETAIL_TABLES)) {
     const detailIds = rows.filter((r) => r.detail_type === detailType).map((r) => r.detail_id);
-    if (detailIds.length) out.many(table, rowsByIds(ctx, table, detailIds));
+    if (!detailIds.length) continue;
+    const details = rowsByIds(ctx, table, detailIds);
+    out.many(table, details);
+    out.many('country', rowsByIds(ctx, 'country', ids(details, 'country_id')));
   }
   out.many('package_set', rowsByIds(ctx, 'package_set', ids(rows, 'package_set_id')));
 }
@@ -315,6 +318,84 @@ const LOOKUPS: [string, string[]][] = [
   ['process_checklist', ['text']],
 ];
 
+/** Texts longer than this are refused by the detail records, as the server's columns are. */
+const DETAIL_TEXT_LIMIT = 255;
+
+function checkDetailTexts(changes: Record<string, unknown>): Record<string, unknown> {
+  for (const [key, value] of Object.entries(changes)) {
+    if (typeof value === 'string' && value.length > DETAIL_TEXT_LIMIT) {
+      throw unprocessable({ [key]: [`is too long (maximum is ${DETAIL_TEXT_LIMIT} characters)`] });
+    }
+  }
+  return changes;
+}
+
+/** With `distinct=brand`: the first record of each brand, in id order. */
+function distinctBy(rows: WireRecord[], ctx: ApiContext): WireRecord[] {
+  const column = typeof ctx.query.distinct === 'string' ? ctx.query.distinct : '';
+  if (!column) return rows;
+  const seen = new Set<string>();
+  return rows.filter((row) => {
+    const value = String(row[column] ?? '');
+    if (seen.has(value)) return false;
+    seen.add(value);
+    return true;
+  });
+}
+
+/** With `sort_column` (a field of the rows): sorted by it, newest first with `is_desc=true`. */
+function sortedByQuery(rows: WireRecord[], ctx: ApiContext): WireRecord[] {
+  const column = typeof ctx.query.sort_column === 'string' ? ctx.query.sort_column : '';
+  if (!column || !rows.some((row) => column in row)) return rows;
+  const direction = isSet(ctx.query.is_desc) ? -1 : 1;
+  const value = (row: WireRecord) => String(row[column] ?? '');
+  return [...rows].sort(
+    (a, b) => direction * (value(a) < value(b) ? -1 : value(a) > value(b) ? 1 : a.id - b.id),
+  );
+}
+
+/**
+ * A change of an item: `offer_ids` makes its offer links that list; a `detail_type` of the
+ * four kinds without a `detail_id` gives the item a new detail record of that kind, and an
+ * empty one takes its detail away. An emptied expiry date is none.
+ */
+function packageChanges(
+  changes: Record<string, unknown>,
+  row: WireRecord,
+  ctx: ApiContext,
+): Record<string, unknown> {
+  const out = { ...changes };
+  if ('offer_ids' in out) {
+    const wanted = (Array.isArray(out.offer_ids) ? out.offer_ids : [out.offer_ids])
+      .map((id) => Number(id))
+      .filter((id) => Number.isInteger(id) && ctx.store.find('offer', id));
+    delete out.offer_ids;
+    const links = ctx.store.where('offers_package', (link) => link.package_id === row.id);
+    for (const link of links) {
+      if (!wanted.includes(Number(link.offer_id))) ctx.store.remove('offers_package', link.id);
+    }
+    for (const offerId of new Set(wanted)) {
+      if (!links.some((link) => Number(link.offer_id) === offerId)) {
+        ctx.store.insert('offers_package', { offer_id: offerId, package_id: row.id });
+      }
+    }
+  }
+  if ('detail_type' in out) {
+    const kind = String(out.detail_type ?? '');
+    const table = DETAIL_TABLES[kind];
+    if (kind && !table) throw unprocessable({ detail_type: ['is not included in the list'] });
+    if (!table) {
+      out.detail_type = null;
+      out.detail_id = null;
+    } else if (out.detail_id === null || out.detail_id === undefined || out.detail_id === '') {
+      const now = nowIso();
+      out.detail_id = ctx.store.insert(table, { created_at: now, updated_at: now, country_id: null }).id;
+    }
+  }
+  if (out.expiry_date === '') out.expiry_date = null;
+  return out;
+}
+
 export function buildResources(): ResourceRegistry {
   const defs: ResourceDef[] = [
     define({
@@ -367,6 +448,7 @@ export function buildResources(): ResourceRegistry {
           delete out[key];
         return out;
       },
+      beforeUpdate: (changes, row, ctx) => packageChanges(changes, row, ctx),
       afterCreate: (row, body, ctx) => {
         ctx.store.insert('packages_location', {
           package_id: row.id,
@@ -633,6 +715,18 @@ export function buildResources(): ResourceRegistry {
       table: 'printers_user',
       read: 'staff',
       write: 'staff',
+      bodyRoots: ['printers_users', 'printers_user'],
+      beforeCreate: (fields, ctx) => {
+        const userId =
+          fields.user_id === undefined || fields.user_id === '' ? ctx.user.id : Number(fields.user_id);
+        if (userId !== ctx.user.id && !allows(ctx.grants, 'can_manage_user_roles')) throw forbidden();
+        return { ...fields, user_id: userId };
+      },
+      beforeUpdate: (changes, row, ctx) => {
+        // Another user's preference takes the right to manage roles; one's own does not.
+        if (row.user_id !== ctx.user.id && !allows(ctx.grants, 'can_manage_user_roles')) throw forbidden();
+        return { ...changes, user_id: row.user_id, tag: row.tag };
+      },
       ownedBy: (row, user) => row.user_id === user.id,
       required: ['user_id', 'tag'],
       include: (rows, out, ctx) => out.many('printer', rowsByIds(ctx, 'printer', ids(rows, 'printer_id'))),
@@ -743,6 +837,7 @@ export function buildResources(): ResourceRegistry {
       table: 'offer',
       read: 'staff',
       write: 'can_manage_offers',
+      arrange: sortedByQuery,
       searchFields: [
         'notes',
         (row) => String(row.id),
@@ -841,7 +936,15 @@ export function buildResources(): ResourceRegistry {
         ),
     }),
     ...Object.values(DETAIL_TABLES).map((table) =>
-      define({ table, read: 'staff', write: 'can_manage_packages', searchFields: ['brand', 'model'] }),
+      define({
+        table,
+        read: 'staff',
+        write: 'can_manage_packages',
+        searchFields: ['brand', 'model'],
+        arrange: distinctBy,
+        beforeUpdate: (changes) => checkDetailTexts(changes),
+        include: (rows, out, ctx) => out.many('country', rowsByIds(ctx, 'country', ids(rows, 'country_id'))),
+      }),
     ),
     define({
       table: 'local_order',

@@ -1,6 +1,7 @@
 // Items are packages on the wire. One is found in full at /ledvik_items/:id; the
 // item list and the item picker search them at /items.
 import type { NestedValue } from '../http/nested-params';
+import { unprocessable } from '../http/errors';
 import {
   findRow,
   listPayload,
@@ -15,6 +16,11 @@ import { DISPATCHED_BUILDING } from '../seed';
 import type { ApiRouter } from './api-router';
 
 const ALL_AREAS = '(All areas)';
+
+/** The labels asked for, one row each (not a record type: never answered or sent live). */
+export const LABEL_TABLE = 'label_print';
+
+const GRADE_SHARE: Record<string, number> = { A: 1, B: 0.8, C: 0.6, D: 0.4 };
 
 function list(value: NestedValue | undefined): string[] {
   if (value === undefined) return [];
@@ -121,6 +127,38 @@ export function registerItemRoutes(router: ApiRouter): void {
     show(ctx, (request.params as { id: string }).id),
   );
   router.route('GET', '/items/:id', (ctx, request) => show(ctx, (request.params as { id: string }).id));
+  // The default value per unit of a type of item in a condition and grade: the type's base
+  // value, less for a worse grade and a worse condition. Text with two decimals, as the server's.
+  router.route('GET', '/packages/package_valuation', (ctx) => {
+    requireRead(ctx.resources.get('package'), ctx);
+    const { query } = ctx;
+    const type = ctx.store.find('package_type', String(query.package_type_id ?? ''));
+    const base = type ? 50 + (type.id % 7) * 25 : 50;
+    const grade = GRADE_SHARE[String(query.grade ?? '')] ?? 1;
+    const condition = ctx.store.find('donor_condition', String(query.donor_condition_id ?? ''));
+    const share = condition ? Math.max(0.4, 1 - (condition.id - 1) * 0.15) : 1;
+    return { value_hk_dollar: (base * grade * share).toFixed(2) };
+  });
+
+  // Labels are printed by the server on the user's preferred printer of the tag; without one
+  // there is nothing to print on. Each label asked for is kept for the tests.
+  router.route('GET', '/packages/:id/print_inventory_label', (ctx, request) => {
+    const def = ctx.resources.get('package');
+    const row = findRow(def, ctx, (request.params as { id: string }).id, 'read');
+    const tag = typeof ctx.query.tag === 'string' && ctx.query.tag ? ctx.query.tag : 'ambrel';
+    const preference = ctx.store.where(
+      'printers_user',
+      (p) => p.user_id === ctx.user.id && p.tag === tag && p.printer_id !== null && p.printer_id !== '',
+    )[0];
+    if (!preference) throw unprocessable({ printer: [`No ${tag} printer is set for you`] });
+    ctx.store.insert(LABEL_TABLE, {
+      package_id: row.id,
+      printer_id: preference.printer_id,
+      user_id: ctx.user.id,
+      tag,
+    });
+    return { status: 'printing' };
+  });
   router.route('GET', '/items', (ctx) => {
     const def = ctx.resources.get('package');
     requireRead(def, ctx);

@@ -5,6 +5,7 @@ import type { DevServerContext } from '../context';
 import { errorBody, notFound, sendError, unprocessable } from '../http/errors';
 import { readEmitRequest } from '../live/live-channel';
 import { isLoopback } from '../http/loopback';
+import { LABEL_TABLE } from './item-routes';
 
 export function testHookRoutes(server: DevServerContext) {
   return async function plugin(app: FastifyInstance): Promise<void> {
@@ -53,6 +54,9 @@ export function testHookRoutes(server: DevServerContext) {
       }
       return channel.emit(emit);
     });
+
+    // The labels that the print endpoint was asked for, oldest first.
+    app.get('/labels', async () => ({ labels: server.store.all(LABEL_TABLE) }));
 
     app.get('/devices', async () => ({ devices: server.live?.devices() ?? [] }));
   };

@@ -3,7 +3,7 @@
 import type { Tables } from '../store/data-store';
 import { seedAppointments } from './appointments';
 import { seedBookingCases } from './booking';
-import { seedItemDetails } from './item-details';
+import { seedItemCases, seedItemDetails } from './item-details';
 import { seedMessages } from './messages';
 import { seedOrderDetails } from './order-details';
 import { seedOrderScenarios } from './order-scenarios';
@@ -53,6 +53,7 @@ export function buildSeed(items = SEED_ITEMS, orders = SEED_ORDERS): Tables {
     seedBoxedQuantities(seed);
     seedAccountCases(seed, new Prng(SEED + 3));
     seedBookingCases(seed, new Prng(SEED + 4));
+    seedItemCases(seed);
     if (items > SEED_ITEMS) seedMoreItems(seed, new Prng(SEED + 2), items);
     if (orders > SEED_ORDERS) seedMoreOrders(seed, new Prng(SEED + 3), orders);
     tables = seed.tables;

@@ -140,3 +140,23 @@ function seedPackageSets(seed: SeedTables): void {
     for (const member of members) member.package_set_id = set.id;
   }
 }
+
+/** Items of a sub-form type whose detail record is still to be made, one of each kind. */
+export const ITEMS_WITHOUT_DETAIL = { computer: 198, computer_accessory: 172, electrical: 179, medical: 188 };
+/** An item that was never given an inventory number. */
+export const ITEM_WITHOUT_NUMBER = 197;
+
+/**
+ * The cases of the item screen beside the plain ones: one item of each sub-form kind without its
+ * detail record (the record stays, belonging to no item), and one item without a number.
+ */
+export function seedItemCases(seed: SeedTables): void {
+  for (const id of Object.values(ITEMS_WITHOUT_DETAIL)) {
+    const pkg = seed.byId('package', id);
+    if (!pkg) continue;
+    pkg.detail_type = null;
+    pkg.detail_id = null;
+  }
+  const unnumbered = seed.byId('package', ITEM_WITHOUT_NUMBER);
+  if (unnumbered) unnumbered.inventory_number = null;
+}

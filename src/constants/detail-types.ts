@@ -34,3 +34,17 @@ export function detailKindOfType(detailType: string | null | undefined): DetailK
 export function detailKindOfSubform(subform: string | null | undefined): DetailKind | undefined {
   return DETAIL_KINDS.find((kind) => kind.subform === subform);
 }
+
+/**
+ * The kind that a name of any letter case or word form stands for ("ComputerAccessory",
+ * "computer_accessory", "Computer_accessory"): the name in snake case must be a sub-form of the
+ * table. Nothing for any other value, so no path is ever made from an unknown name.
+ */
+export function detailKindNamed(name: string | null | undefined): DetailKind | undefined {
+  if (typeof name !== 'string' || name === '') return undefined;
+  const snake = name
+    .replace(/([a-z\d])([A-Z])/g, '$1_$2')
+    .replace(/[-\s]+/g, '_')
+    .toLowerCase();
+  return DETAIL_KINDS.find((kind) => kind.subform === snake);
+}

@@ -10,6 +10,8 @@ export interface ApiSession {
 export interface RequestOptions {
   /** false: the request carries no token, neither its own nor the session's. */
   authorizedRequest?: boolean;
+  /** The request's language in place of the session's. */
+  language?: string;
   [param: string]: unknown;
 }
 
@@ -26,7 +28,7 @@ export class ApiBaseService {
   constructor(protected readonly session: ApiSession) {}
 
   GET<T = unknown>(url: string, opts: RequestOptions = {}): Promise<T> {
-    const { authorizedRequest: _auth, ...params } = opts;
+    const { authorizedRequest: _auth, language: _language, ...params } = opts;
     return this.__send<T>(appendQuery(url, params), 'GET', null, opts);
   }
 
@@ -59,7 +61,8 @@ export class ApiBaseService {
   ): Promise<T> {
     const authorized = opts.authorizedRequest !== false;
     const token = authorized ? this.session.authToken : null;
-    return AjaxPromise(url, method, token, body, { authorized }, this.session.language) as Promise<T>;
+    const language = opts.language ?? this.session.language;
+    return AjaxPromise(url, method, token, body, { authorized }, language) as Promise<T>;
   }
 }
 

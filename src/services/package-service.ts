@@ -196,6 +196,18 @@ export class PackageService extends ApiBaseService {
     return this.__item(id);
   }
 
+  /**
+   * PUT /packages/:id with one field of the case number input, in English whatever the
+   * session's language; resolves with the store's item.
+   */
+  async updateCaseNumber(itemOrId: ItemOrId, name: string, value: string): Promise<Item | null> {
+    const id = idOf(itemOrId);
+    await this.__pushed(
+      this.PUT(`/packages/${segment(id)}`, { package: { [name]: value } }, { language: 'en' }),
+    );
+    return this.__item(id);
+  }
+
   /** The store's first item whose inventory number is exactly this text, after asking the server. */
   async findPackageByInventoryNumber(inventoryNumber: string): Promise<Item | null> {
     await this.__pushed(this.GET('/packages', { inventory_number: inventoryNumber }));

@@ -1,9 +1,12 @@
-// Label printers: the printers that the preload loaded, a user's preferred one for an app, and
-// the request that sets it.
+// Label printers: the printers that the preload loaded, a user's preferred one for an app, the
+// requests that set it, and the label request itself (the server prints it on the user's
+// preferred printer).
 import { lookupService } from '@/platform/services';
 import type { Store } from '@/platform/store/store';
 import type { Payload } from '@/platform/store/types';
+import type { Item } from '@/models/item';
 import type { Printer } from '@/models/printer';
+import type { PrintersUser } from '@/models/printers-user';
 import { ApiBaseService, type ApiSession } from './api-base-service';
 
 export interface PrinterChoice {
@@ -35,21 +38,54 @@ export class PrinterService extends ApiBaseService {
       .sort((a, b) => a.name.localeCompare(b.name));
   }
 
-  /** The printer of the first loaded "ambrel" preference, or null when there is none. */
+  /** The printer of the signed-in user's "ambrel" preference; other users' never count. */
   getDefaultPrinter(): Printer | null {
-    const preference = this.store()
+    return this.__ownPreference()?.printer ?? null;
+  }
+
+  /** The signed-in user's first loaded "ambrel" preference. */
+  private __ownPreference(): PrintersUser | undefined {
+    const me = lookupService('session').currentUser?.id;
+    if (me === null || me === undefined) return undefined;
+    return this.__preferenceOf(me, AMBREL_PRINTER_TAG);
+  }
+
+  private __preferenceOf(userId: string | number, tag: string): PrintersUser | undefined {
+    const wanted = Number(userId);
+    return this.store()
       .peekAll('printers_user')
-      .find((record) => record.tag === AMBREL_PRINTER_TAG);
-    return preference?.printer ?? null;
+      .find((record) => record.tag === tag && record.userId === wanted);
   }
 
   /** The printer of the user's first loaded preference of the tag, or null. */
   getDefaultPrinterForUser(userId: string | number, tag: string = AMBREL_PRINTER_TAG): Printer | null {
-    const wanted = Number(userId);
-    const preference = this.store()
-      .peekAll('printers_user')
-      .find((record) => record.tag === tag && record.userId === wanted);
-    return preference?.printer ?? null;
+    return this.__preferenceOf(userId, tag || AMBREL_PRINTER_TAG)?.printer ?? null;
+  }
+
+  /** Asks the server to print the item's label on the user's preferred printer of the tag. */
+  printInventoryLabel(item: Item | string | number, tag: string = AMBREL_PRINTER_TAG): Promise<unknown> {
+    const id = typeof item === 'object' ? item.id : item;
+    return this.GET(`/packages/${encodeURIComponent(String(id))}/print_inventory_label`, { tag });
+  }
+
+  /**
+   * The printer becomes the signed-in user's "ambrel" preference: a PUT of their own
+   * preference, or, when they have none yet, a new one. The answer is pushed; a failure is the
+   * caller's.
+   */
+  async updateUserDefaultPrinter(printerId: string | number): Promise<void> {
+    const own = this.__ownPreference();
+    if (!own) {
+      await this.addDefaultPrinter(printerId);
+      return;
+    }
+    const store = this.store();
+    const answer = await store.unlessDiscarded(
+      this.PUT<Payload>(`/printers_users/${encodeURIComponent(String(own.id))}`, {
+        printers_users: { printer_id: printerId },
+      }),
+    );
+    store.pushPayload(answer);
   }
 
   /**

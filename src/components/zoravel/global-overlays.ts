@@ -16,7 +16,6 @@ import type { Code } from '@/models/code';
 import type { Designation } from '@/models/designation';
 import type { Item } from '@/models/item';
 import type { Location } from '@/models/location';
-import type { Offer } from '@/models/offer';
 import MessageBoxes from '@/components/message-boxes.vue';
 
 /** What the overlays still to come expect of their services, until those services exist. */
@@ -42,11 +41,6 @@ interface PlannedOverlayServices {
     openLocationSearch: boolean;
     locationSearchOptions: Record<string, unknown>;
     onLocationSelected: PickCallback<Location>;
-  };
-  offerService: {
-    openOfferSearch: boolean;
-    displayResults: boolean;
-    onOfferSelected: PickCallback<Offer>;
   };
 }
 
@@ -174,7 +168,8 @@ export const GLOBAL_OVERLAYS: readonly GlobalOverlay[] = [
   defineOverlay({
     name: 'zoravel/offers-search-overlay',
     service: 'offerService',
-    component: null,
+    component: defineAsyncComponent(() => import('@/components/zoravel/offers-search-overlay.vue')),
+    open: (s) => s.openOfferSearch,
     bind: (s) => ({
       open: s.openOfferSearch,
       'onUpdate:open': (open: boolean) => (s.openOfferSearch = open),

@@ -1,0 +1,86 @@
+// The detail record of an item (its sub-form: computer, accessory, electrical, medical): saving
+// one field of it, and deleting it. Paths come only from the table of the four kinds, so a kind
+// that is not in it sends nothing.
+import { detailKindNamed, DETAIL_KINDS } from '@/constants/detail-types';
+import { lookupService } from '@/platform/services';
+import type { Payload } from '@/platform/store/types';
+import { withAsync } from '@/mixins/async';
+import { failureStatus } from '@/utils/error-text';
+import { ApiBaseService, type ApiSession } from './api-base-service';
+import type { Store } from './store';
+
+export interface SubformUpdate {
+  /** The sub-form's name in snake case ("electrical"); the root of the body. */
+  detailType: string;
+  /** The detail record's path ("/electricals/15"). */
+  url: string;
+  /** The server's key of the field ("frequency_id"). */
+  snakeCaseKey: string;
+  /** The one entry sent: the key and the new value. */
+  packageDetailParams: Record<string, unknown>;
+}
+
+const Base = withAsync(ApiBaseService);
+
+export class SubformDetailService extends Base {
+  private readonly __store: Store | undefined;
+
+  constructor(session: ApiSession, store?: Store) {
+    super(session);
+    this.__store = store;
+  }
+
+  private get store(): Store {
+    return this.__store ?? lookupService('store');
+  }
+
+  isSubformAvailable(subformName: string | null | undefined): boolean {
+    return DETAIL_KINDS.some((kind) => kind.subform === subformName);
+  }
+
+  isValueChanged(newValue: unknown, previousValue: unknown): boolean {
+    return newValue !== previousValue;
+  }
+
+  /** Sends the field only when its value changed; nothing (and no request) otherwise. */
+  updateRequest(params: SubformUpdate, previousValue: unknown): Promise<Payload | undefined> | undefined {
+    const value = params.packageDetailParams[params.snakeCaseKey];
+    if (!this.isValueChanged(value, previousValue)) return undefined;
+    return this.updateRequestAction(params);
+  }
+
+  /**
+   * PUT of one field under the overlay; the answer is pushed. A refusal (422) is shown in a box
+   * with the one error text and answers nothing; any other failure goes to the caller.
+   */
+  async updateRequestAction(params: SubformUpdate): Promise<Payload | undefined> {
+    return this.runTask(async () => {
+      try {
+        const answer = await this.store.unlessDiscarded(
+          this.PUT<Payload>(params.url, { [params.detailType]: params.packageDetailParams }),
+        );
+        this.store.pushPayload(answer);
+        return answer;
+      } catch (error) {
+        if (failureStatus(error) !== 422) throw error;
+        lookupService('messageBox').alert(this.__toErrorMessage(error));
+        return undefined;
+      }
+    });
+  }
+
+  /** DELETE of the item's detail record; the record store is not changed. */
+  deleteDetailType(type: string | null | undefined, detailId: string | number): Promise<unknown> {
+    const kind = detailKindNamed(type);
+    if (!kind) return Promise.resolve(undefined);
+    return this.DELETE(`${kind.path}/${encodeURIComponent(String(detailId))}`);
+  }
+}
+
+declare module '@/platform/services' {
+  interface ServiceRegistry {
+    subformDetailService: SubformDetailService;
+  }
+}
+
+export default SubformDetailService;
