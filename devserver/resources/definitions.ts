@@ -716,12 +716,6 @@ export function buildResources(): ResourceRegistry {
       read: 'staff',
       write: 'staff',
       bodyRoots: ['printers_users', 'printers_user'],
-      beforeCreate: (fields, ctx) => {
-        const userId =
-          fields.user_id === undefined || fields.user_id === '' ? ctx.user.id : Number(fields.user_id);
-        if (userId !== ctx.user.id && !allows(ctx.grants, 'can_manage_user_roles')) throw forbidden();
-        return { ...fields, user_id: userId };
-      },
       beforeUpdate: (changes, row, ctx) => {
         // Another user's preference takes the right to manage roles; one's own does not.
         if (row.user_id !== ctx.user.id && !allows(ctx.grants, 'can_manage_user_roles')) throw forbidden();

@@ -99,6 +99,15 @@ export function pushProfile(store: Store, id = '1'): void {
   store.pushPayload({ user_profile: { id, first_name: 'Alice', last_name: 'Chan' } });
 }
 
+/**
+ * An item that the item screen can open: held by the in-memory server, with the item service's
+ * valuation answering nothing (the screen asks for it on every entry).
+ */
+export function serveItem(harness: Harness, id: number | string): void {
+  harness.adapter.seed('item', { id: Number(id), inventory_number: String(id).padStart(6, '0') });
+  provideServices({ packageService: { getItemValuation: async () => ({}) } as never });
+}
+
 export function makeHarness(options: HarnessOptions = {}): Harness {
   open?.dispose();
   resetServicesForTests();

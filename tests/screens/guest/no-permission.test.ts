@@ -146,12 +146,12 @@ describe('redeeming an access key', () => {
 
 describe('Try again', () => {
   it.each([
-    ['the refused item', '?destination=items.detail&id=12', '/items/12'],
+    ['the refused screen with its record', '?destination=stocktakes.detail&id=12', '/stocktakes/12'],
     ['home without a destination', '', '/'],
     ['a screen without a segment, leaving the id out', '?destination=orders.index&id=3', '/orders'],
     ['home for a name that is no screen', '?destination=nowhere', '/'],
     ['home for a root-screen name', '?destination=application', '/'],
-    ['home when the needed id is no whole number', '?destination=items.detail&id=12abc', '/'],
+    ['home when the needed id is no whole number', '?destination=stocktakes.detail&id=12abc', '/'],
   ])('replaces the screen with %s', async (_case, query, url) => {
     const c = await welcome(`/no-permission${query}`);
     const replaceWith = vi.spyOn(harness.router, 'replaceWith');

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Route, type Transition } from '@/platform/screens';
 import { AuthorizeRoute } from '@/routes/authorize';
 import type { AuthenticateController } from '@/controllers/shell/authenticate';
-import { makeHarness, pushProfile, settled, startAt, type Harness } from '../../support/harness';
+import { makeHarness, pushProfile, serveItem, settled, startAt, type Harness } from '../../support/harness';
 
 let harness: Harness;
 afterEach(() => harness?.dispose());
@@ -70,6 +70,7 @@ describe('protected screens', () => {
 
   it('a protected group guards its screens', async () => {
     harness = makeHarness();
+    serveItem(harness, 5);
     await startAt(harness, '/items/5/location');
     expect(harness.router.currentRouteName).toBe('login');
     logIn(harness);

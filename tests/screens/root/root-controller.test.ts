@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { setConfigForTests } from '@/config/environment';
 import { buildEnvironment } from '../../../config/environment';
 import { TEST_API_HOST } from '../../setup';
-import { makeHarness, settled, startAt, type Harness } from '../../support/harness';
+import { makeHarness, serveItem, settled, startAt, type Harness } from '../../support/harness';
 
 let harness: Harness;
 afterEach(() => {
@@ -41,6 +41,7 @@ describe('the root controller', () => {
     phoneBuild();
     harness = makeHarness({ token: 't' });
     harness.deviceService.isAndroid.mockReturnValue(true);
+    serveItem(harness, 42);
     await startAt(harness, '/');
     const follow = harness.shell.onRedirectToItem.mock.calls[0]?.[0];
     expect(follow).toBeTypeOf('function');

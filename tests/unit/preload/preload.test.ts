@@ -201,6 +201,7 @@ describe('log-out', () => {
         'permission',
         'organisation',
         'company',
+        'country',
       ].sort(),
     );
   });
