@@ -25,6 +25,7 @@ import type { Restriction } from '@/models/restriction';
 import type { DropdownOption } from '@/services/set-dropdown-option';
 import type { SetDropdownOption } from '@/services/set-dropdown-option';
 import { showEditFailure } from '@/utils/edit-failure';
+import { dayOf } from '@/utils/expiry';
 
 export type TabName = 'info' | 'storage_content' | 'storage_detail' | 'location' | 'publishing';
 
@@ -61,12 +62,6 @@ export function asNumber(value: unknown): number | null {
   if (isEmpty(value)) return null;
   const number = typeof value === 'number' ? value : Number(String(value));
   return Number.isFinite(number) ? number : null;
-}
-
-/** The day of a chosen date, as the server reads it: "YYYY-MM-DD" of the local date. */
-export function dayText(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
 /**
@@ -542,7 +537,7 @@ export class ItemsDetailController extends withFetchPackageDetail(
 
   async setExpiryDate(date: Date | null): Promise<void> {
     if (!date) return this.clearExpiryDate();
-    const day = dayText(date);
+    const day = dayOf(date);
     if (day === this.item.expiryDate) return;
     this.item.expiryDate = day;
     await this.saveField({ expiry_date: day }, () => this.__restore('expiryDate'));

@@ -70,7 +70,11 @@ describe('the preferred printer', () => {
       ],
       'Warehouse A',
     ],
-    ['none with only an "admin" preference', [{ id: 10, printer_id: 1, user_id: 7, tag: 'admin' }], undefined],
+    [
+      'none with only an "admin" preference',
+      [{ id: 10, printer_id: 1, user_id: 7, tag: 'admin' }],
+      undefined,
+    ],
     ["none with another user's only", [{ id: 9, printer_id: 1, user_id: 12, tag: 'ambrel' }], undefined],
   ])('getDefaultPrinter: %s', (_case, preferences, name) => {
     signedInAs('7');
@@ -156,7 +160,11 @@ describe('the requests', () => {
       [
         'POST',
         '/printers_users',
-        { 'printers_users[printer_id]': '2', 'printers_users[user_id]': '7', 'printers_users[tag]': 'ambrel' },
+        {
+          'printers_users[printer_id]': '2',
+          'printers_users[user_id]': '7',
+          'printers_users[tag]': 'ambrel',
+        },
       ],
     ]);
     expect(service.getDefaultPrinter()?.name).toBe('Warehouse A');
