@@ -328,8 +328,10 @@ export class ItemsDetailController extends withFetchPackageDetail(
           if (ticket !== this.__valuationTicket || entry !== this.__entry) return;
           this.defaultValueHkDollar = asNumber(answer?.value_hk_dollar);
         },
-        // The default then stays empty, and "Apply Default" stays hidden.
-        () => undefined,
+        // The default is then empty, and "Apply Default" hidden.
+        () => {
+          if (ticket === this.__valuationTicket && entry === this.__entry) this.defaultValueHkDollar = null;
+        },
       );
   }
 
@@ -757,7 +759,7 @@ export class ItemsDetailController extends withFetchPackageDetail(
     const key = lookup ? `${snakeCase(field.name)}_id` : snakeCase(field.name);
     const saved = record?.[key];
     const entry: DisplayEntry = lookup
-      ? { id: saved as string, tag: this.lookupLabel(saved) }
+      ? { id: isEmpty(saved) ? null : String(saved), tag: this.lookupLabel(saved) }
       : { tag: String(saved ?? '') };
     this.selectedValuesDisplay = { ...this.selectedValuesDisplay, [field.name]: entry };
   }
