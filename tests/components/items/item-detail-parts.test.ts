@@ -15,7 +15,7 @@ import { createI18n } from '@/services/i18n';
 import { FakeMessageBox, fakeLogger } from '../../support/fakes';
 
 let messageBox: FakeMessageBox;
-const updateCaseNumber = vi.fn(async () => null);
+const updateCaseNumber = vi.fn(async (_item: Item, _name: string, _value: string) => null);
 const scanBarcodeOnce = vi.fn(async () => ({ text: 'https://cas.example/?id=7&x=1', cancelled: false }));
 
 beforeEach(() => {
@@ -66,7 +66,7 @@ describe('the case number field', () => {
     await input().trigger('blur');
     await flushPromises();
     expect(
-      updateCaseNumber.mock.calls.map(([item, name, value]) => [(item as Item).id, name, value]),
+      updateCaseNumber.mock.calls.map(([item, name, value]) => [item.id, name, value]),
     ).toEqual(calls);
   });
 
