@@ -17,7 +17,7 @@ beforeEach(async () => {
 });
 
 const get = (url: string, headers = auth) => app.inject({ url, headers });
-const put = (url: string, payload: unknown, headers = auth) =>
+const put = (url: string, payload: Record<string, unknown>, headers = auth) =>
   app.inject({ method: 'PUT', url, payload, headers });
 const item = async (id: number) => (await get(`/api/v1/ledvik_items/${id}`)).json().package as Row;
 
