@@ -95,7 +95,11 @@ export class ItemsIndexController extends withSearchResource(withAsync(Controlle
       result = await lookupService('store').query('item', query);
       this.cache.set(key, result);
     }
-    if (page === 1) this.isEmpty = result.length === 0;
+    if (page === 1) {
+      this.isEmpty = result.length === 0;
+      // A card is likely to be tapped next: its screen's code is fetched meanwhile.
+      if (result.length) lookupService('router').prefetch('items.detail.info', String(result[0]?.id));
+    }
     return result;
   }
 

@@ -204,6 +204,30 @@ export class ScreenRouter {
     return this.__vr.resolve(this.__locationFor(name, args)).fullPath;
   }
 
+  /**
+   * Starts loading the parts (routes, controllers, views) of the screens on the way to `name`,
+   * so that a screen the person is likely to open next is entered without waiting for its
+   * code. Nothing is entered; a part that fails to load is tried again when it is entered.
+   */
+  prefetch(name: string, ...args: TransitionArgument[]): void {
+    let matched: RouteLocationNormalized['matched'];
+    try {
+      matched = this.__vr.resolve(this.__locationFor(name, args)).matched;
+    } catch {
+      return;
+    }
+    for (const record of matched) {
+      const node = screenOf(record);
+      node?.loadClasses()?.catch(() => undefined);
+      node
+        ?.loadView()
+        ?.then((view) => {
+          if (record.components) record.components.default = view;
+        })
+        .catch(() => undefined);
+    }
+  }
+
   /** What a link's `href` holds for a screen (with the history's base or "#"). */
   hrefFor(name: string, ...args: TransitionArgument[]): string {
     return this.__vr.resolve(this.__locationFor(name, args)).href;
