@@ -65,9 +65,7 @@ describe('the case number field', () => {
     if (typed !== null) await input().setValue(typed);
     await input().trigger('blur');
     await flushPromises();
-    expect(
-      updateCaseNumber.mock.calls.map(([item, name, value]) => [item.id, name, value]),
-    ).toEqual(calls);
+    expect(updateCaseNumber.mock.calls.map(([item, name, value]) => [item.id, name, value])).toEqual(calls);
   });
 
   it('takes its previous value on focus by the keyboard too, and afresh for another item', async () => {

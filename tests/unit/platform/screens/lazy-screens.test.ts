@@ -144,3 +144,34 @@ describe('a screen given as imports', () => {
     expect(screens.controllerFor('item')).toBe(screens.controllerFor('item_again'));
   });
 });
+
+describe('prefetching a screen', () => {
+  it('loads its parts and those of its group without entering it; entering it then waits for nothing', async () => {
+    const route = gatedImport(ItemsRoute);
+    const controller = gatedImport(ItemsController);
+    const view = vi.fn(() => Promise.resolve(View));
+    const tabView = vi.fn(() => Promise.resolve(View));
+    const { screens, loading } = makeRouter([
+      {
+        name: 'item',
+        path: '/items/:item_id',
+        route,
+        controller,
+        view,
+        children: [{ name: 'item.info', path: '', view: tabView }],
+      },
+    ]);
+    await screens.start('/');
+    screens.prefetch('item.info', '5');
+    screens.prefetch('nowhere');
+    await vi.waitFor(() => expect(tabView).toHaveBeenCalledTimes(1));
+    expect([route, controller, view].map((load) => load.mock.calls.length)).toEqual([1, 1, 1]);
+    expect(screens.currentRouteName).toBe('index');
+    expect(entered).toEqual([]);
+
+    await screens.transitionTo('item.info', 5);
+    expect(screens.currentRouteName).toBe('item.info');
+    expect(loading).toHaveLength(0);
+    expect([route, controller, view, tabView].map((load) => load.mock.calls.length)).toEqual([1, 1, 1, 1]);
+  });
+});
