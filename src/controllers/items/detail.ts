@@ -223,7 +223,10 @@ export class ItemsDetailController extends withFetchPackageDetail(
     return item.firstAllLocationName || 'N/A';
   }
 
-  /** Opens a tab in place of the one shown: going back leaves the item, however many tabs were seen. */
+  /**
+   * Opens a tab in place of the one shown: going back leaves the item, however many tabs were
+   * seen. (A staged move, once moves exist, is to be dropped here and on each entry.)
+   */
   openTab(tabName: TabName): void {
     this.replaceRoute(`items.detail.${tabName}`, String(this.item.id));
   }

@@ -58,8 +58,11 @@ afterEach(() => {
 async function draw(record: unknown, props: Record<string, unknown> = {}): Promise<VueWrapper> {
   view = mount(ImageZoom, { props: { item: record as Item, ...props } });
   await flushPromises();
-  await vi.waitFor(() =>
-    expect(view!.find('[data-testid="image-zoom-slide"], [data-testid="no-image"]').exists()).toBe(true),
+  // The image host's client is imported at the first address, which a busy machine takes a while to do.
+  await vi.waitFor(
+    () =>
+      expect(view!.find('[data-testid="image-zoom-slide"], [data-testid="no-image"]').exists()).toBe(true),
+    { timeout: 5000 },
   );
   return view;
 }
