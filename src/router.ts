@@ -53,9 +53,6 @@ export const NOT_BUILT: readonly string[] = [
   'organisations.users',
   'organisations.orders',
   'users.new',
-  'manage_account',
-  'users.add_user',
-  'users.contact_details',
   'users.charity_position',
 ];
 
@@ -279,7 +276,13 @@ const TREE: ScreenDefinition[] = [
     controller: () => import('@/controllers/users/manage-users'),
     view: () => import('@/templates/users/manage-users.vue'),
   },
-  { name: 'manage_account', path: '/manage_account', route: AuthorizeRoute },
+  {
+    name: 'manage_account',
+    path: '/manage_account',
+    route: () => import('@/routes/shell/manage-account'),
+    controller: () => import('@/controllers/shell/manage-account'),
+    view: () => import('@/templates/shell/manage-account.vue'),
+  },
   // Both access-pass screens are protected: the form's requests need a signed-in user anyway.
   {
     name: 'access_pass',
@@ -308,7 +311,13 @@ const TREE: ScreenDefinition[] = [
     path: '/users',
     children: [
       // qp: organisationId
-      { name: 'users.add_user', path: '/new', route: AuthorizeRoute },
+      {
+        name: 'users.add_user',
+        path: '/new',
+        route: () => import('@/routes/users/add-user'),
+        controller: () => import('@/controllers/users/add-user'),
+        view: () => import('@/templates/users/add-user.vue'),
+      },
       {
         name: 'users.details',
         path: '/:user_id',
@@ -316,7 +325,13 @@ const TREE: ScreenDefinition[] = [
         controller: () => import('@/controllers/users/details'),
         view: () => import('@/templates/users/details.vue'),
       },
-      { name: 'users.contact_details', path: '/:user_id/contact_details', route: AuthorizeRoute },
+      {
+        name: 'users.contact_details',
+        path: '/:user_id/contact_details',
+        route: () => import('@/routes/users/contact-details'),
+        controller: () => import('@/controllers/users/contact-details'),
+        view: () => import('@/templates/users/contact-details.vue'),
+      },
       // The two role screens are one implementation; their controllers hold what differs.
       {
         name: 'users.admin_roles',

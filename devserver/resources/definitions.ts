@@ -20,6 +20,10 @@ import {
 } from './types';
 
 export const HK_MOBILE = /^\+852\d{8}$/;
+/** A user's mobile as the app accepts it: a Hong Kong mobile begins with 4 to 9. */
+export const USER_MOBILE = /^\+852[4-9]\d{7}$/;
+/** The app's own email rule. */
+export const EMAIL = /^[\w\-.]+@([\w-]+\.)+[\w-]{2,}$/;
 
 function define(init: ResourceInit): ResourceDef {
   const plural = init.plural ?? pluralize(init.table);
@@ -213,7 +217,7 @@ function checkOverseasOrder(ctx: ApiContext, fields: Record<string, unknown>): v
 }
 
 function checkMobile(fields: Record<string, unknown>): void {
-  if ('mobile' in fields && !HK_MOBILE.test(String(fields.mobile ?? ''))) {
+  if ('mobile' in fields && !USER_MOBILE.test(String(fields.mobile ?? ''))) {
     throw unprocessable({ mobile: ['is invalid'] });
   }
 }
@@ -234,6 +238,33 @@ function checkChangedMobile(changes: Record<string, unknown>, row: WireRecord): 
   if (!disabled && (email === null || email === undefined || String(email).trim() === ''))
     throw unprocessable({ mobile: ["can't be blank"] });
   changes.mobile = null;
+}
+
+const isBlank = (value: unknown): boolean =>
+  value === null || value === undefined || String(value).trim() === '';
+
+/** A new user is reached by a valid email or a valid mobile; what is given of either must be valid. */
+function checkNewUserContact(fields: Record<string, unknown>): void {
+  const errors: Record<string, string[]> = {};
+  if (isBlank(fields.mobile)) fields.mobile = null;
+  else if (!USER_MOBILE.test(String(fields.mobile))) errors.mobile = ['is invalid'];
+  if (isBlank(fields.email)) fields.email = null;
+  else if (!EMAIL.test(String(fields.email).trim())) errors.email = ['is invalid'];
+  if (fields.mobile === null && fields.email === null) errors.base = ['Email or mobile must be present'];
+  if (Object.keys(errors).length) throw unprocessable(errors);
+}
+
+/** An email given is valid; emptied, the mobile (as it will be) or a disabled account stands for it. */
+function checkChangedEmail(changes: Record<string, unknown>, row: WireRecord): void {
+  if (!('email' in changes)) return;
+  if (!isBlank(changes.email)) {
+    if (!EMAIL.test(String(changes.email).trim())) throw unprocessable({ email: ['is invalid'] });
+    return;
+  }
+  const mobile = 'mobile' in changes ? changes.mobile : row.mobile;
+  const disabled = 'disabled' in changes ? changes.disabled : row.disabled;
+  if (!disabled && isBlank(mobile)) throw unprocessable({ email: ["can't be blank"] });
+  changes.email = null;
 }
 
 const ORDER_PREFIX: Record<string, string> = {
@@ -645,9 +676,7 @@ export function buildResources(): ResourceRegistry {
       filters: { organisation_status: holdsPositionOf },
       include: includeUsers,
       beforeCreate: (fields, ctx) => {
-        if (fields.mobile === null || fields.mobile === undefined || String(fields.mobile).trim() === '')
-          throw unprocessable({ mobile: ["can't be blank"] });
-        checkMobile(fields);
+        checkNewUserContact(fields);
         mustBeUnique(ctx, 'user', 'mobile', fields.mobile);
         const out: Record<string, unknown> = {
           disabled: false,
@@ -670,6 +699,7 @@ export function buildResources(): ResourceRegistry {
           if (!allows(ctx.grants, 'can_disable_user') || row.id === ctx.user.id) throw forbidden();
         }
         checkChangedMobile(out, row);
+        checkChangedEmail(out, row);
         mustBeUnique(ctx, 'user', 'mobile', out.mobile, row.id);
         if ('address_attributes' in out) {
           applyAddress(ctx, row, out.address_attributes);

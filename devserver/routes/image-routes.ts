@@ -15,6 +15,7 @@ import {
   prepareFields,
   recordPayload,
   requireFields,
+  updateRecord,
 } from '../resources/operations';
 import type { ApiContext, ResourceDef } from '../resources/types';
 import type { WireRecord } from '../store/data-store';
@@ -186,6 +187,26 @@ function isOwnPhoto(row: WireRecord, ctx: ApiContext): boolean {
   return row.uploaded_by_id === ctx.user.id || ctx.user.image_id === row.id;
 }
 
+/** A stored image that is someone's photograph rather than an item's. */
+function isStoredPersonPhoto(row: WireRecord, ctx: ApiContext): boolean {
+  if (isPersonPhoto(row)) return true;
+  return ctx.store.where('user', (u) => u.image_id === row.id).length > 0;
+}
+
+/**
+ * Who may change or delete a stored image: one's own photograph anyone, another person's only
+ * with the right to modify users, an item's photograph by the images' own rule.
+ */
+function requireImageChange(def: ResourceDef, ctx: ApiContext, id: string): void {
+  const row = ctx.store.find('image', id);
+  if (!row) return;
+  if (isStoredPersonPhoto(row, ctx)) {
+    if (!isOwnPhoto(row, ctx) && !allows(ctx.grants, 'can_read_or_modify_user')) throw forbidden();
+    return;
+  }
+  if (!allows(ctx.grants, def.write)) throw forbidden();
+}
+
 /** The new image as the generic create makes it, without the write access: any signed-in user may add a photograph of their own. */
 function createPersonPhoto(def: ResourceDef, ctx: ApiContext, body: unknown): WireRecord {
   let fields = prepareFields(def, ctx, bodyFields(def, body));
@@ -217,12 +238,28 @@ export function registerImageRoutes(
     return recordPayload(def, ctx, createPersonPhoto(def, ctx, request.body));
   });
 
+  router.route('PUT', '/images/:id', (ctx, request) => {
+    const def = ctx.resources.get('image');
+    const id = (request.params as { id: string }).id;
+    requireImageChange(def, ctx, id);
+    const row = ctx.store.find('image', id);
+    if (row && !allows(ctx.grants, def.write)) {
+      // One's own photograph without a role: only what a photograph has.
+      const fields = prepareFields(def, ctx, bodyFields(def, request.body));
+      const changes: Record<string, unknown> = { updated_at: nowIso() };
+      for (const key of ['cloudinary_id', 'favourite', 'angle'])
+        if (key in fields) changes[key] = fields[key];
+      return recordPayload(def, ctx, ctx.store.update('image', row.id, changes) ?? row);
+    }
+    return updateRecord(def, ctx, id, request.body);
+  });
+
   router.route('DELETE', '/images/:id', (ctx, request, reply) => {
     const def = ctx.resources.get('image');
     const id = (request.params as { id: string }).id;
-    if (!allows(ctx.grants, def.write)) {
-      const row = ctx.store.find('image', id);
-      if (!row || !isOwnPhoto(row, ctx)) throw forbidden();
+    requireImageChange(def, ctx, id);
+    const row = ctx.store.find('image', id);
+    if (row && !allows(ctx.grants, def.write)) {
       ctx.store.remove('image', row.id);
       return reply.code(204).send();
     }

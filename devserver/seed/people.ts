@@ -218,12 +218,14 @@ interface AccountCase {
   email: string | null;
   disabled?: boolean;
   grants?: [role: string, expiresAt: string | null][];
+  /** The image host's identifier of the person's photograph. */
+  photo?: string;
 }
 
 /**
  * The accounts that the user screens are shown with: grants of both apps for ever and until a
  * day, only expired grants, a role granted twice, a disabled account without email or mobile,
- * and two accounts of one person.
+ * two accounts of one person, a mobile stored without its country code, and a photograph.
  */
 const ACCOUNT_CASES: AccountCase[] = [
   {
@@ -271,6 +273,16 @@ const ACCOUNT_CASES: AccountCase[] = [
     email: 'mandy.ho.work@example.org',
     grants: [['Order fulfilment', null]],
   },
+  // Stored before numbers carried the country code.
+  { first: 'Chun Kit', last: 'Yeung', title: 'Mr', mobile: '51234580', email: null },
+  {
+    first: 'Wing Sze',
+    last: 'Lo',
+    title: 'Miss',
+    mobile: '+85251234581',
+    email: 'wing.sze.lo@example.org',
+    photo: '1600000000/people/wing_sze_lo.jpg',
+  },
 ];
 
 /** The user screens' accounts, drawn from a generator of their own so that earlier records keep their values. */
@@ -291,7 +303,9 @@ export function seedAccountCases(seed: SeedTables, random: Prng): void {
       is_email_verified: spec.email !== null,
       is_mobile_verified: spec.mobile !== null,
       disabled: spec.disabled ?? false,
-      image_id: null,
+      image_id: spec.photo
+        ? seed.add('image', { cloudinary_id: spec.photo, favourite: true, angle: '0' }).id
+        : null,
     });
     const address = seed.add('address', {
       flat: `${random.int(1, 30)}/F, Flat ${random.pick(['A', 'B', 'C', 'D'])}`,
