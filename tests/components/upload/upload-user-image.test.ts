@@ -173,19 +173,31 @@ describe('with a photograph', () => {
     expect(store.peekRecord('image', 300)).not.toBeNull();
   });
 
-  it('deletes it: DELETE, then PUT with an empty image id, then Add Image', async () => {
+  it('deletes it: PUT with an empty image id, then DELETE, then Add Image', async () => {
     const user = userWith({ photo: true });
     const wrapper = await place(user);
     await wrapper.find('.delete-user-image').trigger('click');
     await flushPromises();
-    expect(api.calls).toEqual(['GET /images/generate_signature', 'DELETE /images/300', 'PUT /users/5']);
-    expect(api.seen[2].body).toBe('user[image_id]=');
+    expect(api.calls).toEqual(['GET /images/generate_signature', 'PUT /users/5', 'DELETE /images/300']);
+    expect(api.seen[1].body).toBe('user[image_id]=');
     expect(user.image).toBeNull();
     expect(wrapper.find('.add-user-image').exists()).toBe(true);
     expect(store.peekRecord('image', 300)).toBeNull();
   });
 
-  it('keeps the photograph when the DELETE fails, with the text in the error box', async () => {
+  it('deletes nothing when the PUT fails: the photograph stays, the text in the error box', async () => {
+    api.answers['PUT /users/5'] = () => ({ status: 422, body: { error: 'Try again later' } });
+    const user = userWith({ photo: true });
+    const wrapper = await place(user);
+    await wrapper.find('.delete-user-image').trigger('click');
+    await flushPromises();
+    expect(errorTexts()).toEqual(['Try again later']);
+    expect(api.calls).not.toContain('DELETE /images/300');
+    expect(user.image?.id).toBe('300');
+    expect(wrapper.find('.user-face-image').exists()).toBe(true);
+  });
+
+  it('shows Add Image when the PUT went through and the DELETE failed', async () => {
     api.answers['DELETE /images/300'] = () => ({
       status: 422,
       body: { errors: [{ message: 'Image is in use' }] },
@@ -195,22 +207,22 @@ describe('with a photograph', () => {
     await wrapper.find('.delete-user-image').trigger('click');
     await flushPromises();
     expect(errorTexts()).toEqual(['Image is in use']);
-    expect(api.calls).not.toContain('PUT /users/5');
-    expect(user.image?.id).toBe('300');
-    expect(user.image?.isDeleted).toBe(false);
-    expect(wrapper.find('.user-face-image').exists()).toBe(true);
+    expect(wrapper.find('.add-user-image').exists()).toBe(true);
+    expect(user.belongsToId('image')).toBeNull();
+    // Left marked, a later save of the record would delete it again.
+    expect(store.peekRecord('image', 300)?.isDeleted).toBe(false);
   });
 
-  it('shows Add Image when the DELETE went through and the PUT failed', async () => {
-    api.answers['PUT /users/5'] = () => ({ status: 422, body: { error: 'Try again later' } });
+  it('switched off by its host: every control is disabled and nothing is sent', async () => {
     const user = userWith({ photo: true });
-    const wrapper = await place(user);
-    await wrapper.find('.delete-user-image').trigger('click');
+    const wrapper = mount(UploadUserImage, { props: { user, disabled: true } });
+    wrappers.push(wrapper);
     await flushPromises();
-    expect(errorTexts()).toEqual(['Try again later']);
-    expect(wrapper.find('.add-user-image').exists()).toBe(true);
-    // A later save of the person must not point them at the deleted image again.
-    expect(user.belongsToId('image')).toBeNull();
+    for (const control of ['.edit-user-image', '.delete-user-image', 'input[type=file]'])
+      expect((wrapper.find(control).element as HTMLButtonElement).disabled).toBe(true);
+    await (wrapper.vm as unknown as { deleteImage(): Promise<void> }).deleteImage();
+    await flushPromises();
+    expect(api.calls).toEqual(['GET /images/generate_signature']);
   });
 
   it("leaves the signed-in user's profile pointing at no image once it is deleted", async () => {
@@ -225,7 +237,7 @@ describe('with a photograph', () => {
     await flushPromises();
     await wrapper.find('.delete-user-image').trigger('click');
     await flushPromises();
-    expect(api.calls).toEqual(['GET /images/generate_signature', 'DELETE /images/300', 'PUT /users/5']);
+    expect(api.calls).toEqual(['GET /images/generate_signature', 'PUT /users/5', 'DELETE /images/300']);
     expect(profile.belongsToId('image')).toBeNull();
   });
 });
