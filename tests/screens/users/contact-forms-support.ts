@@ -62,7 +62,7 @@ export async function open(
 ): Promise<Shown> {
   const h = usersHarness(permissions);
   provideServices({
-    packageService: new PackageService(h.session, h.store),
+    packageService: new PackageService(h.session, { store: h.store }),
     shell: { isMobileApp: false, onRedirectToItem: () => () => undefined } as never,
   });
   serverHolds(...users);
