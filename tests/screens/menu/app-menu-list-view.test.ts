@@ -4,6 +4,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { ScreenRoot } from '@/platform/screens';
 import StickyFooter from '@/components/sticky-footer.vue';
+import { provideServices } from '@/platform/services';
+import { PackageService } from '@/services/package-service';
+import { PrinterService } from '@/services/printer-service';
+import { UserService } from '@/services/user-service';
 import { flush, menuHarness, phoneBuild, type MenuHarness, type MenuOptions } from './support';
 
 let h: MenuHarness | undefined;
@@ -140,6 +144,14 @@ describe('what a tap does', () => {
     await view.get('[data-testid="menu-new_hk_order"]').trigger('click');
     expect(createHkOrder).toHaveBeenCalledOnce();
 
+    // The account screen opens on the signed-in user's own record.
+    h!.store.pushPayload({ users: [{ id: h!.session.currentUser!.id, first_name: 'Alice' }] });
+    provideServices({
+      userService: new UserService(h!.session, h!.store),
+      printerService: new PrinterService(h!.session, h!.store),
+      packageService: new PackageService(h!.session, { store: h!.store }),
+      shell: { isMobileApp: false, onRedirectToItem: () => () => undefined } as never,
+    });
     await view.get('[data-testid="menu-account"]').trigger('click');
     await flush(h!);
     expect(h!.router.currentRouteName).toBe('manage_account');

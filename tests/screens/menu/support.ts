@@ -44,6 +44,10 @@ useApiServer(
   }),
   // The wizard's first step, which a new draft opens, lists the recent users.
   http.get('*/api/v1/recent_users', () => HttpResponse.json({ users: [] })),
+  // The account screen's photograph block asks for its upload signature.
+  http.get('*/api/v1/images/generate_signature', () =>
+    HttpResponse.json({ api_key: '1', timestamp: 1, signature: 's' }),
+  ),
 );
 
 afterEach(() => {
