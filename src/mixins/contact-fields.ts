@@ -42,6 +42,8 @@ export function withContactFields<TBase extends Constructor<Host>>(Base: TBase) 
     mobileValidationError = false;
     /** The digits of the mobile field; not bound to the record. */
     mobileNumber = '';
+    /** Each field's value on its way to the server. */
+    readonly __sending = new Map<ContactField, string>();
 
     /** The person whose fields are edited. */
     abstract get editedUser(): User | null;
@@ -94,7 +96,12 @@ export function withContactFields<TBase extends Constructor<Host>>(Base: TBase) 
       if (!field || !user || !isContactField(field.id) || !this.mayEdit) return;
       const name = field.id;
       const text = field.value.trim();
-      if (!user.hasDirtyAttributes) {
+      // While a save runs, the record's other changes are that save's or typed elsewhere: a field
+      // left with no change of its own (or with the value on its way) must not send them again.
+      const unchanged =
+        !user.hasDirtyAttributes ||
+        (user.isSaving && (!(name in user.changedAttributes()) || this.__sending.get(name) === user[name]));
+      if (unchanged) {
         this.hideValidationErrors(name);
         return;
       }
@@ -108,13 +115,17 @@ export function withContactFields<TBase extends Constructor<Host>>(Base: TBase) 
       }
       this.hideValidationErrors(name);
       await this.runTask(async () => {
-        user[name] = name === 'mobile' ? (text ? HK_PREFIX + text : '') : text;
+        const saved = name === 'mobile' ? (text ? HK_PREFIX + text : '') : text;
+        user[name] = saved;
+        this.__sending.set(name, saved);
         try {
           await user.save();
         } catch (error) {
           user.rollbackAttributes();
           this.mobileNumber = localMobileDigits(user.mobile);
           throw error;
+        } finally {
+          if (this.__sending.get(name) === saved) this.__sending.delete(name);
         }
       }, ERROR_STRATEGIES.MODAL);
     }

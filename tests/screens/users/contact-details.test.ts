@@ -2,6 +2,7 @@
 // refused with which message, and what comes back after a refused save; the selects, the
 // district's form-encoded change, the printers, and a signed-in user who may not edit.
 import { afterEach, describe, expect, it } from 'vitest';
+import { HttpResponse } from 'msw';
 import type { ContactDetailsController } from '@/controllers/users/contact-details';
 import type { ManageAccountController } from '@/controllers/shell/manage-account';
 import type { User } from '@/models/user';
@@ -72,6 +73,25 @@ describe.each(SCREENS)('leaving a field on the $screen screen', ({ path, user })
     expect(errorLines()).toEqual([]);
     // The account screen's record carries the country code in memory; its mobile has it already.
     expect(writes()).toEqual([]);
+  });
+
+  it('a field left unchanged while a save runs sends nothing, not even a refused text typed meanwhile', async () => {
+    let release = () => {};
+    shown = await open(path, ALL_PERMISSIONS, [user], async (r) => {
+      if (r.method !== 'PUT') return undefined;
+      await new Promise<void>((resolve) => (release = resolve));
+      return HttpResponse.json({ user: { id: user.id, ...(r.body as { user: object }).user } });
+    });
+    await typeAndLeave(shown, 'firstName', 'Ka Ming');
+    const lastName = shown.page.get('#lastName');
+    (lastName.element as HTMLInputElement).focus();
+    await lastName.trigger('focusout');
+    await typeAndLeave(shown, 'firstName', '  ');
+    release();
+    await quiet(shown.h);
+    expect(puts().map((sent) => sent.first_name)).toEqual(['Ka Ming']);
+    expect(value('firstName')).toBe('Ka Ming');
+    expect(errorLines()).toEqual(["First name can't be blank."]);
   });
 
   it('takes back a refused save and shows the reason in the error box', async () => {
