@@ -8,7 +8,7 @@ import { seedMessages } from './messages';
 import { seedOrderDetails } from './order-details';
 import { seedOrderScenarios } from './order-scenarios';
 import { seedOrders } from './orders';
-import { seedAccountCases, seedPeople } from './people';
+import { seedAccountCases, seedContactCases, seedPeople } from './people';
 import { Prng } from './prng';
 import { seedReference } from './reference';
 import { SeedTables } from './seed-tables';
@@ -54,6 +54,7 @@ export function buildSeed(items = SEED_ITEMS, orders = SEED_ORDERS): Tables {
     seedAccountCases(seed, new Prng(SEED + 3));
     seedBookingCases(seed, new Prng(SEED + 4));
     seedItemCases(seed);
+    seedContactCases(seed, new Prng(SEED + 5));
     if (items > SEED_ITEMS) seedMoreItems(seed, new Prng(SEED + 2), items);
     if (orders > SEED_ORDERS) seedMoreOrders(seed, new Prng(SEED + 3), orders);
     tables = seed.tables;

@@ -2,6 +2,7 @@
 // role has expired, and charity users), organisations, printers and access passes.
 import { PERMISSIONS, ROLES } from '../auth/permissions';
 import type { Prng } from './prng';
+import type { WireRecord } from '../store/data-store';
 import { daysAgo, daysAhead, type SeedTables } from './seed-tables';
 
 export interface SeedUserSpec {
@@ -225,7 +226,7 @@ interface AccountCase {
 /**
  * The accounts that the user screens are shown with: grants of both apps for ever and until a
  * day, only expired grants, a role granted twice, a disabled account without email or mobile,
- * two accounts of one person, a mobile stored without its country code, and a photograph.
+ * and two accounts of one person.
  */
 const ACCOUNT_CASES: AccountCase[] = [
   {
@@ -273,6 +274,10 @@ const ACCOUNT_CASES: AccountCase[] = [
     email: 'mandy.ho.work@example.org',
     grants: [['Order fulfilment', null]],
   },
+];
+
+/** The user forms' accounts: a mobile stored without the country code, and a photograph. */
+const CONTACT_CASES: AccountCase[] = [
   // Stored before numbers carried the country code.
   { first: 'Chun Kit', last: 'Yeung', title: 'Mr', mobile: '51234580', email: null },
   {
@@ -285,44 +290,47 @@ const ACCOUNT_CASES: AccountCase[] = [
   },
 ];
 
+/** One account with its address and grants. */
+function addAccount(seed: SeedTables, random: Prng, spec: AccountCase): WireRecord {
+  const districts = seed.rows('district');
+  const user = seed.add('user', {
+    first_name: spec.first,
+    last_name: spec.last,
+    title: spec.title,
+    mobile: spec.mobile,
+    email: spec.email,
+    preferred_language: 'en',
+    created_at: daysAgo(random.int(200, 1500)),
+    last_connected: daysAgo(random.int(0, 10), random.int(0, 12)),
+    last_disconnected: daysAgo(random.int(0, 10), random.int(0, 12)),
+    is_email_verified: spec.email !== null,
+    is_mobile_verified: spec.mobile !== null,
+    disabled: spec.disabled ?? false,
+    image_id: spec.photo
+      ? seed.add('image', { cloudinary_id: spec.photo, favourite: true, angle: '0' }).id
+      : null,
+  });
+  const address = seed.add('address', {
+    flat: `${random.int(1, 30)}/F, Flat ${random.pick(['A', 'B', 'C', 'D'])}`,
+    building: `${random.pick(['Wah', 'Kwong', 'Fu', 'Lok'])} ${random.pick(['House', 'Court', 'Mansion'])}`,
+    street: `${random.int(1, 200)} ${random.pick(['Nathan Road', "Queen's Road", 'King Street'])}`,
+    address_type: 'Profile',
+    addressable_type: 'User',
+    addressable_id: user.id,
+    district_id: random.pick(districts).id,
+  });
+  user.address_id = address.id;
+  for (const [roleName, expiresAt] of spec.grants ?? []) {
+    const role = seed.rows('role').find((r) => r.name === roleName);
+    seed.add('user_role', { user_id: user.id, role_id: role?.id ?? null, expires_at: expiresAt });
+  }
+  return user;
+}
+
 /** The user screens' accounts, drawn from a generator of their own so that earlier records keep their values. */
 export function seedAccountCases(seed: SeedTables, random: Prng): void {
-  const districts = seed.rows('district');
   const organisations = seed.rows('organisation');
-  const added = ACCOUNT_CASES.map((spec) => {
-    const user = seed.add('user', {
-      first_name: spec.first,
-      last_name: spec.last,
-      title: spec.title,
-      mobile: spec.mobile,
-      email: spec.email,
-      preferred_language: 'en',
-      created_at: daysAgo(random.int(200, 1500)),
-      last_connected: daysAgo(random.int(0, 10), random.int(0, 12)),
-      last_disconnected: daysAgo(random.int(0, 10), random.int(0, 12)),
-      is_email_verified: spec.email !== null,
-      is_mobile_verified: spec.mobile !== null,
-      disabled: spec.disabled ?? false,
-      image_id: spec.photo
-        ? seed.add('image', { cloudinary_id: spec.photo, favourite: true, angle: '0' }).id
-        : null,
-    });
-    const address = seed.add('address', {
-      flat: `${random.int(1, 30)}/F, Flat ${random.pick(['A', 'B', 'C', 'D'])}`,
-      building: `${random.pick(['Wah', 'Kwong', 'Fu', 'Lok'])} ${random.pick(['House', 'Court', 'Mansion'])}`,
-      street: `${random.int(1, 200)} ${random.pick(['Nathan Road', "Queen's Road", 'King Street'])}`,
-      address_type: 'Profile',
-      addressable_type: 'User',
-      addressable_id: user.id,
-      district_id: random.pick(districts).id,
-    });
-    user.address_id = address.id;
-    for (const [roleName, expiresAt] of spec.grants ?? []) {
-      const role = seed.rows('role').find((r) => r.name === roleName);
-      seed.add('user_role', { user_id: user.id, role_id: role?.id ?? null, expires_at: expiresAt });
-    }
-    return user;
-  });
+  const added = ACCOUNT_CASES.map((spec) => addAccount(seed, random, spec));
   // The first of the two accounts of one person works for a charity.
   const firstMandy = added[4];
   seed.add('organisations_user', {
@@ -332,4 +340,9 @@ export function seedAccountCases(seed: SeedTables, random: Prng): void {
     preferred_contact_number: '+85223450001',
     status: 'approved',
   });
+}
+
+/** The user forms' accounts, after every earlier seed's records, so that their ids stay. */
+export function seedContactCases(seed: SeedTables, random: Prng): void {
+  for (const spec of CONTACT_CASES) addAccount(seed, random, spec);
 }

@@ -5,7 +5,7 @@ test.beforeEach(async ({ request }) => resetServer(request));
 
 // Seed accounts of the user forms.
 const MING = 21; // no photograph, a valid mobile and email
-const CHUN_KIT = 27; // a mobile stored without "+852", no email
+const CHUN_KIT = 28; // a mobile stored without "+852", no email
 const STOCK_FULFILMENT = '+85251234568'; // staff who may not modify users
 
 const PNG = Buffer.from(
@@ -299,7 +299,7 @@ for (const language of ['en', 'zh-tw']) {
     await storeToken(page, await tokenFor(request));
     await page.addInitScript((l) => window.localStorage.setItem('language', JSON.stringify(l)), language);
     for (const [name, path] of [
-      ['contact-details', `/users/28/contact_details`],
+      ['contact-details', `/users/29/contact_details`],
       ['manage-account', '/manage_account'],
       ['add-user', '/users/new'],
     ]) {
