@@ -348,17 +348,27 @@ test('a type change and a sub-form field that the server refuses or fails', asyn
     await expect(model).toHaveValue(`Latitude ${status}`);
   }
 
-  // The DELETE after the type has changed: said, once; the new type stays.
-  sent.length = 0;
-  await fault(request, 'DELETE', `/computers/${LAPTOP.detailId}`, 500);
-  await page.getByTestId('item-type').click();
-  await page.getByTestId('code-search-input').fill('');
-  await page.getByTestId('code-search-input').pressSequentially('Refrigerator');
-  await page.locator('[data-testid^="code-row-"]').filter({ hasText: 'Refrigerator' }).first().click();
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await closeMessage(page, 'Server is down');
-  expect(sent.map(line)).toEqual([`PUT /packages/${LAPTOP.id}`, `DELETE /computers/${LAPTOP.detailId}`]);
-  await expect(page.getByTestId('item-type')).toContainText('FRG');
+  // The DELETE after the type has changed: said, once; the new type stays (a second computer
+  // for the second status, whose record is 21).
+  for (const [status, computer] of [
+    [500, LAPTOP],
+    [422, { id: 195, detailId: 21 }],
+  ] as const) {
+    if (computer.id !== LAPTOP.id) await openItem(page, computer.id);
+    sent.length = 0;
+    await fault(request, 'DELETE', `/computers/${computer.detailId}`, status);
+    await page.getByTestId('item-type').click();
+    await page.getByTestId('code-search-input').fill('');
+    await page.getByTestId('code-search-input').pressSequentially('Refrigerator');
+    await page.locator('[data-testid^="code-row-"]').filter({ hasText: 'Refrigerator' }).first().click();
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await closeMessage(page, status === 422 ? 'The server refused this change' : 'Server is down');
+    expect(sent.map(line)).toEqual([
+      `PUT /packages/${computer.id}`,
+      `DELETE /computers/${computer.detailId}`,
+    ]);
+    await expect(page.getByTestId('item-type')).toContainText('FRG');
+  }
 });
 
 test('a user who may not change items is told so, and the field goes back', async ({ page, request }) => {

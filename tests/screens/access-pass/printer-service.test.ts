@@ -170,14 +170,15 @@ describe('the requests', () => {
     expect(service.getDefaultPrinter()?.name).toBe('Warehouse A');
   });
 
-  it('a refused change pushes nothing and keeps the preference', async () => {
+  it.each([500, 422])('a change answered %s pushes nothing and keeps the preference', async (status) => {
     signedInAs('7');
-    api.answers['PUT /printers_users/11'] = () => HttpResponse.json({ error: 'No' }, { status: 500 });
+    api.answers['PUT /printers_users/11'] = () => HttpResponse.json({ error: 'No' }, { status });
     const { service } = printerStore({
       printers: PRINTERS,
       printers_users: [{ id: 11, printer_id: 2, user_id: 7, tag: 'ambrel' }],
     });
-    await expect(service.updateUserDefaultPrinter(3)).rejects.toMatchObject({ status: 500 });
+    await expect(service.updateUserDefaultPrinter(3)).rejects.toMatchObject({ status });
+    expect(api.seen).toHaveLength(1);
     expect(service.getDefaultPrinter()?.name).toBe('Warehouse A');
   });
 });
