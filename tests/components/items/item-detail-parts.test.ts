@@ -7,7 +7,11 @@ import { reactive } from 'vue';
 import DonationField from '@/components/donation-field.vue';
 import OfferTag from '@/components/offer-tag.vue';
 import PrintLabel, { EMPTY_AFTER, FADE_DELAY } from '@/components/print-label.vue';
-import { offerQuery, scannedChoice, searchesFor } from '@/components/zoravel/offers-search-overlay.vue';
+import OffersSearchOverlay, {
+  offerQuery,
+  scannedChoice,
+  searchesFor,
+} from '@/components/zoravel/offers-search-overlay.vue';
 import { provideServices, resetServicesForTests } from '@/platform/services';
 import type { Item } from '@/models/item';
 import type { Offer } from '@/models/offer';
@@ -157,6 +161,41 @@ describe('the offer picker', () => {
     ['nothing without a scan', 1, '42', null, [offer('42')], null],
   ])('a scan chooses %s', (_case, page, sentText, scanned, offers, chosen) => {
     expect(scannedChoice(page, sentText, scanned, offers)?.id ?? null).toBe(chosen);
+  });
+
+  it('after a scan the first page for the scanned text chooses its one offer; typing ends that', async () => {
+    const query = vi.fn(async (_type: string, params: Record<string, unknown>) => [
+      offer(String(params.searchText)),
+    ]);
+    provideServices({
+      store: { query } as never,
+      router: { currentRouteName: 'items.detail.info' } as never,
+    });
+    const onSelect = vi.fn();
+    const overlay = mount(OffersSearchOverlay, { props: { open: true, onSelect } });
+    const picker = overlay.vm as unknown as {
+      searchText: string;
+      setScannedSearchText(text: string): void;
+      loadMoreOffers(page: number): Promise<Offer[]>;
+    };
+    picker.setScannedSearchText('42');
+    await flushPromises();
+    await picker.loadMoreOffers(2);
+    expect(onSelect).not.toHaveBeenCalled();
+
+    picker.setScannedSearchText('42');
+    await flushPromises();
+    await picker.loadMoreOffers(1);
+    expect(onSelect.mock.calls.map(([chosen]) => (chosen as Offer).id)).toEqual(['42']);
+
+    onSelect.mockClear();
+    picker.setScannedSearchText('43');
+    await flushPromises();
+    picker.searchText = '431';
+    await flushPromises();
+    await picker.loadMoreOffers(1);
+    expect(onSelect).not.toHaveBeenCalled();
+    expect(query.mock.calls.at(-1)?.[1]).toMatchObject({ searchText: '431', slug: 'search', page: 1 });
   });
 
   it.each([

@@ -3,6 +3,8 @@
 // cases, the sub-form's fields, and the entry's loads.
 import { afterEach, describe, expect, it } from 'vitest';
 import { HttpResponse } from 'msw';
+import { additionalFields } from '@/constants/additional-fields';
+import { displayFieldsOf } from '@/mixins/fetch-package-detail';
 import type { Code } from '@/models/code';
 import type { Payload } from '@/platform/store/types';
 import { startAt } from '../../support/harness';
@@ -387,6 +389,18 @@ describe('the package type change', () => {
 });
 
 describe('the sub-form', () => {
+  it.each([
+    ['computer', 18],
+    ['computer_accessory', 8],
+    ['electrical', 10],
+    ['medical', 4],
+    ['furniture', 0],
+  ])('a %s shows %i fields, never sound, wireless or usb', (subform, count) => {
+    const shown = displayFieldsOf(additionalFields, subform).map((field) => field.name);
+    expect(shown).toHaveLength(count);
+    expect(shown.filter((name) => ['sound', 'wireless', 'usb'].includes(name))).toEqual([]);
+  });
+
   const electrical = (fields: Record<string, unknown> = {}) =>
     itemPayload(
       { package_type_id: 4, detail_type: 'Electrical', detail_id: 15, ...fields },
