@@ -27,6 +27,7 @@ import { OrganisationService } from '@/services/organisation-service';
 import { PrinterService } from '@/services/printer-service';
 import { OrganisationsUserService } from '@/services/organisations-user-service';
 import { OrderService } from '@/services/order-service';
+import { DesignationService } from '@/services/designation-service';
 import { ProcessingChecklistService } from '@/services/processing-checklist';
 import { AccessPassService } from '@/services/access-pass-service';
 import { PackageService } from '@/services/package-service';
@@ -103,6 +104,7 @@ async function start(): Promise<void> {
       printerService: new PrinterService(session, store),
       organisationsUserService: new OrganisationsUserService(session, store),
       orderService: new OrderService(session, store),
+      designationService: new DesignationService(session, store),
       processingChecklist: new ProcessingChecklistService(session, store),
       accessPassService: new AccessPassService(session),
       packageService,

@@ -174,11 +174,15 @@ const TREE: ScreenDefinition[] = [
           {
             name: 'orders.contact_summary',
             path: '/contact_summary',
+            route: () => import('@/routes/orders/contact-summary'),
+            controller: () => import('@/controllers/orders/contact-summary'),
             view: () => import('@/templates/orders/contact-summary.vue'),
           },
           {
             name: 'orders.client_summary',
             path: '/client_summary',
+            route: () => import('@/routes/orders/client-summary'),
+            controller: () => import('@/controllers/orders/client-summary'),
             view: () => import('@/templates/orders/client-summary.vue'),
           },
           {
@@ -195,6 +199,7 @@ const TREE: ScreenDefinition[] = [
             name: 'orders.order_types',
             path: '/order_types',
             route: () => import('@/routes/orders/order-types'),
+            controller: () => import('@/controllers/orders/order-types'),
             view: () => import('@/templates/orders/order-types.vue'),
           },
           { name: 'orders.conversation', path: '/conversation' },

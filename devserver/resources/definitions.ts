@@ -194,6 +194,13 @@ function mustBeUnique(ctx: ApiContext, table: string, key: string, value: unknow
   if (taken) throw unprocessable({ [key]: ['has already been taken'] });
 }
 
+const MOMENT_WITH_OFFSET = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:\d{2})$/;
+
+/** An ISO 8601 date and time that carries its offset (or "Z"). */
+export function isMomentWithOffset(value: unknown): boolean {
+  return MOMENT_WITH_OFFSET.test(String(value ?? '')) && !Number.isNaN(Date.parse(String(value)));
+}
+
 const OVERSEAS_KINDS = new Set(['Shipment', 'CarryOut']);
 const CALENDAR_DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 
@@ -269,7 +276,7 @@ function checkChangedEmail(changes: Record<string, unknown>, row: WireRecord): v
 
 const ORDER_PREFIX: Record<string, string> = {
   Zoravel: 'S',
-  Shipment: 'SH',
+  Shipment: 'S',
   CarryOut: 'C',
   LocalOrder: 'L',
   LedvikLocalOrder: 'LL',
@@ -604,6 +611,11 @@ export function buildResources(): ResourceRegistry {
           ['beneficiary_id', 'beneficiary'],
           ['created_by_id', 'user'],
         ]);
+        const day = rest.shipment_date;
+        if ('shipment_date' in rest && day !== null && !isCalendarDay(day) && !isMomentWithOffset(day)) {
+          throw unprocessable({ shipment_date: ['is not a date (YYYY-MM-DD)'] });
+        }
+        if ('code' in rest) mustBeUnique(ctx, 'order', 'code', rest.code, row.id);
         return rest;
       },
     }),
@@ -901,6 +913,13 @@ export function buildResources(): ResourceRegistry {
       required: ['order_id'],
       // The order list asks for a page's transports at once: `order_ids=3,5,8`.
       filters: { order_ids: (row, value) => idList(value).includes(String(row.order_id)) },
+      // An appointment is a moment: a time without its offset could be any zone's.
+      beforeUpdate: (changes) => {
+        if ('scheduled_at' in changes && !isMomentWithOffset(changes.scheduled_at)) {
+          throw unprocessable({ scheduled_at: ['is not a date and time with its offset'] });
+        }
+        return changes;
+      },
       include: (rows, out, ctx) => out.many('contact', rowsByIds(ctx, 'contact', ids(rows, 'contact_id'))),
     }),
     define({

@@ -6,7 +6,7 @@ import { seedBookingCases } from './booking';
 import { seedItemCases, seedItemDetails } from './item-details';
 import { seedMessages } from './messages';
 import { seedOrderDetails } from './order-details';
-import { seedOrderScenarios } from './order-scenarios';
+import { seedOrderScenarios, seedSummaryCases } from './order-scenarios';
 import { seedOrders } from './orders';
 import { seedAccountCases, seedContactCases, seedPeople } from './people';
 import { Prng } from './prng';
@@ -55,6 +55,7 @@ export function buildSeed(items = SEED_ITEMS, orders = SEED_ORDERS): Tables {
     seedBookingCases(seed, new Prng(SEED + 4));
     seedItemCases(seed);
     seedContactCases(seed, new Prng(SEED + 5));
+    seedSummaryCases(seed);
     if (items > SEED_ITEMS) seedMoreItems(seed, new Prng(SEED + 2), items);
     if (orders > SEED_ORDERS) seedMoreOrders(seed, new Prng(SEED + 3), orders);
     tables = seed.tables;

@@ -9,7 +9,7 @@ export const SEED_ORDERS = 30;
 
 const STATES = ['submitted', 'processing', 'awaiting_dispatch', 'dispatching', 'closed', 'cancelled'];
 const KINDS = ['Zoravel', 'Zoravel', 'Zoravel', 'Shipment', 'CarryOut', 'LocalOrder'];
-const PREFIX: Record<string, string> = { Zoravel: 'S', Shipment: 'SH', CarryOut: 'C', LocalOrder: 'L' };
+const PREFIX: Record<string, string> = { Zoravel: 'S', Shipment: 'S', CarryOut: 'C', LocalOrder: 'L' };
 
 export function seedMoreOrders(seed: SeedTables, random: Prng, total: number): void {
   const positions = seed.rows('organisations_user').filter((p) => Number(p.user_id) > 8);

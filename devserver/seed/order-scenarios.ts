@@ -15,7 +15,57 @@ export const SCENARIO_ORDERS = Object.freeze({
   readyToClose: 19,
   /** Cancelled, with a reason and a text of two lines. */
   cancelledWithText: 28,
+  /** Of the older inventory system, placed by nobody the server knows. */
+  withoutCreator: 16,
+  /** Submitted, of the family's own channel, without a client. */
+  withoutClient: 7,
+  /** Processing; its creator has no position in the order's organisation. */
+  creatorWithoutPosition: 13,
+  /** Dispatching; its creator's position in the order's organisation has no status. */
+  positionWithoutStatus: 20,
+  /** Awaiting dispatch; its appointment is at 14:15, off the half-hour slots. */
+  offSlotAppointment: 17,
+  /** Awaiting dispatch; its appointment is at 14:30 Hong Kong time. */
+  halfPastTwoAppointment: 15,
+  /** A shipment in dispatching (code S1147) and a submitted carry-out (code C1042). */
+  shipment: 21,
+  carryOut: 6,
 });
+
+/** Sets the appointment of the order's transport to that Hong Kong time of its day. */
+function moveAppointment(seed: SeedTables, orderId: number, hours: number, minutes: number): void {
+  const order = seed.byId('order', orderId);
+  const transport = order && seed.byId('order_transport', order.order_transport_id);
+  if (!transport) return;
+  const day = String(transport.scheduled_at).slice(0, 10);
+  const at = new Date(
+    `${day}T${String(hours).padStart(2, '0')}:${String(minutes).padStart(2, '0')}:00+08:00`,
+  );
+  transport.scheduled_at = at.toISOString();
+}
+
+/** The cases of an order's Summary and Logistics tabs. */
+export function seedSummaryCases(seed: SeedTables): void {
+  const noCreator = seed.byId('order', SCENARIO_ORDERS.withoutCreator);
+  if (noCreator) noCreator.created_by_id = null;
+  const noClient = seed.byId('order', SCENARIO_ORDERS.withoutClient);
+  if (noClient) noClient.beneficiary_id = null;
+  const noPosition = seed.byId('order', SCENARIO_ORDERS.creatorWithoutPosition);
+  if (noPosition) noPosition.organisation_id = 2;
+  const noStatus = seed.byId('order', SCENARIO_ORDERS.positionWithoutStatus);
+  if (noStatus) {
+    noStatus.organisation_id = 5;
+    seed.add('organisations_user', {
+      organisation_id: 5,
+      user_id: noStatus.created_by_id,
+      position: 'Volunteer',
+      preferred_contact_number: '+85223450002',
+      status: null,
+    });
+  }
+  moveAppointment(seed, SCENARIO_ORDERS.offSlotAppointment, 14, 15);
+  moveAppointment(seed, SCENARIO_ORDERS.halfPastTwoAppointment, 14, 30);
+}
 
 export function seedOrderScenarios(seed: SeedTables): void {
   const complete = seed.byId('order', SCENARIO_ORDERS.completeChecklist);

@@ -25,7 +25,7 @@ const STATE_COUNTS: Record<(typeof ORDER_STATES)[number], number> = {
 
 const KIND_PREFIX: Record<string, string> = {
   Zoravel: 'S',
-  Shipment: 'SH',
+  Shipment: 'S',
   CarryOut: 'C',
   LocalOrder: 'L',
   LedvikLocalOrder: 'LL',

@@ -25,6 +25,8 @@ export interface UpdateRecordOptions {
   onFailure?: (error: unknown) => unknown;
   /** Keep the failed changes on the record instead of showing its saved values again. */
   noRollback?: boolean;
+  /** Undo only the fields of `updates` on failure: other unsaved changes (a note being typed) stay. */
+  rollbackOnlyUpdates?: boolean;
 }
 
 export class ZoravelController<M = unknown> extends withAsync(Controller) {
@@ -82,11 +84,15 @@ export class ZoravelController<M = unknown> extends withAsync(Controller) {
     updates: RecordProps<T> = {},
     opts: UpdateRecordOptions = {},
   ): Promise<void> {
+    const fields = record as unknown as Record<string, unknown>;
+    const before = Object.fromEntries(Object.keys(updates).map((key) => [key, fields[key]]));
     Object.assign(record, updates);
     await this.__recordTask(() => record.save(), {
       onSuccess: opts.onSuccess,
       onFailure: (error) => {
-        if (!opts.noRollback) record.rollbackAttributes();
+        if (opts.rollbackOnlyUpdates) {
+          if (record.isLoaded) Object.assign(record, before);
+        } else if (!opts.noRollback) record.rollbackAttributes();
         opts.onFailure?.(error);
       },
     });

@@ -22,7 +22,7 @@ export {
   looseEqual,
   matches,
 } from './logic';
-export { asMarkup, escapeHtml } from './markup';
+export { asMarkup, escapeHtml, printKeyValuePair } from './markup';
 export type { Markup } from './markup';
 export { capitalizeString, highlightSubstr, signedNumber, startcaseString } from './text';
 export { t } from './t';

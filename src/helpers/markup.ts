@@ -23,3 +23,16 @@ export function escapeHtml(text: string): string {
 export function asMarkup(html: string): Markup {
   return html as Markup;
 }
+
+/** "Undesignating <b>2 </b>quantity from order <b>S1014</b><br/>" for each order and quantity, in turn. */
+export function printKeyValuePair(pairs: Readonly<Record<string, unknown>> | null | undefined): Markup {
+  if (!pairs) return asMarkup('');
+  return asMarkup(
+    Object.entries(pairs)
+      .map(
+        ([order, quantity]) =>
+          `Undesignating <b>${escapeHtml(String(quantity ?? ''))} </b>quantity from order <b>${escapeHtml(order)}</b><br/>`,
+      )
+      .join(''),
+  );
+}

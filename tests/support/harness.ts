@@ -19,6 +19,7 @@ import { createI18n, type I18nService } from '@/services/i18n';
 import { ApplicationRoute } from '@/routes/shell/application';
 import { FailuresService } from '@/services/failures';
 import { OrderService } from '@/services/order-service';
+import { DesignationService } from '@/services/designation-service';
 import { ProcessingChecklistService } from '@/services/processing-checklist';
 import { AccessPassService } from '@/services/access-pass-service';
 import { FilterService } from '@/services/filter-service';
@@ -158,6 +159,7 @@ export function makeHarness(options: HarnessOptions = {}): Harness {
     messageBox: messageBox.asService(),
     failures,
     orderService: new OrderService(session, store),
+    designationService: new DesignationService(session, store),
     processingChecklist: new ProcessingChecklistService(session, store),
     accessPassService: new AccessPassService(session),
     // The order list opens after an order the server does not know; it reads the list filters.

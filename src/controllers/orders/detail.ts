@@ -22,6 +22,15 @@ import type { OrdersPackage } from '@/models/orders-package';
 import type { OrganisationsUser } from '@/models/organisations-user';
 import type { UserProfile } from '@/models/user-profile';
 import type { OrderTransition } from '@/services/order-service';
+import type { OrderTransport } from '@/models/order-transport';
+import {
+  buildScheduleSlots,
+  formatTimeSlot,
+  momentOf,
+  scheduleDayText,
+  slotOf,
+  type ScheduleSlot,
+} from '@/utils/schedule-slots';
 
 /** One tab of the order's tab bar. */
 export interface OrderTab {
@@ -174,6 +183,17 @@ export class OrderDetailController extends ZoravelController<Designation> {
   /** The count of designations that the Goods tab's list last received, by order. */
   private readonly __activeCounts = new Map<string, number>();
 
+  /** The reschedule popup of the Logistics tab is open. */
+  scheduleChangePopupVisible = false;
+  /** The slot chosen in the popup; an appointment off the slots stands for its own time. */
+  selectedTimeslot: ScheduleSlot | null = null;
+  /** The day chosen in the popup. */
+  selectedScheduleDate: Date | null = null;
+  scheduledAtStringPlaceholder = '';
+  placeHolderDate = '';
+  /** The 46 slots, built once. */
+  readonly scheduleTimeSlots: readonly ScheduleSlot[] = buildScheduleSlots();
+
   get order(): Designation {
     return this.model;
   }
@@ -248,6 +268,67 @@ export class OrderDetailController extends ZoravelController<Designation> {
   closeOverlays(): void {
     this.displayOrderOptions = false;
     this.showCancellationReason = false;
+    this.scheduleChangePopupVisible = false;
+  }
+
+  // ---- The reschedule popup of the Logistics tab ----
+
+  formatTimeSlot(hours: number, minutes: number): string {
+    return formatTimeSlot(hours, minutes);
+  }
+
+  /** Opens the popup on the appointment's own day and slot, in Hong Kong time. */
+  openSchedulePopup(transport: OrderTransport | null = this.model?.orderTransport ?? null): void {
+    const at = transport?.scheduledAt ?? null;
+    const slot = slotOf(at, this.scheduleTimeSlots);
+    const pickText = this.i18n.t('order_details.logistics.pick_date').string;
+    if (at && slot) {
+      this.selectedTimeslot = slot;
+      this.selectedScheduleDate = new Date(at);
+      this.scheduledAtStringPlaceholder = scheduleDayText(at);
+      this.placeHolderDate = this.scheduledAtStringPlaceholder;
+    } else {
+      this.selectedTimeslot = this.scheduleTimeSlots[0];
+      this.selectedScheduleDate = null;
+      this.scheduledAtStringPlaceholder = pickText;
+      this.placeHolderDate = pickText;
+    }
+    this.scheduleChangePopupVisible = true;
+  }
+
+  selectTimeslot(slot: ScheduleSlot | null): void {
+    this.selectedTimeslot = slot;
+  }
+
+  /** A picked day becomes the popup's day. */
+  selectScheduleDate(day: Date | null): void {
+    this.selectedScheduleDate = day;
+    if (day) this.scheduledAtStringPlaceholder = scheduleDayText(day);
+  }
+
+  closeSchedulePopup(): void {
+    this.scheduleChangePopupVisible = false;
+  }
+
+  /**
+   * Moves the appointment to the chosen day at the chosen slot. The popup stays open while a
+   * value is missing or the server refuses, with the message; a refusal undoes only the time.
+   */
+  async saveNewSchedule(
+    transport: OrderTransport | null = this.model?.orderTransport ?? null,
+  ): Promise<void> {
+    if (this.hasRunningTasks || !transport) return;
+    const slot = this.selectedTimeslot;
+    const day = this.selectedScheduleDate;
+    if (!slot || !day) {
+      this.showError('Please select a valid date and timeslot');
+      return;
+    }
+    await this.updateRecord(
+      transport,
+      { timeslot: slot.id, scheduledAt: momentOf(day, slot) },
+      { rollbackOnlyUpdates: true, onSuccess: () => this.closeSchedulePopup() },
+    );
   }
 
   // ---- The status bar and the options menu ----

@@ -1,0 +1,14 @@
+// The Purpose/Client sub-tab: the order comes from the frame; its client is taken from the store,
+// or fetched when the store does not hold it.
+import { Route } from '@/platform/screens';
+import { lookupService } from '@/platform/services';
+import type { Designation } from '@/models/designation';
+
+export default class ClientSummaryRoute extends Route<Designation> {
+  override async afterModel(order: Designation): Promise<void> {
+    const id = order.beneficiaryId;
+    if (id === null || id === undefined) return;
+    const store = lookupService('store');
+    if (!store.peekRecord('beneficiary', String(id))) await store.findRecord('beneficiary', String(id));
+  }
+}
