@@ -1,0 +1,191 @@
+import { expect, test, type Browser, type Page, type Request } from '@playwright/test';
+import { logInThroughScreens, resetServer, storeToken, tokenFor } from './support';
+
+test.beforeEach(async ({ request }) => resetServer(request));
+
+// Orders of the seed (devserver/README.md names them).
+const PENDING_CREATOR = 4;
+const APPROVED_CREATOR = 5;
+const INCOMPLETE_CHECKLIST = 9;
+const HALF_PAST_TWO = 15;
+const SHIPMENT = 21;
+const STOCK_FULFILMENT = '+85251234568';
+
+type AppWindow = Window & { __ambrel?: { subscription: { status: { online: boolean } } } };
+
+const box = (page: Page) => page.locator('#overlay-host .message-box').last();
+const boxText = (page: Page) => page.locator('#overlay-host #messageBoxText').last();
+
+async function closeBox(page: Page): Promise<void> {
+  await box(page).locator('#btn1').click();
+}
+
+async function openOrder(page: Page, id: number, tab: string): Promise<void> {
+  await page.goto(`/orders/${id}/${tab}`);
+  await expect(page.getByTestId(`order-tab-${tab}`)).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => (window as AppWindow).__ambrel!.subscription.status.online))
+    .toBe(true);
+}
+
+/** Every write the page sends, with its form body read back. */
+function writesOf(page: Page): Request[] {
+  const sent: Request[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/api/v1/') && !['GET', 'OPTIONS'].includes(r.method())) sent.push(r);
+  });
+  return sent;
+}
+
+/** A form body as its fields, or a record's JSON body as "root[field]" keys (null as ""). */
+function bodyOf(request: Request): Record<string, string> {
+  const text = request.postData() ?? '';
+  if (!text.startsWith('{')) return Object.fromEntries(new URLSearchParams(text));
+  const out: Record<string, string> = {};
+  for (const [root, fields] of Object.entries(JSON.parse(text) as Record<string, Record<string, unknown>>)) {
+    for (const [key, value] of Object.entries(fields))
+      out[`${root}[${key}]`] = value === null ? '' : String(value);
+  }
+  return out;
+}
+
+async function secondWindow(browser: Browser, token: string): Promise<Page> {
+  const page = await (await browser.newContext({ viewport: { width: 390, height: 844 } })).newPage();
+  await storeToken(page, token);
+  return page;
+}
+
+test('a manager approves a contact, edits an overseas order, a client and the logistics of orders', async ({
+  page,
+  browser,
+  request,
+}) => {
+  test.setTimeout(150_000);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const sent = writesOf(page);
+  const other = await secondWindow(browser, await tokenFor(request));
+  await logInThroughScreens(page, request);
+  sent.length = 0;
+
+  await test.step('Approve removes the box here and in a second window; Start Processing then passes', async () => {
+    await openOrder(other, PENDING_CREATOR, 'contact_summary');
+    await openOrder(page, PENDING_CREATOR, 'contact_summary');
+    await expect(page.getByTestId('approval-status')).toHaveText('Pending');
+    await page.getByTestId('approve-contact').click();
+    await expect(page.getByTestId('approval-box')).toHaveCount(0);
+    await expect(page.getByTestId('approval-status')).toHaveText('Approved');
+    await expect(other.getByTestId('approval-box')).toHaveCount(0);
+    await expect(other.getByTestId('approval-status')).toHaveText('Approved');
+    expect(sent.map((r) => r.url())).toEqual([expect.stringMatching(/\/organisations_users\/\d+$/)]);
+    expect(bodyOf(sent[0])['organisations_user[status]']).toBe('approved');
+    await page.getByTestId('state-button-start_processing').click();
+    await expect(page.getByTestId('order-status-bar')).toHaveAttribute('data-state', 'processing');
+  });
+
+  await test.step('an overseas order refuses "123", then saves "12345" as S12345, a country and a day', async () => {
+    sent.length = 0;
+    await openOrder(page, SHIPMENT, 'contact_summary');
+    const code = page.getByTestId('code');
+    await code.fill('123');
+    await code.press('Tab');
+    await expect(page.getByTestId('code-error')).toContainText('Must be a 4 or 5 digit Number');
+    await expect(code).toHaveValue('123');
+    await expect(code).toBeFocused();
+    await expect(page.locator('.top-bar__title, h1').first()).toContainText('S1147');
+    expect(sent).toHaveLength(0);
+
+    await code.fill('12345');
+    await code.press('Tab');
+    await expect(page.getByTestId('code-error')).toHaveCount(0);
+    await expect(page.getByText('S12345').first()).toBeVisible();
+    expect(bodyOf(sent[0])).toEqual({ 'order[code]': 'S12345' });
+
+    await page.getByTestId('country').click();
+    await page.locator('#country').pressSequentially('Camb');
+    await page.locator('.multiselect__option', { hasText: 'Cambodia' }).click();
+    await expect.poll(() => sent.length).toBe(2);
+    expect(Object.keys(bodyOf(sent[1]))).toEqual(['order[country_id]']);
+
+    await page.getByTestId('shipment-date').click();
+    await page.locator('[role="gridcell"]:not([aria-disabled])').last().click();
+    await expect.poll(() => sent.length).toBe(3);
+    expect(bodyOf(sent[2])['order[shipment_date]']).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+  });
+
+  await test.step('on Purpose/Client a name is saved trimmed, the phone with +852, and the client is removed', async () => {
+    sent.length = 0;
+    await openOrder(page, APPROVED_CREATOR, 'client_summary');
+    const first = page.locator('#first_name');
+    await first.fill("  Mei-Ling O'Hara  ");
+    await first.press('Tab');
+    await expect.poll(() => sent.length).toBe(1);
+    expect(bodyOf(sent[0])).toEqual({ 'beneficiary[first_name]': "Mei-Ling O'Hara" });
+    await expect(first).toHaveValue("Mei-Ling O'Hara");
+
+    const phone = page.locator('#phone_number');
+    await phone.fill('９１２３４５６７');
+    await phone.press('Tab');
+    await expect.poll(() => sent.length).toBe(2);
+    expect(bodyOf(sent[1])).toEqual({ 'beneficiary[phone_number]': '+85291234567' });
+
+    await page.getByTestId('remove-client').click();
+    await expect(page.getByTestId('remove-client-popup')).toBeVisible();
+    await page.getByTestId('remove-client-delete').click();
+    await expect(page.getByTestId('row-no-client')).toBeVisible();
+    expect(sent[2].method()).toBe('DELETE');
+    expect(sent).toHaveLength(3);
+  });
+
+  await test.step('on Logistics the note is saved by its tap, "n/a" empties the district, the appointment moves', async () => {
+    // The seed's appointments lie in the past, where the calendar offers no day: this one is
+    // moved ahead first, still at 14:30 Hong Kong time.
+    const token = await tokenFor(request);
+    const headers = { Authorization: `Bearer ${token}` };
+    const found = await request.get(`/api/v1/designations/${HALF_PAST_TWO}`, { headers });
+    const transportId = ((await found.json()) as { designation: { order_transport_id: number } }).designation
+      .order_transport_id;
+    const ahead = new Date(Date.now() + 10 * 86_400_000).toISOString().slice(0, 10);
+    const moved = await request.put(`/api/v1/order_transports/${transportId}`, {
+      headers,
+      data: { order_transport: { scheduled_at: `${ahead}T14:30:00+08:00` } },
+    });
+    expect(moved.status()).toBe(200);
+    sent.length = 0;
+    await openOrder(page, HALF_PAST_TWO, 'order_types');
+    const note = page.getByTestId('staff-note');
+    await note.fill('Bring the trolley');
+    await note.blur();
+    expect(sent).toHaveLength(0);
+    await page.getByTestId('staff-note-save').click();
+    await expect(page.getByTestId('staff-note-save')).toHaveCount(0);
+    expect(bodyOf(sent[0])['order[staff_note]']).toBe('Bring the trolley');
+
+    await page.locator('#logistics-district').selectOption({ label: 'n/a' });
+    await expect.poll(() => sent.length).toBe(2);
+    expect(bodyOf(sent[1])['order[district_id]']).toBe('');
+
+    await page.getByTestId('logistics-reschedule').click();
+    await expect(page.locator('#schedule-timeslot')).toHaveValue('02:30PM');
+    await page.locator('#schedule-timeslot').selectOption('04:00PM');
+    await page.getByTestId('schedule-date').click();
+    await page.locator('[role="gridcell"]:not([aria-disabled])').last().click();
+    await page.getByTestId('schedule-save').click();
+    await expect(page.getByTestId('schedule-popup')).toHaveCount(0);
+    const rescheduled = bodyOf(sent[2]);
+    expect(sent[2].url()).toMatch(/\/order_transports\/\d+$/);
+    expect(rescheduled['order_transport[timeslot]']).toBe('04:00PM');
+    expect(rescheduled['order_transport[scheduled_at]']).toMatch(/T16:00:00\+08:00$/);
+    await expect(page.getByTestId('logistics-reschedule')).toContainText('04:00 pm');
+  });
+
+  await test.step('a checklist line ticks', async () => {
+    await openOrder(page, INCOMPLETE_CHECKLIST, 'order_types');
+    const unticked = page.locator('[data-testid^="checklist-box-"][aria-checked="false"]').first();
+    const id = await unticked.getAttribute('data-testid');
+    await unticked.click();
+    await expect(page.getByTestId(id!)).toHaveAttribute('aria-checked', 'true');
+  });
+
+  expect(errors).toEqual([]);
+});
