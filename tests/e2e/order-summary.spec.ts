@@ -189,3 +189,142 @@ test('a manager approves a contact, edits an overseas order, a client and the lo
 
   expect(errors).toEqual([]);
 });
+
+const FAULTS: Array<[string, number, unknown, string]> = [
+  ['a server error', 500, { error: 'The server is resting' }, 'The server is resting'],
+  ['a refusal', 422, { errors: { base: ['is refused for this test'] } }, 'is refused for this test'],
+];
+
+for (const [what, status, body, message] of FAULTS) {
+  test(`every save of the Summary and Logistics tabs answered with ${what}`, async ({ page, request }) => {
+    test.setTimeout(90_000);
+    await storeToken(page, await tokenFor(request));
+    const sent = writesOf(page);
+    const fault = (method: string, path: string) =>
+      request.post('/__devserver/faults', { data: { method, path, status, body } });
+    /** The message shows once, and only one more write went out. */
+    async function refused(writes: number): Promise<void> {
+      await expect(boxText(page)).toContainText(message);
+      await closeBox(page);
+      await expect(page.locator('#overlay-host .message-box')).toHaveCount(0);
+      expect(sent).toHaveLength(writes);
+    }
+
+    await test.step('approval: the box stays with the stored status', async () => {
+      await openOrder(page, PENDING_CREATOR, 'contact_summary');
+      await fault('PUT', '/organisations_users/*');
+      await page.getByTestId('approve-contact').click();
+      await refused(1);
+      await expect(page.getByTestId('approval-box')).toBeVisible();
+      await expect(page.getByTestId('approval-status')).toHaveText('Pending');
+      await fault('PUT', '/organisations_users/*');
+      await page.getByTestId('deny-contact').click();
+      await refused(2);
+      await expect(page.getByTestId('approval-status')).toHaveText('Pending');
+    });
+
+    await test.step('overseas fields: the stored code and people helped come back', async () => {
+      await openOrder(page, SHIPMENT, 'contact_summary');
+      await fault('PUT', `/orders/${SHIPMENT}`);
+      await page.getByTestId('code').fill('12345');
+      await page.getByTestId('code').press('Tab');
+      await refused(3);
+      await expect(page.getByTestId('code')).toHaveValue('1147');
+      const people = page.locator('#people_helped');
+      const stored = await people.inputValue();
+      await fault('PUT', `/orders/${SHIPMENT}`);
+      await people.fill('77');
+      await people.press('Tab');
+      await refused(4);
+      await expect(people).toHaveValue(stored);
+    });
+
+    await test.step('client: a name keeps the typed text; the phone, title and purpose show the stored values', async () => {
+      await openOrder(page, APPROVED_CREATOR, 'client_summary');
+      await fault('PUT', '/beneficiaries/*');
+      await page.locator('#first_name').fill('Annabel');
+      await page.locator('#first_name').press('Tab');
+      await refused(5);
+      await expect(page.locator('#first_name')).toHaveValue('Annabel');
+
+      const phone = page.locator('#phone_number');
+      const storedPhone = await phone.inputValue();
+      await fault('PUT', '/beneficiaries/*');
+      await phone.fill('61234567');
+      await phone.press('Tab');
+      await refused(6);
+      await expect(phone).toHaveValue(storedPhone);
+
+      const title = page.locator('#client-title');
+      const storedTitle = await title.inputValue();
+      await fault('PUT', '/beneficiaries/*');
+      await title.selectOption(storedTitle === 'Ms' ? 'Mr' : 'Ms');
+      await refused(7);
+      await expect(title).toHaveValue(storedTitle);
+
+      const people = page.locator('#people_helped');
+      const storedPeople = await people.inputValue();
+      await fault('PUT', `/orders/${APPROVED_CREATOR}`);
+      await people.fill('55');
+      await people.press('Tab');
+      await refused(8);
+      await expect(people).toHaveValue(storedPeople);
+
+      await fault('DELETE', '/beneficiaries/*');
+      await page.getByTestId('remove-client').click();
+      await page.getByTestId('remove-client-delete').click();
+      await refused(9);
+      await expect(page.getByTestId('row-title')).toBeVisible();
+    });
+
+    await test.step('logistics: the note keeps its text, a row and the reschedule only their own fields', async () => {
+      await openOrder(page, HALF_PAST_TWO, 'order_types');
+      const note = page.getByTestId('staff-note');
+      await note.fill('Not saved yet');
+      await fault('PUT', `/orders/${HALF_PAST_TWO}`);
+      await page.getByTestId('staff-note-save').click();
+      await refused(10);
+      await expect(note).toHaveValue('Not saved yet');
+      await expect(page.getByTestId('staff-note-save')).toBeVisible();
+
+      const district = page.locator('#logistics-district');
+      const storedDistrict = await district.inputValue();
+      await fault('PUT', `/orders/${HALF_PAST_TWO}`);
+      await district.selectOption({ label: 'n/a' });
+      await refused(11);
+      await expect(district).toHaveValue(storedDistrict);
+      await expect(note).toHaveValue('Not saved yet');
+
+      const schedule = page.getByTestId('logistics-reschedule');
+      const storedSchedule = await schedule.innerText();
+      await schedule.click();
+      await page.locator('#schedule-timeslot').selectOption('09:00AM');
+      await fault('PUT', '/order_transports/*');
+      await page.getByTestId('schedule-save').click();
+      await refused(12);
+      await expect(page.getByTestId('schedule-popup')).toBeVisible();
+      await page.getByTestId('schedule-cancel').click();
+      await expect(schedule).toHaveText(storedSchedule);
+      await expect(note).toHaveValue('Not saved yet');
+    });
+  });
+}
+
+test('a user without the permission is refused by the server and told so', async ({ page, request }) => {
+  await storeToken(page, await tokenFor(request, STOCK_FULFILMENT));
+  await openOrder(page, PENDING_CREATOR, 'contact_summary');
+  await page.getByTestId('approve-contact').click();
+  await expect(page).toHaveURL(/no-permission/);
+});
+
+test('an order without a creator opens its Contact tab with no count request', async ({ page, request }) => {
+  await storeToken(page, await tokenFor(request));
+  const counts: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/orders_count')) counts.push(r.url());
+  });
+  await openOrder(page, 16, 'contact_summary');
+  await expect(page.getByTestId('row-total-requests')).toBeVisible();
+  await expect(page.locator('[id$="_count"]')).toHaveCount(0);
+  expect(counts).toEqual([]);
+});
