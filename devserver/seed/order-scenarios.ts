@@ -15,8 +15,8 @@ export const SCENARIO_ORDERS = Object.freeze({
   readyToClose: 19,
   /** Cancelled, with a reason and a text of two lines. */
   cancelledWithText: 28,
-  /** Of the older inventory system, placed by nobody the server knows. */
-  withoutCreator: 16,
+  /** A local order in processing, placed by nobody the server knows. */
+  withoutCreator: 11,
   /** Submitted, of the family's own channel, without a client. */
   withoutClient: 7,
   /** Processing; its creator has no position in the order's organisation. */

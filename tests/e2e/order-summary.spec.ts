@@ -323,7 +323,7 @@ test('an order without a creator opens its Contact tab with no count request', a
   page.on('request', (r) => {
     if (r.url().includes('/orders_count')) counts.push(r.url());
   });
-  await openOrder(page, 16, 'contact_summary');
+  await openOrder(page, 11, 'contact_summary');
   await expect(page.getByTestId('row-total-requests')).toBeVisible();
   await expect(page.locator('[id$="_count"]')).toHaveCount(0);
   expect(counts).toEqual([]);

@@ -13,6 +13,7 @@ import { faDesktop } from '@fortawesome/free-solid-svg-icons/faDesktop';
 import { faDumpster } from '@fortawesome/free-solid-svg-icons/faDumpster';
 import { faEnvelope } from '@fortawesome/free-solid-svg-icons/faEnvelope';
 import { faExclamationTriangle } from '@fortawesome/free-solid-svg-icons/faExclamationTriangle';
+import { faFileInvoiceDollar } from '@fortawesome/free-solid-svg-icons/faFileInvoiceDollar';
 import { faFolderMinus } from '@fortawesome/free-solid-svg-icons/faFolderMinus';
 import { faGlobe } from '@fortawesome/free-solid-svg-icons/faGlobe';
 import { faKey } from '@fortawesome/free-solid-svg-icons/faKey';
@@ -42,6 +43,7 @@ import { faUsers } from '@fortawesome/free-solid-svg-icons/faUsers';
 import { faWarehouse } from '@fortawesome/free-solid-svg-icons/faWarehouse';
 import { faWindowClose } from '@fortawesome/free-solid-svg-icons/faWindowClose';
 import { faTruck } from '@fortawesome/free-solid-svg-icons/faTruck';
+import { faTv } from '@fortawesome/free-solid-svg-icons/faTv';
 import { faRedo } from '@fortawesome/free-solid-svg-icons/faRedo';
 import { faIdCard } from '@fortawesome/free-solid-svg-icons/faIdCard';
 import { faComments } from '@fortawesome/free-solid-svg-icons/faComments';
@@ -58,6 +60,7 @@ export const ICONS: Readonly<Record<string, IconDefinition>> = Object.freeze({
   dumpster: faDumpster,
   envelope: faEnvelope,
   'exclamation-triangle': faExclamationTriangle,
+  'file-invoice-dollar': faFileInvoiceDollar,
   'folder-minus': faFolderMinus,
   globe: faGlobe,
   'id-card': faIdCard,
@@ -85,6 +88,7 @@ export const ICONS: Readonly<Record<string, IconDefinition>> = Object.freeze({
   'thumbs-up': faThumbsUp,
   'times-circle': faTimesCircle,
   truck: faTruck,
+  tv: faTv,
   'user-cog': faUserCog,
   users: faUsers,
   warehouse: faWarehouse,
