@@ -328,3 +328,32 @@ test('an order without a creator opens its Contact tab with no count request', a
   await expect(page.locator('[id$="_count"]')).toHaveCount(0);
   expect(counts).toEqual([]);
 });
+
+test('"Choose different contact" and "Add client/beneficiary" open the booking steps for the order', async ({
+  page,
+  request,
+}) => {
+  await storeToken(page, await tokenFor(request));
+  await openOrder(page, APPROVED_CREATOR, 'contact_summary');
+  await page.getByTestId('choose-different-contact').click();
+  await expect(page).toHaveURL(
+    new RegExp(`/order/${APPROVED_CREATOR}/search_users\\?prevPath=contact_summary$`),
+  );
+  await openOrder(page, 7, 'client_summary');
+  await expect(page.getByTestId('row-title')).toHaveCount(0);
+  await page.getByTestId('add-beneficiary').click();
+  await expect(page).toHaveURL(/\/order\/7\/client_information\?prevPath=client_summary$/);
+});
+
+test('an overseas field saved by a user without the permission shows the server’s refusal', async ({
+  page,
+  request,
+}) => {
+  await storeToken(page, await tokenFor(request, STOCK_FULFILMENT));
+  await openOrder(page, SHIPMENT, 'contact_summary');
+  await page.getByTestId('code').fill('12345');
+  await page.getByTestId('code').press('Tab');
+  await expect(boxText(page)).toBeVisible();
+  await closeBox(page);
+  await expect(page.getByTestId('code')).toHaveValue('1147');
+});
