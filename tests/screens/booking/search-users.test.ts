@@ -128,6 +128,8 @@ describe('choosing a user', () => {
     answers['PUT /orders/5'] = () =>
       HttpResponse.json({ designation: { id: 5, state: 'draft', created_by_id: 10 } });
     harness!.adapter.seed('cancellation_reason', { id: '1', name: 'Other' });
+    // The Contact sub-tab asks for the new contact's order counts.
+    answers['GET /users/10/orders_count'] = () => HttpResponse.json({ submitted: 1 });
     await screen.goToRequestPurpose(harness!.store.peekRecord('user', 10)!);
     await settled(harness!.router);
     expect(harness!.router.currentRouteName).toBe('orders.contact_summary');
