@@ -277,7 +277,8 @@ test('refusals of each request of steps 1 to 3 and of Cancel say so, keep what w
     await test.step(`Cancel's deletion, ${status}`, async () => {
       await page.goto('/order/2/request_purpose');
       await page.getByTestId('cancel-order').click();
-      await refused('DELETE', '/orders/2', status, () => pressBox(page, 'btn2'));
+      // The refusal can open its box before the question's box has gone: press, don't wait for none.
+      await refused('DELETE', '/orders/2', status, () => box(page).locator('#btn2').click());
       await expect(page).toHaveURL(/\/order\/2\/request_purpose$/);
     });
   }
