@@ -237,6 +237,23 @@ for (const [what, status, body, message] of FAULTS) {
       await people.press('Tab');
       await refused(4);
       await expect(people).toHaveValue(stored);
+      const description = page.getByTestId('description');
+      const storedDescription = await description.inputValue();
+      await fault('PUT', `/orders/${SHIPMENT}`);
+      await description.fill('Tents');
+      await description.blur();
+      await refused(5);
+      await expect(description).toHaveValue(storedDescription);
+      await fault('PUT', `/orders/${SHIPMENT}`);
+      await page.getByTestId('country').click();
+      await page.locator('#country').pressSequentially('Camb');
+      await page.locator('.multiselect__option', { hasText: 'Cambodia' }).click();
+      await refused(6);
+      await expect(page.getByTestId('country')).toContainText('Nepal');
+      await fault('PUT', `/orders/${SHIPMENT}`);
+      await page.getByTestId('shipment-date').click();
+      await page.locator('[role="gridcell"]:not([aria-disabled])').last().click();
+      await refused(7);
     });
 
     await test.step('client: a name keeps the typed text; the phone, title and purpose show the stored values', async () => {
@@ -244,7 +261,7 @@ for (const [what, status, body, message] of FAULTS) {
       await fault('PUT', '/beneficiaries/*');
       await page.locator('#first_name').fill('Annabel');
       await page.locator('#first_name').press('Tab');
-      await refused(5);
+      await refused(8);
       await expect(page.locator('#first_name')).toHaveValue('Annabel');
 
       const phone = page.locator('#phone_number');
@@ -252,28 +269,50 @@ for (const [what, status, body, message] of FAULTS) {
       await fault('PUT', '/beneficiaries/*');
       await phone.fill('61234567');
       await phone.press('Tab');
-      await refused(6);
+      await refused(9);
       await expect(phone).toHaveValue(storedPhone);
 
       const title = page.locator('#client-title');
       const storedTitle = await title.inputValue();
       await fault('PUT', '/beneficiaries/*');
       await title.selectOption(storedTitle === 'Ms' ? 'Mr' : 'Ms');
-      await refused(7);
+      await refused(10);
       await expect(title).toHaveValue(storedTitle);
+
+      const idType = page.locator('#client-identity-type');
+      const storedIdType = await idType.inputValue();
+      const otherIdType = await idType
+        .locator('option')
+        .evaluateAll(
+          (options, stored) =>
+            (options as HTMLOptionElement[]).find((o) => o.value && o.value !== stored)?.value,
+          storedIdType,
+        );
+      await fault('PUT', '/beneficiaries/*');
+      await idType.selectOption(otherIdType!);
+      await refused(11);
+      await expect(idType).toHaveValue(storedIdType);
 
       const people = page.locator('#people_helped');
       const storedPeople = await people.inputValue();
       await fault('PUT', `/orders/${APPROVED_CREATOR}`);
       await people.fill('55');
       await people.press('Tab');
-      await refused(8);
+      await refused(12);
       await expect(people).toHaveValue(storedPeople);
+
+      const need = page.locator('#purpose_description');
+      const storedNeed = await need.inputValue();
+      await fault('PUT', `/orders/${APPROVED_CREATOR}`);
+      await need.fill('Chairs');
+      await need.blur();
+      await refused(13);
+      await expect(need).toHaveValue(storedNeed);
 
       await fault('DELETE', '/beneficiaries/*');
       await page.getByTestId('remove-client').click();
       await page.getByTestId('remove-client-delete').click();
-      await refused(9);
+      await refused(14);
       await expect(page.getByTestId('row-title')).toBeVisible();
     });
 
@@ -283,7 +322,7 @@ for (const [what, status, body, message] of FAULTS) {
       await note.fill('Not saved yet');
       await fault('PUT', `/orders/${HALF_PAST_TWO}`);
       await page.getByTestId('staff-note-save').click();
-      await refused(10);
+      await refused(15);
       await expect(note).toHaveValue('Not saved yet');
       await expect(page.getByTestId('staff-note-save')).toBeVisible();
 
@@ -291,9 +330,31 @@ for (const [what, status, body, message] of FAULTS) {
       const storedDistrict = await district.inputValue();
       await fault('PUT', `/orders/${HALF_PAST_TWO}`);
       await district.selectOption({ label: 'n/a' });
-      await refused(11);
+      await refused(16);
       await expect(district).toHaveValue(storedDistrict);
       await expect(note).toHaveValue('Not saved yet');
+
+      // The other rows: the booking type saves the order, the transport and vehicle types the transport.
+      let writes = 16;
+      for (const [row, path] of [
+        ['type', `/orders/${HALF_PAST_TWO}`],
+        ['transport_type', '/order_transports/*'],
+        ['vehicle', '/order_transports/*'],
+      ]) {
+        const select = page.locator(`#logistics-${row}`);
+        const stored = await select.inputValue();
+        const other = await select
+          .locator('option')
+          .evaluateAll(
+            (options, kept) =>
+              (options as HTMLOptionElement[]).find((o) => o.value && o.value !== kept)?.value,
+            stored,
+          );
+        await fault('PUT', path);
+        await select.selectOption(other!);
+        await refused(++writes);
+        await expect(select).toHaveValue(stored);
+      }
 
       const schedule = page.getByTestId('logistics-reschedule');
       const storedSchedule = await schedule.innerText();
@@ -301,7 +362,7 @@ for (const [what, status, body, message] of FAULTS) {
       await page.locator('#schedule-timeslot').selectOption('09:00AM');
       await fault('PUT', '/order_transports/*');
       await page.getByTestId('schedule-save').click();
-      await refused(12);
+      await refused(20);
       await expect(page.getByTestId('schedule-popup')).toBeVisible();
       await page.getByTestId('schedule-cancel').click();
       await expect(schedule).toHaveText(storedSchedule);
