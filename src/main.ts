@@ -28,6 +28,7 @@ import { PrinterService } from '@/services/printer-service';
 import { OrganisationsUserService } from '@/services/organisations-user-service';
 import { OrderService } from '@/services/order-service';
 import { DesignationService } from '@/services/designation-service';
+import { ZoravelRequestService } from '@/services/zoravel-request-service';
 import { ProcessingChecklistService } from '@/services/processing-checklist';
 import { AccessPassService } from '@/services/access-pass-service';
 import { PackageService } from '@/services/package-service';
@@ -105,6 +106,7 @@ async function start(): Promise<void> {
       organisationsUserService: new OrganisationsUserService(session, store),
       orderService: new OrderService(session, store),
       designationService: new DesignationService(session, store),
+      zoravelRequestService: new ZoravelRequestService(session, store),
       processingChecklist: new ProcessingChecklistService(session, store),
       accessPassService: new AccessPassService(session),
       packageService,

@@ -40,10 +40,8 @@ export const NOT_BUILT: readonly string[] = [
   'items.history',
   'items.edit_images',
   'items.staff_conversation',
-  'orders.add_request',
   'orders.conversation',
   'orders.staff_conversation',
-  'orders.items',
   'order.goods_details',
   'order.appointment_details',
   'order.confirm_booking',
@@ -188,11 +186,15 @@ const TREE: ScreenDefinition[] = [
           {
             name: 'orders.active_items',
             path: '/active_items',
+            route: () => import('@/routes/orders/active-items'),
+            controller: () => import('@/controllers/orders/active-items'),
             view: () => import('@/templates/orders/active-items.vue'),
           },
+          // Shares the Active sub-tab's controller: its search, sort and filter, and its requests.
           {
             name: 'orders.requested_items',
             path: '/requested_items',
+            controllerName: 'orders.active_items',
             view: () => import('@/templates/orders/requested-items.vue'),
           },
           {
@@ -206,12 +208,22 @@ const TREE: ScreenDefinition[] = [
           { name: 'orders.staff_conversation', path: '/staff_conversation' },
         ],
       },
-      // qp: orderId, packageTypeId
-      { name: 'orders.add_request', path: '/:order_id/add_request', route: AuthorizeRoute },
+      {
+        name: 'orders.add_request',
+        path: '/:order_id/add_request',
+        route: () => import('@/routes/orders/add-request'),
+        controller: () => import('@/controllers/orders/add-request'),
+        view: () => import('@/templates/orders/add-request.vue'),
+      },
       // No screen content.
       { name: 'orders.request_items', path: '/:order_id/request_items' },
-      // qp: searchInput
-      { name: 'orders.items', path: '/:order_id/items', route: () => import('@/routes/orders/get-order') },
+      {
+        name: 'orders.items',
+        path: '/:order_id/items',
+        route: () => import('@/routes/orders/items'),
+        controller: () => import('@/controllers/orders/items'),
+        view: () => import('@/templates/orders/items.vue'),
+      },
       // No screen content.
       { name: 'orders.contact', path: '/:order_id/contact' },
     ],

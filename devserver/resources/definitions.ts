@@ -10,6 +10,7 @@ import { checkedPassFields, uniqueAccessKey } from './access-passes';
 import { applyChecklistTicks } from './order-states';
 import { idList, isSet, nowIso } from './operations';
 import { creatorName, includeOrderMessages, ORDER_LIST_FILTERS } from './order-list';
+import { arrangeOrdersPackages, ORDERS_PACKAGE_SEARCH } from './orders-packages';
 import { rowsByIds, rowsOf, type PayloadBuilder } from './payload';
 import {
   ResourceRegistry,
@@ -634,6 +635,8 @@ export function buildResources(): ResourceRegistry {
         out.many('package_type', rowsByIds(ctx, 'package_type', ids(packages, 'package_type_id')));
         out.many('order', rowsByIds(ctx, 'order', ids(rows, 'order_id')));
       },
+      searchFields: ORDERS_PACKAGE_SEARCH,
+      arrange: arrangeOrdersPackages,
       listMeta: (rows) => ({ orders_packages_count: rows.length }),
     }),
     define({
@@ -934,6 +937,9 @@ export function buildResources(): ResourceRegistry {
       read: 'staff',
       write: 'can_manage_orders',
       required: ['order_id'],
+      filters: {
+        order_ids: (row, value) => idList(value).map(Number).includes(Number(row.order_id)),
+      },
       mirrors: [
         ['order_id', 'designation_id'],
         ['code_id', 'package_type_id'],

@@ -4,6 +4,7 @@ import type { NestedValue } from '../http/nested-params';
 import { unprocessable } from '../http/errors';
 import {
   findRow,
+  isSet,
   listPayload,
   matchesSearch,
   recordPayload,
@@ -103,7 +104,10 @@ export function searchItems(ctx: ApiContext): WireRecord[] {
     typeof query.associated_package_types_for === 'string' ? query.associated_package_types_for : '';
   const children = parent ? childCodes(ctx, parent) : undefined;
   const text = searchText(ctx);
+  // Only single pieces, for orders that take one piece of an item at a time.
+  const singlesOnly = isSet(query.restrictMultiQuantity);
   return ctx.store.all('package').filter((row) => {
+    if (singlesOnly && Number(row.received_quantity) > 1) return false;
     if (states.length && !matchesStates(ctx, row, states)) return false;
     if (location && !atLocation(ctx, row, location)) return false;
     if (storage && ctx.store.find('storage_type', row.storage_type_id as number)?.name !== storage)

@@ -6,7 +6,7 @@ import { seedBookingCases } from './booking';
 import { seedItemCases, seedItemDetails } from './item-details';
 import { seedMessages } from './messages';
 import { seedOrderDetails } from './order-details';
-import { seedOrderScenarios, seedSummaryCases } from './order-scenarios';
+import { seedGoodsScenario, seedOrderScenarios, seedSummaryCases } from './order-scenarios';
 import { seedOrders } from './orders';
 import { seedAccountCases, seedContactCases, seedPeople } from './people';
 import { Prng } from './prng';
@@ -56,6 +56,7 @@ export function buildSeed(items = SEED_ITEMS, orders = SEED_ORDERS): Tables {
     seedItemCases(seed);
     seedContactCases(seed, new Prng(SEED + 5));
     seedSummaryCases(seed);
+    seedGoodsScenario(seed);
     if (items > SEED_ITEMS) seedMoreItems(seed, new Prng(SEED + 2), items);
     if (orders > SEED_ORDERS) seedMoreOrders(seed, new Prng(SEED + 3), orders);
     tables = seed.tables;

@@ -1,6 +1,8 @@
 // Orders that the state machine's paths start from, named for the README and the tests: every
 // other order of the seed stays as the generator made it.
-import type { SeedTables } from './seed-tables';
+import { DISPATCHED_BUILDING } from './reference';
+import { daysAgo, type SeedTables } from './seed-tables';
+import type { WireRecord } from '../store/data-store';
 
 export const SCENARIO_ORDERS = Object.freeze({
   /** Submitted, of the family's own channel; its creator's position is pending. */
@@ -30,6 +32,11 @@ export const SCENARIO_ORDERS = Object.freeze({
   /** A shipment in dispatching (code S1147) and a submitted carry-out (code C1042). */
   shipment: 21,
   carryOut: 6,
+  /**
+   * Dispatching, with designations in all three states (one partly dispatched) and goods
+   * requests whose ids have one and two digits.
+   */
+  goodsInEveryState: 22,
 });
 
 /** Sets the appointment of the order's transport to that Hong Kong time of its day. */
@@ -87,4 +94,92 @@ export function seedOrderScenarios(seed: SeedTables): void {
   }
   const cancelled = seed.byId('order', SCENARIO_ORDERS.cancelledWithText);
   if (cancelled) cancelled.cancel_reason = 'Organisation closed for renovation.\nPlease call again in May.';
+}
+
+/**
+ * The Goods tab's order: a designation of two with one dispatched, a cancelled one, and the goods
+ * request 9 (moved from order 8) beside its own. The item's quantities and rows stay consistent.
+ */
+export function seedGoodsScenario(seed: SeedTables): void {
+  const order = seed.byId('order', SCENARIO_ORDERS.goodsInEveryState);
+  const dispatchedAt = seed.rows('location').find((l) => l.building === DISPATCHED_BUILDING);
+  if (!order || !dispatchedAt) return;
+  const rowsOf = (pkg: WireRecord) => seed.rows('packages_location').filter((r) => r.package_id === pkg.id);
+  const candidates = seed
+    .rows('package')
+    .filter(
+      (p) =>
+        p.state !== 'missing' &&
+        p.storage_type_id === 1 &&
+        Number(p.available_quantity) >= 2 &&
+        Number(p.dispatched_quantity) === 0 &&
+        Number(p.on_hand_boxed_quantity) === 0 &&
+        Number(p.on_hand_palletized_quantity) === 0 &&
+        rowsOf(p).length === 1,
+    );
+  const [partly, cancelled] = candidates;
+  if (!partly || !cancelled) return;
+
+  const designate = (pkg: WireRecord, fields: Record<string, unknown>) =>
+    seed.add('orders_package', {
+      shipping_number: null,
+      package_id: pkg.id,
+      item_id: pkg.id,
+      order_id: order.id,
+      designation_id: order.id,
+      updated_by_id: 2,
+      created_at: daysAgo(4),
+      ...fields,
+    });
+
+  const shelf = rowsOf(partly)[0];
+  const op = designate(partly, {
+    quantity: 2,
+    dispatched_quantity: 1,
+    state: 'designated',
+    allowed_actions: [
+      { name: 'dispatch', enabled: true },
+      { name: 'undispatch', enabled: true },
+      { name: 'cancel', enabled: false },
+    ],
+    sent_on: null,
+    created_at: daysAgo(2),
+  });
+  Object.assign(partly, {
+    on_hand_quantity: Number(partly.on_hand_quantity) - 1,
+    available_quantity: Number(partly.available_quantity) - 2,
+    designated_quantity: Number(partly.designated_quantity) + 1,
+    dispatched_quantity: 1,
+    designation_id: order.id,
+  });
+  shelf.quantity = Number(shelf.quantity) - 1;
+  seed.add('packages_location', {
+    package_id: partly.id,
+    item_id: partly.id,
+    location_id: dispatchedAt.id,
+    quantity: 1,
+  });
+  seed.add('packages_inventory', {
+    action: 'dispatch',
+    source_type: 'OrdersPackage',
+    source_id: op.id,
+    description: `Dispatched to ${String(order.code)}`,
+    quantity: -1,
+    user_id: 2,
+    package_id: partly.id,
+    location_id: shelf.location_id,
+    created_at: daysAgo(1),
+  });
+
+  designate(cancelled, {
+    quantity: 1,
+    dispatched_quantity: 0,
+    state: 'cancelled',
+    allowed_actions: [{ name: 'redesignate', enabled: true }],
+    sent_on: null,
+    created_at: daysAgo(6),
+  });
+
+  const request = seed.byId('zoravel_request', 9);
+  if (request) Object.assign(request, { order_id: order.id, designation_id: order.id });
 }

@@ -52,3 +52,15 @@ export function stateFilterIcon(value: string | null | undefined): string {
   if (!value || !Object.prototype.hasOwnProperty.call(STATE_FILTER_ICONS, value)) return '';
   return STATE_FILTER_ICONS[value];
 }
+
+export const ORDERS_PACKAGE_ICONS: Readonly<Record<string, string>> = {
+  cancelled: 'ban',
+  designated: 'shopping-basket',
+  dispatched: 'paper-plane',
+};
+
+/** The icon of a designation's state; empty text for any other state (such as "requested"). */
+export function ordersPackageIcon(state: string | null | undefined): string {
+  if (!state || !Object.prototype.hasOwnProperty.call(ORDERS_PACKAGE_ICONS, state)) return '';
+  return ORDERS_PACKAGE_ICONS[state];
+}

@@ -4,7 +4,7 @@ export type { Action, BackActionOptions, BackRouter } from './actions';
 export { arr, arrayFind, pickKey } from './collections';
 export { displayDatetime, displayTime, displayTimeago } from './dates';
 export type { DateValue, DisplayDatetimeOptions } from './dates';
-export { stateFilterIcon, storageIcon, typeFilterIcon } from './icons';
+export { ordersPackageIcon, stateFilterIcon, storageIcon, typeFilterIcon } from './icons';
 export { fixedGridLayout } from './layout';
 export type { FixedGridLayout } from './layout';
 export {

@@ -3,6 +3,7 @@
 // one table, each icon imported by itself: the whole icon set is never bundled. A name that
 // is not here shows no icon (and the registry test names it).
 import type { IconDefinition } from '@fortawesome/fontawesome-common-types';
+import { faBan } from '@fortawesome/free-solid-svg-icons/faBan';
 import { faBarcode } from '@fortawesome/free-solid-svg-icons/faBarcode';
 import { faBoxOpen } from '@fortawesome/free-solid-svg-icons/faBoxOpen';
 import { faBuilding } from '@fortawesome/free-solid-svg-icons/faBuilding';
@@ -49,6 +50,7 @@ import { faIdCard } from '@fortawesome/free-solid-svg-icons/faIdCard';
 import { faComments } from '@fortawesome/free-solid-svg-icons/faComments';
 
 export const ICONS: Readonly<Record<string, IconDefinition>> = Object.freeze({
+  ban: faBan,
   barcode: faBarcode,
   'box-open': faBoxOpen,
   building: faBuilding,

@@ -220,16 +220,23 @@ export function buildScreenTree(
       get classesLoaded() {
         const parts = classes.get(definition.name);
         const shared = definition.controllerName ? classes.get(definition.controllerName) : undefined;
+        // The controller's own screen counts as loaded only with its route too.
         return (
-          !!parts && parts.route.loaded && parts.controller.loaded && (shared?.controller.loaded ?? true)
+          !!parts &&
+          parts.route.loaded &&
+          parts.controller.loaded &&
+          (shared ? shared.controller.loaded && shared.route.loaded : true)
         );
       },
       loadClasses() {
         const parts = classes.get(definition.name);
         const shared = definition.controllerName ? classes.get(definition.controllerName) : undefined;
-        const loading = [parts?.route.load(), parts?.controller.load(), shared?.controller.load()].filter(
-          (p) => p !== undefined,
-        );
+        const loading = [
+          parts?.route.load(),
+          parts?.controller.load(),
+          shared?.controller.load(),
+          shared?.route.load(),
+        ].filter((p) => p !== undefined);
         return loading.length ? Promise.all(loading).then(() => undefined) : undefined;
       },
       loadView() {

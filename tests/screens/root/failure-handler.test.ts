@@ -224,9 +224,11 @@ describe('the global failure handler', () => {
 describe('the failure hooks', () => {
   it('take page errors by their text, uncaught rejections as they are, and unknown screen names', async () => {
     const h = await atHome();
+    // The layout notice of a resize observer is no failure.
     window.dispatchEvent(
       new ErrorEvent('error', { message: 'ResizeObserver loop completed with undelivered notifications.' }),
     );
+    expect(h.texts()).toEqual([]);
     window.dispatchEvent(new ErrorEvent('error', { message: 'Uncaught TypeError: x is undefined' }));
     expect(h.texts()).toEqual(['Uncaught TypeError: x is undefined']);
     h.messageBox.press();

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ICONS, iconNamed } from '@/components/base/icons';
 import { ORDER_ENTRIES, SYSTEM_ENTRIES } from '@/controllers/shell/app-menu-list';
-import { STATE_FILTER_ICONS, STORAGE_ICONS, TYPE_FILTER_ICONS } from '@/helpers/icons';
+import { ORDERS_PACKAGE_ICONS, STATE_FILTER_ICONS, STORAGE_ICONS, TYPE_FILTER_ICONS } from '@/helpers/icons';
 import { buildStorageTypes } from '@/mixins/storage-types';
 import { STATE_ICONS } from '@/models/designation';
 import { MENU_ENTRY_ICONS } from '@/constants/order-status';
@@ -62,6 +62,7 @@ describe('the icon registry', () => {
       'storage kinds': Object.values(STORAGE_ICONS),
       'list filters': Object.values(TYPE_FILTER_ICONS),
       'order state filters': Object.values(STATE_FILTER_ICONS),
+      'designation states': Object.values(ORDERS_PACKAGE_ICONS),
       'menu entries': [...SYSTEM_ENTRIES, ...ORDER_ENTRIES].map((entry) => entry.icon),
       'order options menu': Object.values(MENU_ENTRY_ICONS),
       'order tabs': ORDER_TABS.map((tab) => tab.icon),
