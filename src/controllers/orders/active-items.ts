@@ -85,7 +85,7 @@ export class OrdersActiveItemsController extends withSearchResource(ZoravelContr
   }
 
   getStates(): { state: string } {
-    return { state: lookupService('utilityMethods').stringifyArray(this.filteredStates) };
+    return { state: this.filteredStates.join(',') };
   }
 
   getSortQuery(): { sort_column: string; is_desc: boolean } {

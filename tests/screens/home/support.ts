@@ -21,6 +21,8 @@ export interface SeenRequest {
   path: string;
   query: Record<string, string>;
   authorization: string | null;
+  /** The form body of a write. */
+  body?: Record<string, string>;
 }
 
 type Answer = () => Response | Promise<Response>;
@@ -28,7 +30,7 @@ type Answer = () => Response | Promise<Response>;
 export const seen: SeenRequest[] = [];
 let answers = new Map<string, Answer>();
 
-/** The answers that the server gives from now on, by path; any other path answers an empty list. */
+/** The answers that the server gives from now on, by path (a write by "METHOD /path"); any other answers an empty list. */
 export function serverAnswers(table: Record<string, Answer>): void {
   for (const [path, answer] of Object.entries(table)) answers.set(path, answer);
 }
@@ -50,16 +52,20 @@ function emptyAnswer(path: string): Response {
 }
 
 useApiServer(
-  http.get('*/api/v1/*', ({ request }) => {
+  http.all('*/api/v1/*', async ({ request }) => {
     const url = new URL(request.url);
     const path = url.pathname.replace(/^\/api\/v1/, '');
+    const method = request.method;
     seen.push({
-      method: request.method,
+      method,
       path,
       query: Object.fromEntries(url.searchParams),
       authorization: request.headers.get('Authorization'),
+      body: method === 'GET' ? undefined : Object.fromEntries(new URLSearchParams(await request.text())),
     });
-    return (answers.get(path) ?? (() => emptyAnswer(path)))();
+    // A write is answered by "METHOD /path"; a read by its path too.
+    const answer = answers.get(`${method} ${path}`) ?? (method === 'GET' ? answers.get(path) : undefined);
+    return (answer ?? (() => emptyAnswer(path)))();
   }),
 );
 
