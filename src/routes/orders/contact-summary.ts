@@ -1,5 +1,6 @@
 // The Contact sub-tab: the order comes from the frame; the contact's order counts are asked for
-// on every entry. An order without a creator asks for none and opens with no counts.
+// on every entry, and the contact (with their positions) when the store does not hold them. An
+// order without a creator asks for neither and opens with no counts.
 import { Route } from '@/platform/screens';
 import { lookupService } from '@/platform/services';
 import type { Designation } from '@/models/designation';
@@ -11,10 +12,17 @@ export default class ContactSummaryRoute extends Route<Designation, ContactSumma
 
   override async afterModel(order: Designation): Promise<void> {
     const creatorId = order.createdById;
-    this.__counts =
-      creatorId === null || creatorId === undefined
-        ? {}
-        : await lookupService('orderService').ordersCountFor(creatorId);
+    if (creatorId === null || creatorId === undefined) {
+      this.__counts = {};
+      return;
+    }
+    const store = lookupService('store');
+    const id = String(creatorId);
+    const [counts] = await Promise.all([
+      lookupService('orderService').ordersCountFor(creatorId),
+      store.peekRecord('user', id) ? null : store.findRecord('user', id),
+    ]);
+    this.__counts = counts;
   }
 
   override setupController(controller: ContactSummaryController, order: Designation): void {
