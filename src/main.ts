@@ -23,6 +23,7 @@ import { FilterService } from '@/services/filter-service';
 import { SubscriptionService } from '@/services/subscription';
 import { DeviceService } from '@/services/device-service';
 import { PackageTypeService } from '@/services/package-type-service';
+import { LocationService } from '@/services/location-service';
 import { OrganisationService } from '@/services/organisation-service';
 import { PrinterService } from '@/services/printer-service';
 import { OrganisationsUserService } from '@/services/organisations-user-service';
@@ -76,6 +77,7 @@ async function start(): Promise<void> {
   const messages = new MessagesService(session, { store });
   const subscription = new SubscriptionService();
   const packageService = new PackageService(session);
+  const locationService = new LocationService(session);
   provideServices(
     {
       store,
@@ -110,6 +112,7 @@ async function start(): Promise<void> {
       processingChecklist: new ProcessingChecklistService(session, store),
       accessPassService: new AccessPassService(session),
       packageService,
+      locationService,
       offerService: new OfferService(),
       subformDetailService: new SubformDetailService(session, store),
       setDropdownOption: new SetDropdownOption(store),
@@ -135,14 +138,14 @@ async function start(): Promise<void> {
   // box buttons reach the failure handler.
   vueApp.config.errorHandler = (error: unknown) => failures.onUncaught(error);
   if (TEST_HANDLE_ENVIRONMENTS.includes(env.environment))
-    exposeForTests({ store, router, session, subscription });
+    exposeForTests({ store, router, session, subscription, pickers: { locationService, packageService } });
   vueApp.use(router).mount('#app');
 }
 
 /** Builds that carry `window.__ambrel`; a deployed build (production, staging, ...) never does. */
 const TEST_HANDLE_ENVIRONMENTS = ['development', 'test', 'e2e'];
 
-/** The record store, router, session and live channel on `window.__ambrel`, for the browser tests. */
+/** The record store, router, session, live channel and pickers on `window.__ambrel`, for the browser tests. */
 function exposeForTests(handles: Record<string, unknown>): void {
   (window as Window & { __ambrel?: Record<string, unknown> }).__ambrel = handles;
 }

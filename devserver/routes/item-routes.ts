@@ -13,7 +13,7 @@ import {
 } from '../resources/operations';
 import type { ApiContext } from '../resources/types';
 import type { WireRecord } from '../store/data-store';
-import { DISPATCHED_BUILDING } from '../seed';
+import { CONTENT_TABLE, DISPATCHED_BUILDING } from '../seed';
 import type { ApiRouter } from './api-router';
 
 const ALL_AREAS = '(All areas)';
@@ -167,5 +167,32 @@ export function registerItemRoutes(router: ApiRouter): void {
     const def = ctx.resources.get('package');
     requireRead(def, ctx);
     return listPayload(def, ctx, searchItems(ctx));
+  });
+
+  // Boxes and pallets: what one holds, which hold an item, and how much of an item one holds.
+  const contentsOf = (ctx: ApiContext, test: (row: WireRecord) => boolean) =>
+    ctx.store.where(CONTENT_TABLE, (r) => test(r) && Number(r.quantity) > 0);
+  const packagesById = (ctx: ApiContext, ids: unknown[]) =>
+    [...new Set(ids.map(Number))]
+      .sort((a, b) => a - b)
+      .flatMap((id) => ctx.store.find('package', id) ?? []);
+  router.route('GET', '/packages/:id/contained_packages', (ctx, request) => {
+    const def = ctx.resources.get('package');
+    const box = findRow(def, ctx, (request.params as { id: string }).id, 'read');
+    const rows = contentsOf(ctx, (r) => r.container_id === box.id);
+    return listPayload(def, ctx, packagesById(ctx, rows.map((r) => r.package_id)));
+  });
+  router.route('GET', '/packages/:id/parent_containers', (ctx, request) => {
+    const def = ctx.resources.get('package');
+    const item = findRow(def, ctx, (request.params as { id: string }).id, 'read');
+    const rows = contentsOf(ctx, (r) => r.package_id === item.id);
+    return listPayload(def, ctx, packagesById(ctx, rows.map((r) => r.container_id)));
+  });
+  router.route('GET', '/packages/:id/fetch_added_quantity', (ctx, request) => {
+    const def = ctx.resources.get('package');
+    const item = findRow(def, ctx, (request.params as { id: string }).id, 'read');
+    const container = Number(ctx.query.entity_id);
+    const rows = contentsOf(ctx, (r) => r.package_id === item.id && r.container_id === container);
+    return { added_quantity: rows.reduce((sum, r) => sum + Number(r.quantity), 0) };
   });
 }

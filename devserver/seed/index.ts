@@ -14,12 +14,14 @@ import { seedReference } from './reference';
 import { SeedTables } from './seed-tables';
 import { seedStock } from './stock';
 import { seedBoxedQuantities, seedMoreItems } from './more-stock';
+import { seedContainers } from './containers';
 import { SEED_ORDERS, seedMoreOrders } from './more-orders';
 
 export { SEED_ORDERS } from './more-orders';
 
 export { STAFF_USERS } from './people';
 export { DISPATCHED_BUILDING } from './reference';
+export { CONTAINER_CASES, CONTENT_TABLE } from './containers';
 export { SCENARIO_ORDERS } from './order-scenarios';
 export { BOOKING_CASES, RECENT_USER_IDS } from './booking';
 
@@ -57,6 +59,7 @@ export function buildSeed(items = SEED_ITEMS, orders = SEED_ORDERS): Tables {
     seedContactCases(seed, new Prng(SEED + 5));
     seedSummaryCases(seed);
     seedGoodsScenario(seed);
+    seedContainers(seed);
     if (items > SEED_ITEMS) seedMoreItems(seed, new Prng(SEED + 2), items);
     if (orders > SEED_ORDERS) seedMoreOrders(seed, new Prng(SEED + 3), orders);
     tables = seed.tables;

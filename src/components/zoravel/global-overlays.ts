@@ -15,7 +15,6 @@ import type { PickCallback } from '@/mixins/pick';
 import type { Code } from '@/models/code';
 import type { Designation } from '@/models/designation';
 import type { Item } from '@/models/item';
-import type { Location } from '@/models/location';
 import MessageBoxes from '@/components/message-boxes.vue';
 
 /** What the overlays still to come expect of their services, until those services exist. */
@@ -36,11 +35,6 @@ interface PlannedOverlayServices {
     openOrderSearch: boolean;
     orderSearchProps: Record<string, unknown>;
     onOrderSelected: PickCallback<Designation>;
-  };
-  locationService: {
-    openLocationSearch: boolean;
-    locationSearchOptions: Record<string, unknown>;
-    onLocationSelected: PickCallback<Location>;
   };
 }
 
@@ -128,7 +122,8 @@ export const GLOBAL_OVERLAYS: readonly GlobalOverlay[] = [
   defineOverlay({
     name: 'zoravel/locations-search-overlay',
     service: 'locationService',
-    component: null,
+    component: defineAsyncComponent(() => import('@/components/zoravel/locations-search-overlay.vue')),
+    open: (s) => s.openLocationSearch,
     bind: (s) => ({
       open: s.openLocationSearch,
       'onUpdate:open': (open: boolean) => (s.openLocationSearch = open),
@@ -155,7 +150,8 @@ export const GLOBAL_OVERLAYS: readonly GlobalOverlay[] = [
   defineOverlay({
     name: 'zoravel/item-search-overlay',
     service: 'packageService',
-    component: null,
+    component: defineAsyncComponent(() => import('@/components/zoravel/item-search-overlay.vue')),
+    open: (s) => s.openPackageSearch,
     bind: (s) => ({
       open: s.openPackageSearch,
       'onUpdate:open': (open: boolean) => (s.openPackageSearch = open),
@@ -163,6 +159,8 @@ export const GLOBAL_OVERLAYS: readonly GlobalOverlay[] = [
       storageTypeName: s.packageSearchOptions.storageTypeName,
       searchMode: s.packageSearchOptions.searchMode,
       onConfirm: s.onPackageSelected,
+      // Closed without a choice: the pick answers null (after a choice the callback does nothing).
+      onCancel: () => s.onPackageSelected(),
     }),
   }),
   defineOverlay({

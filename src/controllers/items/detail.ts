@@ -22,10 +22,12 @@ import type { Item } from '@/models/item';
 import type { Offer } from '@/models/offer';
 import type { OrdersPackage } from '@/models/orders-package';
 import type { Restriction } from '@/models/restriction';
+import type { ContainedPackage } from '@/services/package-service';
 import type { DropdownOption } from '@/services/set-dropdown-option';
 import type { SetDropdownOption } from '@/services/set-dropdown-option';
 import { showEditFailure } from '@/utils/edit-failure';
 import { dayOf } from '@/utils/expiry';
+import { searchDebounce } from '@/utils/paged-search';
 
 export type TabName = 'info' | 'storage_content' | 'storage_detail' | 'location' | 'publishing';
 
@@ -89,6 +91,14 @@ export function offerIdsWith(links: readonly { offerId: number | null }[], offer
   return [...new Set([...ids, added])];
 }
 
+/** Contents and containers come 10 a page. */
+export const CONTAINER_PAGE_SIZE = 10;
+
+// Given the controller as it is called (the reactive one), so that the views see the change.
+const showResultsLater = searchDebounce((controller: { displayResults: boolean }) => {
+  controller.displayResults = true;
+});
+
 export class ItemsDetailController extends withFetchPackageDetail(
   withSearchOption(withGradesOption(ZoravelController)),
 ) {
@@ -118,9 +128,17 @@ export class ItemsDetailController extends withFetchPackageDetail(
   previousValue: unknown = '';
   readonly fields = fields;
 
-  // Box and pallet contents, set up on each entry (their tab comes later).
+  // The contents of a box or pallet, and the containers that hold the item (location tab).
   displayResults = true;
   containerQuantity: number | null = null;
+  /** The contents tab's own item search. */
+  openPackageSearch = false;
+  parentCode: string | null = null;
+  /** That search's text; not `searchText`, which the sub-form's country look-up owns. */
+  itemSearchText = '';
+  /** The item chosen to be packed into the container, and its packing form. */
+  addableItem: Item | null = null;
+  showAddItemOverlay = false;
 
   /** Each answer of a request made for one item carries the entry it was made in. */
   private __entry = 0;
@@ -231,6 +249,61 @@ export class ItemsDetailController extends withFetchPackageDetail(
     this.replaceRoute(`items.detail.${tabName}`, String(this.item.id));
   }
 
+  // ---- Boxes and pallets: the contents, and the containers that hold the item ----
+
+  /** A page of the container's contents; the count in the contents tab follows each page. */
+  async fetchContainedPackages(page = 1): Promise<ContainedPackage[]> {
+    const answer = await lookupService('packageService').fetchContainedPackages(this.item.id ?? '', {
+      page,
+      per_page: CONTAINER_PAGE_SIZE,
+    });
+    const count = asNumber(answer.containerQuantity);
+    this.containerQuantity = count ?? 0;
+    return answer.containedPackages;
+  }
+
+  /** A page of the boxes and pallets that hold the shown item. */
+  fetchParentContainers(page = 1): Promise<Item[]> {
+    return lookupService('packageService').fetchParentContainers(this.item, {
+      page,
+      per_page: CONTAINER_PAGE_SIZE,
+    });
+  }
+
+  openItemsSearch(): void {
+    this.parentCode = this.item.code?.code ?? null;
+    this.openPackageSearch = true;
+  }
+
+  /** A scan beside the Add button searches for what it read, whatever the setting says. */
+  setScannedSearchText(text: string | null | undefined): void {
+    this.itemSearchText = text ?? '';
+    this.openItemsSearch();
+  }
+
+  /** The item chosen in the contents tab's search is to be packed. */
+  openAddItemOverlay(item: Item): void {
+    this.addableItem = item;
+    this.showAddItemOverlay = true;
+  }
+
+  /** After packing: a quantity was put in, so the list is rebuilt. */
+  updateContainer(_item: Item | null, quantity: number | null | undefined): void {
+    if (!quantity) return;
+    this.reloadResults();
+  }
+
+  /** After an item was taken out of a container. */
+  reloadItemsInContainer(): void {
+    this.reloadResults();
+  }
+
+  /** Hides the lists at once and shows them again, from page 1, 500 ms after the last call. */
+  reloadResults(): void {
+    this.displayResults = false;
+    showResultsLater(this);
+  }
+
   toggleItemOptions(): void {
     this.displayItemOptions = !this.displayItemOptions;
   }
@@ -259,8 +332,13 @@ export class ItemsDetailController extends withFetchPackageDetail(
     this.backLinkPath = backLinkPath;
     this.active = true;
     this.showExtendedFooterMenu = false;
+    showResultsLater.cancel();
     this.displayResults = true;
     this.containerQuantity = null;
+    this.openPackageSearch = false;
+    this.itemSearchText = '';
+    this.addableItem = null;
+    this.showAddItemOverlay = false;
     this.readyForAction = false;
     this.selectedGrade = null;
     this.defaultCondition = null;

@@ -29,6 +29,7 @@ const SPECIAL_LISTS: Record<string, [url: string, root: string]> = {
 // The table each reference key points at; keys listed as null are not references to a table.
 const REFERENCES: Record<string, string | null> = {
   location_id: 'location',
+  container_id: 'package',
   territory_id: 'territory',
   role_id: 'role',
   permission_id: 'permission',
