@@ -13,8 +13,8 @@ export const CONTAINER_CASES = {
   /** A box that was dispatched with its contents. */
   dispatchedBox: 33,
   pallet: 83,
-  /** At two locations, dispatched in part, inside both boxes. */
-  inTwoBoxes: 32,
+  /** At two shelves, inside both boxes. */
+  inTwoBoxes: 8,
 } as const;
 
 const FULL_BOX_SIZE = 23;
@@ -51,7 +51,7 @@ export function seedContainers(seed: SeedTables): void {
     put(pallet, p.id, Number(p.on_hand_palletized_quantity));
 
   // The dispatched box went out with what it held, which no longer counts as boxed stock.
-  for (const id of [inTwoBoxes, 8, 17]) put(dispatchedBox, id, 1);
+  for (const id of [inTwoBoxes, 17, 20]) put(dispatchedBox, id, 1);
   const box = seed.byId('package', dispatchedBox);
   const dispatched = seed.rows('location').find((l) => l.building === DISPATCHED_BUILDING);
   if (box && dispatched) {
