@@ -84,14 +84,25 @@ function atLocation(ctx: ApiContext, row: WireRecord, filter: string): boolean {
   });
 }
 
-/** Types that may go into a container of this type: its listed child types. */
+/** Types that may go into a container of this type: its listed child types; any, when it lists none. */
 function childCodes(ctx: ApiContext, parentCode: string): Set<string> | undefined {
   const parent = ctx.store.all('package_type').find((t) => t.code === parentCode);
   if (!parent) return undefined;
   const codes = `${parent.default_child_packages ?? ''},${parent.other_child_packages ?? ''}`
     .split(',')
     .filter(Boolean);
-  return new Set(codes);
+  return codes.length ? new Set(codes) : undefined;
+}
+
+/**
+ * The storage types an item may have. Alone, `storage_type_name` names it; beside
+ * `associated_package_types_for` it names the container being filled: a box takes packages, a
+ * pallet packages and boxes, a set ("Package") packages.
+ */
+function storageNames(storage: string, associated: boolean): string[] {
+  if (!associated) return [storage];
+  if (storage === 'Pallet') return ['Package', 'Box'];
+  return ['Package'];
 }
 
 export function searchItems(ctx: ApiContext): WireRecord[] {
@@ -110,8 +121,8 @@ export function searchItems(ctx: ApiContext): WireRecord[] {
     if (singlesOnly && Number(row.received_quantity) > 1) return false;
     if (states.length && !matchesStates(ctx, row, states)) return false;
     if (location && !atLocation(ctx, row, location)) return false;
-    if (storage && ctx.store.find('storage_type', row.storage_type_id as number)?.name !== storage)
-      return false;
+    const storageName = ctx.store.find('storage_type', row.storage_type_id as number)?.name;
+    if (storage && !storageNames(storage, parent !== '').includes(String(storageName))) return false;
     if (
       children &&
       !children.has(String(ctx.store.find('package_type', row.package_type_id as number)?.code))
@@ -173,20 +184,32 @@ export function registerItemRoutes(router: ApiRouter): void {
   const contentsOf = (ctx: ApiContext, test: (row: WireRecord) => boolean) =>
     ctx.store.where(CONTENT_TABLE, (r) => test(r) && Number(r.quantity) > 0);
   const packagesById = (ctx: ApiContext, ids: unknown[]) =>
-    [...new Set(ids.map(Number))]
-      .sort((a, b) => a - b)
-      .flatMap((id) => ctx.store.find('package', id) ?? []);
+    [...new Set(ids.map(Number))].sort((a, b) => a - b).flatMap((id) => ctx.store.find('package', id) ?? []);
   router.route('GET', '/packages/:id/contained_packages', (ctx, request) => {
     const def = ctx.resources.get('package');
     const box = findRow(def, ctx, (request.params as { id: string }).id, 'read');
     const rows = contentsOf(ctx, (r) => r.container_id === box.id);
-    return listPayload(def, ctx, packagesById(ctx, rows.map((r) => r.package_id)));
+    return listPayload(
+      def,
+      ctx,
+      packagesById(
+        ctx,
+        rows.map((r) => r.package_id),
+      ),
+    );
   });
   router.route('GET', '/packages/:id/parent_containers', (ctx, request) => {
     const def = ctx.resources.get('package');
     const item = findRow(def, ctx, (request.params as { id: string }).id, 'read');
     const rows = contentsOf(ctx, (r) => r.package_id === item.id);
-    return listPayload(def, ctx, packagesById(ctx, rows.map((r) => r.container_id)));
+    return listPayload(
+      def,
+      ctx,
+      packagesById(
+        ctx,
+        rows.map((r) => r.container_id),
+      ),
+    );
   });
   router.route('GET', '/packages/:id/fetch_added_quantity', (ctx, request) => {
     const def = ctx.resources.get('package');

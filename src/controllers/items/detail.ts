@@ -253,6 +253,9 @@ export class ItemsDetailController extends withFetchPackageDetail(
 
   /** A page of the container's contents; the count in the contents tab follows each page. */
   async fetchContainedPackages(page = 1): Promise<ContainedPackage[]> {
+    // Past the count of the last page there is nothing more to ask for.
+    const known = this.containerQuantity;
+    if (page > 1 && known !== null && (page - 1) * CONTAINER_PAGE_SIZE >= known) return [];
     const answer = await lookupService('packageService').fetchContainedPackages(this.item.id ?? '', {
       page,
       per_page: CONTAINER_PAGE_SIZE,

@@ -115,7 +115,9 @@ afterEach(() => {
 
 const field = () => wrapper.get<HTMLInputElement>('[data-testid="location-search-input"]');
 const shownIds = () =>
-  wrapper.findAll('[data-testid^="location-row-"]').map((row) => Number(row.attributes('data-testid')!.slice(13)));
+  wrapper
+    .findAll('[data-testid^="location-row-"]')
+    .map((row) => Number(row.attributes('data-testid')!.slice(13)));
 const location = (id: number) => store.peekRecord('location', id)!;
 
 async function wait(ms: number): Promise<void> {

@@ -35,19 +35,22 @@ describe('movePackage', () => {
   it.each([
     ['records', (s: Store) => ({ from: s.peekRecord('location', 1)!, to: s.peekRecord('location', 2)! })],
     ['ids', () => ({ from: 1, to: '2' })],
-  ])('with %s sends one body and resolves with the store item as the answer left it', async (_label, ends) => {
-    const { service, store, item } = setUp();
-    answers['PUT /packages/5/move'] = () =>
-      HttpResponse.json({
-        item: { id: 5, packages_location_ids: [52] },
-        packages_locations: [{ id: 52, package_id: 5, location_id: 2, quantity: 4 }],
-      });
-    const moved = await service.movePackage(item, { ...ends(store), quantity: 4 });
-    expect(seen.map((s) => `${s.method} ${s.path}`)).toEqual(['PUT /packages/5/move']);
-    expect(Object.fromEntries(seen[0]!.body)).toEqual({ quantity: '4', from: '1', to: '2' });
-    expect(moved).toBe(item);
-    expect(item.packagesLocations.map((row) => [row.location?.name, row.quantity])).toEqual([['40-B2', 4]]);
-  });
+  ])(
+    'with %s sends one body and resolves with the store item as the answer left it',
+    async (_label, ends) => {
+      const { service, store, item } = setUp();
+      answers['PUT /packages/5/move'] = () =>
+        HttpResponse.json({
+          item: { id: 5, packages_location_ids: [52] },
+          packages_locations: [{ id: 52, package_id: 5, location_id: 2, quantity: 4 }],
+        });
+      const moved = await service.movePackage(item, { ...ends(store), quantity: 4 });
+      expect(seen.map((s) => `${s.method} ${s.path}`)).toEqual(['PUT /packages/5/move']);
+      expect(Object.fromEntries(seen[0]!.body)).toEqual({ quantity: '4', from: '1', to: '2' });
+      expect(moved).toBe(item);
+      expect(item.packagesLocations.map((row) => [row.location?.name, row.quantity])).toEqual([['40-B2', 4]]);
+    },
+  );
 
   it('a refused move rejects with the failure and leaves the store as it was', async () => {
     const { service, item } = setUp();
