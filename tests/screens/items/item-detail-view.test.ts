@@ -1,5 +1,5 @@
 // The item detail screen as the screen router draws it: the rows of the info tab for a package,
-// a box and a pallet, the tab bar's texts, the shortcuts, and server texts shown as text.
+// and of the details sub-tab for a box and a pallet, the tab bar's texts, the shortcuts, and server texts shown as text.
 import { afterEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { ScreenRoot } from '@/platform/screens';
@@ -61,6 +61,15 @@ describe('the info tab', () => {
     ['a pallet', boxOrPallet(3, 'Pallet'), ['Type', 'Description', 'Comments'], false],
   ])('shows the rows of %s', async (_case, payload, labels, caseNumber) => {
     const view = await draw(payload);
+    // A box's or pallet's details are its second sub-tab; its contents come first.
+    const item = payload.package as { id: number; storage_type_id: number };
+    if (item.storage_type_id !== 1) {
+      expect(view.find('[data-testid="storage-content"]').exists()).toBe(true);
+      await view.get('[data-testid="container-tab-details"]').trigger('click');
+      await flushPromises();
+      await flush();
+      expect(h!.router.currentRouteName).toBe('items.detail.storage_detail');
+    }
     expect(rows(view)).toEqual(labels);
     expect(view.find('[data-testid="case-number"]').exists()).toBe(caseNumber);
     expect(view.find('[data-testid="pieces-field"]').exists()).toBe(false);
