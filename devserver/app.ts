@@ -19,6 +19,7 @@ import { registerOfferRoutes } from './routes/offer-routes';
 import { registerOrderRoutes } from './routes/order-routes';
 import { registerRecordRoutes } from './routes/record-routes';
 import { registerUserRoutes } from './routes/user-routes';
+import { registerOrganisationRoutes } from './routes/organisation-routes';
 import { testHookRoutes } from './routes/test-hook-routes';
 
 declare module 'fastify' {
@@ -92,6 +93,7 @@ function apiRoutes(server: DevServerContext) {
     registerMessageRoutes(router);
     registerImageRoutes(router);
     registerUserRoutes(router);
+    registerOrganisationRoutes(router);
     registerAccessPassRoutes(router);
     // Last: every record type's plain endpoints, where no feature claimed the path.
     registerRecordRoutes(router, server.resources);

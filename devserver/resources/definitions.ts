@@ -655,6 +655,8 @@ export function buildResources(): ResourceRegistry {
         const positions = rowsOf(ctx, 'organisations_user', 'organisation_id', rows);
         out.many('organisations_user', positions);
         out.many('user', rowsByIds(ctx, 'user', ids(positions, 'user_id')));
+        // The Details screen names the country.
+        out.many('country', rowsByIds(ctx, 'country', ids(rows, 'country_id')));
       },
     }),
     define({

@@ -8,7 +8,7 @@ import { seedMessages } from './messages';
 import { seedOrderDetails } from './order-details';
 import { seedGoodsScenario, seedOrderScenarios, seedSummaryCases } from './order-scenarios';
 import { seedOrders } from './orders';
-import { seedAccountCases, seedContactCases, seedPeople } from './people';
+import { seedAccountCases, seedContactCases, seedOrganisationCases, seedPeople } from './people';
 import { Prng } from './prng';
 import { seedReference } from './reference';
 import { SeedTables } from './seed-tables';
@@ -19,7 +19,7 @@ import { SEED_ORDERS, seedMoreOrders } from './more-orders';
 
 export { SEED_ORDERS } from './more-orders';
 
-export { STAFF_USERS } from './people';
+export { STAFF_USERS, TWO_ORGANISATION_MEMBER } from './people';
 export { DISPATCHED_BUILDING } from './reference';
 export { CONTAINER_CASES, CONTENT_TABLE } from './containers';
 export { SCENARIO_ORDERS } from './order-scenarios';
@@ -60,6 +60,7 @@ export function buildSeed(items = SEED_ITEMS, orders = SEED_ORDERS): Tables {
     seedSummaryCases(seed);
     seedGoodsScenario(seed);
     seedContainers(seed);
+    seedOrganisationCases(seed);
     if (items > SEED_ITEMS) seedMoreItems(seed, new Prng(SEED + 2), items);
     if (orders > SEED_ORDERS) seedMoreOrders(seed, new Prng(SEED + 3), orders);
     tables = seed.tables;

@@ -143,7 +143,7 @@ export function seedPeople(seed: SeedTables): void {
       organisation_id: organisations[i % organisations.length].id,
       user_id: user.id,
       position: random.pick(POSITIONS),
-      preferred_contact_number: `+8522${String(3000000 + i * 911).padStart(7, '0')}`,
+      preferred_contact_number: `2${String(3000000 + i * 911).padStart(7, '0')}`,
       status: i === 3 ? 'pending' : i === 7 ? 'expired' : i === 10 ? 'denied' : 'approved',
     });
   });
@@ -152,7 +152,7 @@ export function seedPeople(seed: SeedTables): void {
     organisation_id: organisations[0].id,
     user_id: 4,
     position: 'Volunteer',
-    preferred_contact_number: '+85223456789',
+    preferred_contact_number: '23456789',
     status: 'approved',
   });
 
@@ -337,7 +337,7 @@ export function seedAccountCases(seed: SeedTables, random: Prng): void {
     organisation_id: organisations[1].id,
     user_id: firstMandy.id,
     position: 'Volunteer Coordinator',
-    preferred_contact_number: '+85223450001',
+    preferred_contact_number: '23450001',
     status: 'approved',
   });
 }
@@ -345,4 +345,34 @@ export function seedAccountCases(seed: SeedTables, random: Prng): void {
 /** The user forms' accounts, after every earlier seed's records, so that their ids stay. */
 export function seedContactCases(seed: SeedTables, random: Prng): void {
   for (const spec of CONTACT_CASES) addAccount(seed, random, spec);
+}
+
+/** The charity user who works for two organisations, with another preferred number in each. */
+export const TWO_ORGANISATION_MEMBER = { userId: 10, organisationIds: [2, 1] } as const;
+
+/** The organisation screens' cases: a member of two organisations, and an organisation without members. */
+export function seedOrganisationCases(seed: SeedTables): void {
+  const [first, second] = TWO_ORGANISATION_MEMBER.organisationIds;
+  const held = seed
+    .rows('organisations_user')
+    .find((p) => p.user_id === TWO_ORGANISATION_MEMBER.userId && p.organisation_id === first);
+  if (!held) throw new Error('The seed lost the first position of the two-organisation member');
+  seed.add('organisations_user', {
+    organisation_id: second,
+    user_id: TWO_ORGANISATION_MEMBER.userId,
+    position: 'Volunteer',
+    preferred_contact_number: '29876543',
+    status: 'approved',
+  });
+  seed.add('organisation', {
+    name_en: 'Yuen Long Toy Library',
+    name_zh_tw: '元朗玩具圖書館',
+    description_en: 'Lends toys to families with young children.',
+    description_zh_tw: '為有幼兒的家庭借出玩具。',
+    website: '',
+    registration: '91/2044',
+    country_id: seed.rows('country')[0].id,
+    organisation_type_id: 1,
+    created_at: daysAgo(400),
+  });
 }
