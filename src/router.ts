@@ -43,12 +43,6 @@ export const NOT_BUILT: readonly string[] = [
   'order.appointment_details',
   'order.confirm_booking',
   'order.booking_success',
-  'organisations.new',
-  'organisations.detail',
-  'organisations.users',
-  'organisations.orders',
-  'users.new',
-  'users.charity_position',
 ];
 
 const TREE: ScreenDefinition[] = [
@@ -286,15 +280,57 @@ const TREE: ScreenDefinition[] = [
     name: 'organisations',
     path: '/organisations',
     children: [
-      { name: 'organisations.new', path: '/new', route: AuthorizeRoute },
-      { name: 'organisations.detail', path: '/:organisation_id', route: AuthorizeRoute },
-      { name: 'organisations.users', path: '/:organisation_id/users', route: AuthorizeRoute },
-      { name: 'organisations.orders', path: '/:organisation_id/orders', route: AuthorizeRoute },
+      {
+        name: 'organisations.new',
+        path: '/new',
+        route: () => import('@/routes/organisations/new'),
+        controller: () => import('@/controllers/organisations/new'),
+        view: () => import('@/templates/organisations/new.vue'),
+      },
+      // The frame of one organisation: it loads the organisation once, and its tabs are its child screens.
+      {
+        name: 'organisation',
+        path: '/:organisation_id',
+        route: () => import('@/routes/organisations/organisation'),
+        controller: () => import('@/controllers/organisations/organisation'),
+        view: () => import('@/templates/organisations/organisation.vue'),
+        children: [
+          {
+            name: 'organisations.detail',
+            path: '',
+            route: () => import('@/routes/organisations/organisation-tab'),
+            controller: () => import('@/controllers/organisations/detail'),
+            view: () => import('@/templates/organisations/detail.vue'),
+          },
+          {
+            name: 'organisations.orders',
+            path: '/orders',
+            route: () => import('@/routes/organisations/organisation-tab'),
+            controller: () => import('@/controllers/organisations/orders'),
+            view: () => import('@/templates/organisations/orders.vue'),
+          },
+          {
+            name: 'organisations.users',
+            path: '/users',
+            route: () => import('@/routes/organisations/organisation-tab'),
+            controller: () => import('@/controllers/organisations/users'),
+            view: () => import('@/templates/organisations/users.vue'),
+          },
+        ],
+      },
       {
         // Shares its name (and so its route and controller) with the top-level `users` group.
         name: 'users',
         path: '',
-        children: [{ name: 'users.new', path: '/:organisation_id/users/new', route: AuthorizeRoute }],
+        children: [
+          {
+            name: 'users.new',
+            path: '/:organisation_id/users/new',
+            route: () => import('@/routes/users/new'),
+            controller: () => import('@/controllers/users/new'),
+            view: () => import('@/templates/users/new.vue'),
+          },
+        ],
       },
     ],
   },
@@ -376,8 +412,13 @@ const TREE: ScreenDefinition[] = [
         controller: () => import('@/controllers/users/ambrel-roles'),
         view: () => import('@/templates/users/app-roles.vue'),
       },
-      // qp: id, organisationId
-      { name: 'users.charity_position', path: '/:user_id/charity_position', route: AuthorizeRoute },
+      {
+        name: 'users.charity_position',
+        path: '/:user_id/charity_position',
+        route: () => import('@/routes/users/charity-position'),
+        controller: () => import('@/controllers/users/charity-position'),
+        view: () => import('@/templates/users/charity-position.vue'),
+      },
       {
         name: 'users.merge_user',
         path: '/:user_id/merge_user',

@@ -17,6 +17,18 @@ export interface OrganisationOrdersOptions {
 
 const ORDER_PAGING_KEYS = ['page', 'per_page'] as const;
 
+/** Every order of the organisation that the store holds, with the orders of the page just answered. */
+export type OrganisationOrders = readonly Designation[] & { readonly pageOrders: readonly Designation[] };
+
+function idsUnder(answer: Payload, root: string): string[] {
+  const rows = (answer as Record<string, unknown>)[root];
+  if (!Array.isArray(rows)) return [];
+  return rows.flatMap((row: unknown) => {
+    const id = (row as { id?: unknown } | null)?.id;
+    return id === null || id === undefined ? [] : [String(id)];
+  });
+}
+
 function organisationPath(id: string | number): string {
   return `/organisations/${encodeURIComponent(String(id))}`;
 }
@@ -72,7 +84,7 @@ export class OrganisationService extends ApiBaseService {
   async getOrganisationOrders(
     organisation: Organisation | string | number,
     opts: OrganisationOrdersOptions = {},
-  ): Promise<readonly Designation[]> {
+  ): Promise<OrganisationOrders> {
     const id = typeof organisation === 'object' ? organisation.id : organisation;
     // A record not yet saved has no orders at the server; asking would hit /organisations/null.
     if (id === null || id === '') throw new Error('The organisation has no id');
@@ -83,7 +95,16 @@ export class OrganisationService extends ApiBaseService {
     const answer = await this.GET<Payload>(`${organisationPath(id)}/orders`, query);
     const store = this.store();
     store.pushPayload(answer);
-    return store.peekRecord('organisation', id)?.designations ?? [];
+    const held = [...(store.peekRecord('organisation', id)?.designations ?? [])];
+    // The server names its orders "designations" (or "orders"); the page's own tell the list where it ends.
+    const pageOrders = [...idsUnder(answer, 'designations'), ...idsUnder(answer, 'orders')].flatMap(
+      (orderId) => {
+        const order = store.peekRecord('designation', orderId);
+        return order ? [order] : [];
+      },
+    );
+    // Not enumerable: the answer still compares and spreads as the plain list of orders.
+    return Object.defineProperty(held, 'pageOrders', { value: pageOrders }) as unknown as OrganisationOrders;
   }
 }
 

@@ -131,11 +131,7 @@ export class UsersDetailsController extends withUserSearch(withOrganisation(Zora
     const organisation = await this.organisationLookup();
     const userId = this.user.id ?? '';
     const organisationId = organisation.id ?? '';
-    const held = lookupService('organisationsUserService').getOrganisationUser(organisationId, userId);
-    const query = held
-      ? `id=${encodeURIComponent(held.id ?? '')}`
-      : `organisationId=${encodeURIComponent(organisationId)}`;
-    this.transitionToRoute(`/users/${encodeURIComponent(userId)}/charity_position?${query}`);
+    this.transitionToRoute(lookupService('organisationsUserService').positionAddress(organisationId, userId));
   }
 
   viewCharityPosition(id: string): void {

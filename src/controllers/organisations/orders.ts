@@ -1,0 +1,33 @@
+// An organisation's Orders tab: its orders page by page, newest pages last. Each page asks for
+// `page` alone (the server's own page size applies) and the tab lists every order of the
+// organisation that the store then holds, each once: earlier pages, and orders that other
+// screens loaded before.
+import { lookupService } from '@/platform/services';
+import type { Designation } from '@/models/designation';
+import { OrganisationTabController } from '@/controllers/organisations/tab';
+
+export class OrganisationOrdersController extends OrganisationTabController {
+  /** The paged list exists only while true; it is drawn anew from page 1 on every entry. */
+  displayResults = false;
+  /** Every order of the organisation held after the last page. */
+  orders: readonly Designation[] = [];
+
+  override enter(): void {
+    this.orders = [];
+    this.displayResults = true;
+  }
+
+  /**
+   * A page for the paged list. It answers the page's own orders, so that an empty page ends the
+   * list even when the organisation's orders were all held already.
+   */
+  async loadOrders(page: number): Promise<readonly Designation[]> {
+    const organisation = this.model;
+    const held = await lookupService('organisationService').getOrganisationOrders(organisation, { page });
+    if (organisation !== this.model) return [];
+    this.orders = held;
+    return held.pageOrders;
+  }
+}
+
+export default OrganisationOrdersController;
