@@ -348,7 +348,7 @@ export function seedContactCases(seed: SeedTables, random: Prng): void {
 }
 
 /** The charity user who works for two organisations, with another preferred number in each. */
-export const TWO_ORGANISATION_MEMBER = { userId: 10, organisationIds: [2, 1] } as const;
+export const TWO_ORGANISATION_MEMBER = { userId: 14, organisationIds: [6, 1] } as const;
 
 /** The organisation screens' cases: a member of two organisations, and an organisation without members. */
 export function seedOrganisationCases(seed: SeedTables): void {

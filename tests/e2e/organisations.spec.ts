@@ -5,9 +5,9 @@ test.beforeEach(async ({ request }) => resetServer(request));
 
 // Seed organisations and people of these screens.
 const HARBOUR_LIGHT = 1; // 7 orders: two pages of the stand-in's 5
-const SUNRISE = 2;
+const TIN_SHUI_WAI = 6;
 const TOY_LIBRARY = 9; // no members
-const TWO_ORGANISATIONS_MEMBER = 10; // Sunrise Elderly Centre, then Harbour Light
+const TWO_ORGANISATIONS_MEMBER = 14; // Tin Shui Wai Neighbourhood Association, then Harbour Light
 
 /** Every request of a method to an API path that the page sends from now on. */
 function recorder(page: Page, method: string, path: RegExp): Request[] {
@@ -109,11 +109,11 @@ test('the Ambrel administrator edits an organisation, pages its orders, lists it
     const blocks = page.locator('[data-testid="organisation-users"] dl');
     await expect(blocks.first()).toBeVisible();
     await expect(page.getByTestId('organisation-tab-users')).toHaveText(`Users (${await blocks.count()})`);
-    const member = blocks.filter({ hasText: 'Peter' });
+    const member = blocks.filter({ hasText: 'Thomas' });
     await expect(member.getByTestId('member-preferredContactNumber')).toHaveText('29876543');
     await page.screenshot({ path: 'test-results/screens/organisation-users-en.png' });
-    await page.goto(`/organisations/${SUNRISE}/users`);
-    const there = page.locator('dl', { hasText: 'Peter' });
+    await page.goto(`/organisations/${TIN_SHUI_WAI}/users`);
+    const there = page.locator('dl', { hasText: 'Thomas' });
     await expect(there.getByTestId('member-preferredContactNumber')).not.toHaveText('29876543');
   });
 
