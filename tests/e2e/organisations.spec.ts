@@ -4,7 +4,7 @@ import { expectHomeOf, logInThroughScreens, resetServer, storeToken, tokenFor } 
 test.beforeEach(async ({ request }) => resetServer(request));
 
 // Seed organisations and people of these screens.
-const HARBOUR_LIGHT = 1; // 7 orders: two pages of the stand-in's 5
+const HARBOUR_LIGHT = 1; // 6 orders: two pages of the stand-in's 5
 const TIN_SHUI_WAI = 6;
 const TOY_LIBRARY = 9; // no members
 const TWO_ORGANISATIONS_MEMBER = 14; // Tin Shui Wai Neighbourhood Association, then Harbour Light
@@ -56,7 +56,7 @@ test('the Ambrel administrator edits an organisation, pages its orders, lists it
     await pickOrganisation(page, 'Harbour', 'Harbour Light Family Services');
     await expect(page).toHaveURL(new RegExp(`/organisations/${HARBOUR_LIGHT}$`));
     await expect(page.getByTestId('organisation-name_en')).toHaveValue('Harbour Light Family Services');
-    await expect(page.getByTestId('organisation-tab-orders')).toHaveText('Orders (7)');
+    await expect(page.getByTestId('organisation-tab-orders')).toHaveText('Orders (6)');
     await page.screenshot({ path: 'test-results/screens/organisation-detail-en.png' });
   });
 
@@ -96,7 +96,7 @@ test('the Ambrel administrator edits an organisation, pages its orders, lists it
     await page
       .getByTestId('organisation-orders-list')
       .evaluate((list) => list.scrollTo(0, list.scrollHeight));
-    await expect(cards).toHaveCount(7);
+    await expect(cards).toHaveCount(6);
     await expect.poll(() => pages.map((r) => new URL(r.url()).search)).toContain('?page=2');
     expect(pages.map((r) => new URL(r.url()).search)[0]).toBe('?page=1');
     const id = ((await cards.first().getAttribute('data-testid')) ?? '').replace('organisation-order-', '');
