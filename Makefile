@@ -4,7 +4,7 @@
 PORT ?= 4200
 API_HOST_URL ?= http://localhost:$(PORT)
 # Demonstration values of the deployment settings that the log-in screens show.
-DEMO_SETTINGS = SUPPORT_EMAIL=support@ambrel.example PRIVACY_POLICY_URL=https://www.ambrel.example/privacy DONOR_APP_URL=https://donor.ambrel.example CHARITY_APP_URL=https://charity.ambrel.example
+DEMO_SETTINGS = SUPPORT_EMAIL=support@ambrel.example LOCAL_ORDERS_EMAIL=localorders@ambrel.example PRIVACY_POLICY_URL=https://www.ambrel.example/privacy DONOR_APP_URL=https://donor.ambrel.example CHARITY_APP_URL=https://charity.ambrel.example
 
 .PHONY: start test install build typecheck lint cycles unit e2e bench
 

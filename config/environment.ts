@@ -33,6 +33,8 @@ export interface AppSettings {
   CHARITY_APP_URL: string;
   /** The service's support mail address, shown on the PIN screen. */
   SUPPORT_EMAIL: string;
+  /** The local-orders mail address, offered on the goods step for goods the list lacks. */
+  LOCAL_ORDERS_EMAIL: string;
   /** The maker's full privacy policy page, linked from the privacy statement. */
   PRIVACY_POLICY_URL: string;
   SERVER_PATH: string;
@@ -146,6 +148,7 @@ export function buildEnvironment(mode = 'production', env: Env = process.env): E
       DONOR_APP_URL: env.DONOR_APP_URL ?? '',
       CHARITY_APP_URL: env.CHARITY_APP_URL ?? '',
       SUPPORT_EMAIL: env.SUPPORT_EMAIL ?? '',
+      LOCAL_ORDERS_EMAIL: env.LOCAL_ORDERS_EMAIL ?? '',
       PRIVACY_POLICY_URL: env.PRIVACY_POLICY_URL ?? '',
       SERVER_PATH: `${apiHost}/${namespace}`,
       ROLLBAR_ACCESS_TOKEN: env.ROLLBAR_ACCESS_TOKEN ?? '',

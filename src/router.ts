@@ -39,10 +39,6 @@ export const NOT_BUILT: readonly string[] = [
   'items.staff_conversation',
   'orders.conversation',
   'orders.staff_conversation',
-  'order.goods_details',
-  'order.appointment_details',
-  'order.confirm_booking',
-  'order.booking_success',
 ];
 
 const TREE: ScreenDefinition[] = [
@@ -261,11 +257,34 @@ const TREE: ScreenDefinition[] = [
         controller: () => import('@/controllers/order/client-information'),
         view: () => import('@/templates/order/client-information.vue'),
       },
-      // qp: typeId, fromClientInformation
-      { name: 'order.goods_details', path: '/:order_id/goods_details', route: AuthorizeRoute },
-      { name: 'order.appointment_details', path: '/:order_id/appointment_details', route: AuthorizeRoute },
-      { name: 'order.confirm_booking', path: '/:order_id/confirm_booking', route: AuthorizeRoute },
-      { name: 'order.booking_success', path: '/:order_id/booking_success', route: AuthorizeRoute },
+      {
+        name: 'order.goods_details',
+        path: '/:order_id/goods_details',
+        route: () => import('@/routes/order/goods-details'),
+        controller: () => import('@/controllers/order/goods-details'),
+        view: () => import('@/templates/order/goods-details.vue'),
+      },
+      {
+        name: 'order.appointment_details',
+        path: '/:order_id/appointment_details',
+        route: () => import('@/routes/order/appointment-details'),
+        controller: () => import('@/controllers/order/appointment-details'),
+        view: () => import('@/templates/order/appointment-details.vue'),
+      },
+      {
+        name: 'order.confirm_booking',
+        path: '/:order_id/confirm_booking',
+        route: () => import('@/routes/order/order-user-organisation'),
+        controller: () => import('@/controllers/order/confirm-booking'),
+        view: () => import('@/templates/order/confirm-booking.vue'),
+      },
+      // Not on the wizard's base: the submitted order alone.
+      {
+        name: 'order.booking_success',
+        path: '/:order_id/booking_success',
+        route: () => import('@/routes/order/booking-success'),
+        view: () => import('@/templates/order/booking-success.vue'),
+      },
       {
         name: 'order.international_order',
         path: '/international_order',

@@ -171,6 +171,13 @@ function includeUsers(rows: WireRecord[], out: PayloadBuilder, ctx: ApiContext):
 
 // --- checks -----------------------------------------------------------------------
 
+/** The booking wizard submits its draft with `state_event` "submit"; no other event is taken here. */
+function submission(ctx: ApiContext, row: WireRecord, event: unknown): Record<string, unknown> {
+  if (event !== 'submit') throw unprocessable({ state_event: ['is not included in the list'] });
+  if (row.state !== 'draft') throw unprocessable({ state: ['only a draft order can be submitted'] });
+  return { state: 'submitted', submitted_at: nowIso(), submitted_by_id: ctx.user.id };
+}
+
 function mustExist(ctx: ApiContext, fields: Record<string, unknown>, checks: [string, string][]): void {
   const errors: Record<string, string[]> = {};
   for (const [key, table] of checks) {
@@ -603,7 +610,13 @@ export function buildResources(): ResourceRegistry {
       // Ticks and unticks of the processing checklist arrive as nested attributes; the
       // booking wizard's `purpose_ids` replace the order's purpose links.
       beforeUpdate: (changes, row, ctx) => {
-        const { orders_process_checklists_attributes: ticks, purpose_ids: purposeIds, ...rest } = changes;
+        const {
+          orders_process_checklists_attributes: ticks,
+          purpose_ids: purposeIds,
+          state_event: event,
+          ...rest
+        } = changes;
+        if (event !== undefined) Object.assign(rest, submission(ctx, row, event));
         if (ticks !== undefined) applyChecklistTicks(ctx, row, ticks);
         if (purposeIds !== undefined) replacePurposes(ctx, row, purposeIds);
         mustExist(ctx, rest, [

@@ -1,13 +1,67 @@
-// The booking wizard's own paths: the users recently booked for, and the removal of a draft
-// (an order in any other state stays; the wizard's Cancel removes only the draft it made).
+// The booking wizard's own paths: the users recently booked for, the removal of a draft (an
+// order in any other state stays; the wizard's Cancel removes only the draft it made), the
+// appointment calendar, and the order's transport, which only an open slot can take.
 import type { FastifyReply } from 'fastify';
 import { unprocessable } from '../http/errors';
-import { findRow, requireRead } from '../resources/operations';
-import { serializeRow } from '../resources/payload';
+import { appointmentCalendar, isOpenSlot } from '../resources/appointment-calendar';
+import {
+  bodyFields,
+  createRow,
+  findRow,
+  requireRead,
+  requireWrite,
+  updateRow,
+} from '../resources/operations';
+import { PayloadBuilder, serializeRow } from '../resources/payload';
+import type { ApiContext } from '../resources/types';
+import type { WireRecord } from '../store/data-store';
 import { RECENT_USER_IDS } from '../seed/booking';
 import type { ApiRouter } from './api-router';
 
+/** The transport with its order (and what the order carries), so that the order shows it. */
+function transportPayload(ctx: ApiContext, transport: WireRecord, order: WireRecord) {
+  return new PayloadBuilder(ctx)
+    .one('order_transport', transport)
+    .many('order', [order], 'designations')
+    .include('order', [order])
+    .build();
+}
+
+function checkedTransport(ctx: ApiContext, body: unknown, exceptId?: number): WireRecord {
+  const fields = bodyFields(ctx.resources.get('order_transport'), body);
+  const order = findRow(ctx.resources.get('order'), ctx, String(fields.order_id ?? ''), 'write');
+  if (!isOpenSlot(ctx.store, fields.scheduled_at, Date.now(), exceptId))
+    throw unprocessable({ scheduled_at: ['is not an open appointment slot'] });
+  return order;
+}
+
 export function registerBookingRoutes(router: ApiRouter): void {
+  router.route('GET', '/appointment_slots/calendar', (ctx) => {
+    requireRead(ctx.resources.get('appointment_slot'), ctx);
+    requireWrite(ctx.resources.get('order'), ctx);
+    const to = ctx.query.to;
+    return { appointment_calendar_dates: appointmentCalendar(ctx.store, typeof to === 'string' ? to : '') };
+  });
+
+  router.route('POST', '/order_transports', (ctx, request, reply: FastifyReply) => {
+    const def = ctx.resources.get('order_transport');
+    requireWrite(def, ctx);
+    const order = checkedTransport(ctx, request.body);
+    const transport = createRow(def, ctx, request.body);
+    ctx.store.update('order', order.id, { order_transport_id: transport.id });
+    reply.code(201);
+    return transportPayload(ctx, transport, ctx.store.find('order', order.id) ?? order);
+  });
+
+  router.route('PUT', '/order_transports/:id', (ctx, request) => {
+    const def = ctx.resources.get('order_transport');
+    const current = findRow(def, ctx, (request.params as { id: string }).id, 'write');
+    const order = checkedTransport(ctx, request.body, current.id);
+    const transport = updateRow(def, ctx, String(current.id), request.body);
+    ctx.store.update('order', order.id, { order_transport_id: transport.id });
+    return transportPayload(ctx, transport, ctx.store.find('order', order.id) ?? order);
+  });
+
   // The users as the list names them, a repeat included; only their position ids travel.
   router.route('GET', '/recent_users', (ctx) => {
     const def = ctx.resources.get('user');

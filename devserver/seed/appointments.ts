@@ -1,4 +1,6 @@
-// The appointment quotas: the weekly default slots and three special dates.
+// The appointment quotas: the weekly default slots and three special dates; and the bookings of
+// the coming weeks that the calendar counts, which follow today's date rather than the anchor.
+import { hongKongDate, slotTimestamp } from '../resources/appointment-calendar';
 import { SEED_ANCHOR } from './seed-tables';
 import type { SeedTables } from './seed-tables';
 
@@ -25,6 +27,8 @@ export function seedAppointments(seed: SeedTables): void {
       seed.add('appointment_slot_preset', { day, hours, minutes, quota });
     }
   }
+  // An early slot of one booking only: the calendar cases book it full.
+  seed.add('appointment_slot_preset', { day: 3, hours: 8, minutes: 0, quota: 1 });
   // A special date is a slot of quota 0 that carries the note; its real slots stand beside it.
   seed.add('appointment_slot', { timestamp: hongKongTime(31, 0), quota: 0, note: 'Public holiday' });
   seed.add('appointment_slot', {
@@ -40,4 +44,28 @@ export function seedAppointments(seed: SeedTables): void {
     quota: 0,
     note: 'Warehouse closed for repairs',
   });
+}
+
+/** The next Hong Kong day after today whose weekday (0 for Sunday) is `weekday`. */
+export function nextWeekday(weekday: number, now = Date.now()): string {
+  for (let days = 1; ; days++) {
+    const date = hongKongDate(now + days * DAY);
+    if (new Date(`${date}T00:00:00.000Z`).getUTCDay() === weekday) return date;
+  }
+}
+
+/** Bookings of orders this server does not hold, which fill slots of the coming week. */
+export function seedCalendarBookings(seed: SeedTables, now = Date.now()): void {
+  const book = (timestamp: string) =>
+    seed.add('order_transport', {
+      transport_type: 'self',
+      scheduled_at: timestamp,
+      timeslot: timestamp.slice(11, 16),
+      order_id: null,
+    });
+  // Next Wednesday's 08:00 slot is booked to its quota of 1.
+  book(slotTimestamp(nextWeekday(3, now), 8, 0));
+  // Next Saturday's only slot is booked to its quota of 6: the day is open, its slots all closed.
+  const saturday = nextWeekday(6, now);
+  for (let i = 0; i < 6; i++) book(slotTimestamp(saturday, 10, 30));
 }

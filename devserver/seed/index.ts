@@ -1,8 +1,8 @@
 // The fixture data of the stand-in server, built by a seeded generator: the same
 // records with the same ids at every start.
 import type { Tables } from '../store/data-store';
-import { seedAppointments } from './appointments';
-import { seedBookingCases } from './booking';
+import { seedAppointments, seedCalendarBookings } from './appointments';
+import { seedBookedDraft, seedBookingCases } from './booking';
 import { seedItemCases, seedItemDetails } from './item-details';
 import { seedMessages } from './messages';
 import { seedOrderDetails } from './order-details';
@@ -61,6 +61,8 @@ export function buildSeed(items = SEED_ITEMS, orders = SEED_ORDERS): Tables {
     seedGoodsScenario(seed);
     seedContainers(seed);
     seedOrganisationCases(seed);
+    seedCalendarBookings(seed);
+    seedBookedDraft(seed);
     if (items > SEED_ITEMS) seedMoreItems(seed, new Prng(SEED + 2), items);
     if (orders > SEED_ORDERS) seedMoreOrders(seed, new Prng(SEED + 3), orders);
     tables = seed.tables;

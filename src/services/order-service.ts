@@ -7,6 +7,7 @@ import { lookupService } from '@/platform/services';
 import type { Store } from '@/platform/store/store';
 import type { Payload } from '@/platform/store/types';
 import type { Designation } from '@/models/designation';
+import type { AppointmentCalendar } from '@/utils/appointment-calendar';
 import { ApiBaseService, type ApiSession } from './api-base-service';
 
 /** The answer of GET /orders/summary: counts by state and by priority within each state. */
@@ -53,6 +54,14 @@ export interface BeneficiaryParams extends Record<string, unknown> {
 /** The answer of POST and PUT /beneficiaries: the client under "beneficiary". */
 export interface BeneficiaryAnswer extends Payload {
   beneficiary?: { id?: string | number; [key: string]: unknown };
+}
+
+/** What POST and PUT /order_transports are sent: the chosen slot and the transport. */
+export interface OrderTransportParams extends Record<string, unknown> {
+  scheduled_at: string;
+  timeslot: string;
+  transport_type: string;
+  order_id: string;
 }
 
 /** The answer of GET /orders/next_code; callers read `code`. */
@@ -205,6 +214,26 @@ export class OrderService extends ApiBaseService {
     order.beneficiary = null;
     order.beneficiaryId = null;
     return order;
+  }
+
+  /** The appointment days and slots from today to `to` ("YYYY-MM-DD"); nothing is pushed. */
+  appointmentCalendar(to: string): Promise<AppointmentCalendar> {
+    return this.__fresh(this.GET<AppointmentCalendar>('/appointment_slots/calendar', { to }));
+  }
+
+  /** Saves the order's transport: PUT when it has one (`id`), else POST; the answer is pushed. */
+  async saveOrderTransport(id: string | null, params: OrderTransportParams): Promise<Payload> {
+    const body = { order_transport: params };
+    const request =
+      id === null
+        ? this.POST<Payload>('/order_transports', body)
+        : this.PUT<Payload>(`/order_transports/${encodeURIComponent(id)}`, body);
+    return this.__pushed(await this.__fresh(request));
+  }
+
+  /** The draft goes to the staff: PUT /orders/:id with `state_event` "submit"; the answer is pushed. */
+  submitOrder(order: Pick<Designation, 'id'>): Promise<OrderAnswer> {
+    return this.updateOrder(order, { order: { state_event: 'submit' } });
   }
 
   /** An answer that arrives after a log-out is dropped (rejects with the store's stale-answer error). */
