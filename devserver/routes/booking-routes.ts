@@ -27,10 +27,18 @@ function transportPayload(ctx: ApiContext, transport: WireRecord, order: WireRec
     .build();
 }
 
-function checkedTransport(ctx: ApiContext, body: unknown, exceptId?: number): WireRecord {
+/** A booking from the calendar names its slot's time as "HH:mm"; the staff's own moves do not. */
+const isCalendarBooking = (fields: Record<string, unknown>) =>
+  /^\d{2}:\d{2}$/.test(String(fields.timeslot ?? ''));
+
+function checkedTransport(ctx: ApiContext, body: unknown, current?: WireRecord): WireRecord {
   const fields = bodyFields(ctx.resources.get('order_transport'), body);
-  const order = findRow(ctx.resources.get('order'), ctx, String(fields.order_id ?? ''), 'write');
-  if (!isOpenSlot(ctx.store, fields.scheduled_at, Date.now(), exceptId))
+  const orderId = fields.order_id ?? current?.order_id;
+  const order = findRow(ctx.resources.get('order'), ctx, String(orderId ?? ''), 'write');
+  if (
+    (!current || isCalendarBooking(fields)) &&
+    !isOpenSlot(ctx.store, fields.scheduled_at, Date.now(), current?.id)
+  )
     throw unprocessable({ scheduled_at: ['is not an open appointment slot'] });
   return order;
 }
@@ -56,7 +64,7 @@ export function registerBookingRoutes(router: ApiRouter): void {
   router.route('PUT', '/order_transports/:id', (ctx, request) => {
     const def = ctx.resources.get('order_transport');
     const current = findRow(def, ctx, (request.params as { id: string }).id, 'write');
-    const order = checkedTransport(ctx, request.body, current.id);
+    const order = checkedTransport(ctx, request.body, current);
     const transport = updateRow(def, ctx, String(current.id), request.body);
     ctx.store.update('order', order.id, { order_transport_id: transport.id });
     return transportPayload(ctx, transport, ctx.store.find('order', order.id) ?? order);

@@ -176,3 +176,91 @@ test('a staff member books goods and an appointment, confirms and submits the or
   });
   expect(errors).toEqual([]);
 });
+
+test('failures on the saved draft keep the rows and choices and send nothing twice', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  const fault = (method: string, path: string, status: number, body: unknown) =>
+    request.post('/__devserver/faults', { data: { method, path, status, body } });
+  const sent = writesOf(page);
+  await logInThroughScreens(page, request, ORDER_ADMIN);
+  const rows = page.getByTestId('goods-row');
+
+  await test.step('step 4: a half-failed save keeps the new id; the next Continue sends PUTs only', async () => {
+    await page.goto('/order/2/goods_details');
+    await expect(rows).toHaveCount(2);
+    await expect(rows.first().getByTestId('goods-row-type')).toHaveValue(/^[A-Z]+-\S/);
+    await page.getByTestId('request-more').click();
+    await rows.nth(2).getByTestId('goods-row-type').click();
+    await pickType(page, 'desk', 'Desk');
+    sent.length = 0;
+    await fault('PUT', '/zoravel_requests/*', 422, { errors: { quantity: ['is too large'] } });
+    await page.getByTestId('goods-continue').click();
+    await expect(box(page)).toContainText('is too large');
+    await box(page).locator('#btn1').click();
+    await expect(page).toHaveURL(/\/order\/2\/goods_details$/);
+    await expect(rows).toHaveCount(3);
+    expect([...sent].sort()).toEqual([
+      'POST /zoravel_requests',
+      expect.stringMatching(/^PUT/),
+      expect.stringMatching(/^PUT/),
+    ]);
+    sent.length = 0;
+    await page.getByTestId('goods-continue').click();
+    await expect(page).toHaveURL(/\/order\/2\/appointment_details$/);
+    expect(sent.filter((line) => line.startsWith('PUT /zoravel_requests/'))).toHaveLength(3);
+    expect(sent).toHaveLength(3);
+  });
+
+  await test.step('step 4: a failed removal keeps the row; the next one removes it', async () => {
+    await page.goto('/order/2/goods_details');
+    await expect(rows).toHaveCount(3);
+    sent.length = 0;
+    await fault('DELETE', '/zoravel_requests/*', 500, { error: 'The goods desk is resting' });
+    await rows.nth(2).getByTestId('goods-row-remove').click();
+    await expect(box(page)).toContainText('The goods desk is resting');
+    await box(page).locator('#btn1').click();
+    await expect(rows).toHaveCount(3);
+    await rows.nth(2).getByTestId('goods-row-remove').click();
+    await expect(rows).toHaveCount(2);
+    expect(sent).toEqual([expect.stringMatching(/^DELETE \/zoravel_requests\/\d+$/), sent[0]]);
+  });
+
+  await test.step('step 5: the saved transport opens chosen; a failed PUT keeps the choices', async () => {
+    await page.goto('/order/2/appointment_details');
+    await expect(page.locator('#transport-ggv')).toBeChecked();
+    await expect(
+      page.locator(`input[name="selectTime"][value="${nextMonday().date}T14:00:00.000+08:00"]`),
+    ).toBeChecked();
+    await page.getByTestId('labour').check();
+    sent.length = 0;
+    await fault('PUT', '/order_transports/*', 500, { error: 'The van desk is resting' });
+    await page.getByTestId('appointment-continue').click();
+    await expect(box(page)).toContainText('The van desk is resting');
+    await box(page).locator('#btn1').click();
+    await expect(page.locator('#transport-ggv')).toBeChecked();
+    await expect(page.getByTestId('labour')).toBeChecked();
+    await page.getByTestId('appointment-continue').click();
+    await expect(page).toHaveURL(/\/order\/2\/confirm_booking$/);
+    expect(sent).toEqual([expect.stringMatching(/^PUT \/order_transports\/\d+$/), sent[0]]);
+  });
+
+  await test.step('step 6: a refused submit leaves the order a draft', async () => {
+    sent.length = 0;
+    await fault('PUT', '/orders/2', 422, { errors: { state: ['cannot be submitted yet'] } });
+    await page.getByTestId('submit-order').first().click();
+    await expect(box(page)).toContainText('cannot be submitted yet');
+    await box(page).locator('#btn1').click();
+    await expect(page).toHaveURL(/\/order\/2\/confirm_booking$/);
+    expect(sent).toEqual(['PUT /orders/2']);
+    type AppWindow = Window & {
+      __ambrel?: { store: { peekRecord(t: string, id: string): { state: string } } };
+    };
+    const state = await page.evaluate(
+      () => (window as AppWindow).__ambrel!.store.peekRecord('designation', '2').state,
+    );
+    expect(state).toBe('draft');
+  });
+});

@@ -100,3 +100,12 @@ describe('PUT /orders/:id with state_event "submit"', () => {
     expect((await send('PUT', `/orders/${BOOKED}`, 'order[state_event]=submit')).statusCode).toBe(422);
   });
 });
+
+describe('a move of an appointment by the staff', () => {
+  it('is not held to the calendar: a PUT without a calendar time is taken', async () => {
+    const ahead = new Date(Date.now() + 10 * 86_400_000).toISOString().slice(0, 10);
+    const order = (await send('GET', `/designations/${BOOKED}`)).json().designation;
+    const body = `order_transport[scheduled_at]=${encodeURIComponent(`${ahead}T14:30:00+08:00`)}&order_transport[timeslot]=02:30PM`;
+    expect((await send('PUT', `/order_transports/${order.order_transport_id}`, body)).statusCode).toBe(200);
+  });
+});
