@@ -32,7 +32,6 @@ export const NOT_BUILT: readonly string[] = [
   'my_notifications',
   'stocktakes.index',
   'stocktakes.detail',
-  'items.new',
   'items.detail.publishing',
   'items.history',
   'items.edit_images',
@@ -106,7 +105,13 @@ const TREE: ScreenDefinition[] = [
         view: () => import('@/templates/items/index.vue'),
       },
       // qp: codeId, locationId, scanLocationName, storageType
-      { name: 'items.new', path: '/new', route: AuthorizeRoute },
+      {
+        name: 'items.new',
+        path: '/new',
+        route: () => import('@/routes/items/new'),
+        controller: () => import('@/controllers/items/new'),
+        view: () => import('@/templates/items/new.vue'),
+      },
       // The frame of one item: it loads the item once, and its tabs are its child screens, which
       // share its controller. qp: showDispatchOverlay
       {

@@ -8,6 +8,7 @@ import type { NestedValue } from '../http/nested-params';
 import type { WireRecord } from '../store/data-store';
 import { checkedPassFields, uniqueAccessKey } from './access-passes';
 import { applyChecklistTicks } from './order-states';
+import { takeReservedNumber } from './inventory-numbers';
 import { idList, isSet, nowIso } from './operations';
 import { creatorName, includeOrderMessages, ORDER_LIST_FILTERS } from './order-list';
 import { arrangeOrdersPackages, ORDERS_PACKAGE_SEARCH } from './orders-packages';
@@ -492,6 +493,26 @@ export function buildResources(): ResourceRegistry {
         };
         for (const key of ['quantity', 'state_event', 'storage_type', 'offer_ids', 'detail_attributes'])
           delete out[key];
+        // The sub-form record is made from the item's own detail values.
+        const detailTable = DETAIL_TABLES[String(fields.detail_type ?? '')];
+        if (fields.detail_type && !detailTable) throw unprocessable({ detail_type: ['is not included in the list'] });
+        if (detailTable) {
+          const given = fields.detail_attributes;
+          const attributes =
+            typeof given === 'object' && given !== null && !Array.isArray(given) ? (given as Record<string, unknown>) : {};
+          const now = nowIso();
+          out.detail_id = ctx.store.insert(detailTable, {
+            country_id: null,
+            ...attributes,
+            created_at: now,
+            updated_at: now,
+          }).id;
+        } else {
+          out.detail_type = null;
+          out.detail_id = null;
+        }
+        if (out.expiry_date === '') out.expiry_date = null;
+        takeReservedNumber(ctx, fields.inventory_number);
         return out;
       },
       beforeUpdate: (changes, row, ctx) => packageChanges(changes, row, ctx),

@@ -176,6 +176,9 @@ export function imageHostRoutes(settings: ImageHostSettings = imageHostSettings(
 
 // ---- the API side ---------------------------------------------------------------------
 
+/** Item photographs are changed by those who manage items. */
+const ITEM_IMAGE_WRITE = 'can_manage_packages';
+
 /** A person's photograph belongs to no item: it carries no imageable fields. */
 function isPersonPhoto(fields: Record<string, unknown>): boolean {
   const type = fields.imageable_type;
@@ -204,7 +207,7 @@ function requireImageChange(def: ResourceDef, ctx: ApiContext, id: string): void
     if (!isOwnPhoto(row, ctx) && !allows(ctx.grants, 'can_read_or_modify_user')) throw forbidden();
     return;
   }
-  if (!allows(ctx.grants, def.write)) throw forbidden();
+  if (!allows(ctx.grants, def.write) || !allows(ctx.grants, ITEM_IMAGE_WRITE)) throw forbidden();
 }
 
 /** The new image as the generic create makes it, without the write access: any signed-in user may add a photograph of their own. */
@@ -216,6 +219,9 @@ function createPersonPhoto(def: ResourceDef, ctx: ApiContext, body: unknown): Wi
   requireFields(def, fields, false);
   return ctx.store.insert(def.table, { ...fields, uploaded_by_id: ctx.user.id });
 }
+
+/** The deletions of uploads asked of the image host, one row each (for the tests). */
+export const HOSTED_DELETION_TABLE = 'hosted_deletion';
 
 export function registerImageRoutes(
   router: ApiRouter,
@@ -234,8 +240,21 @@ export function registerImageRoutes(
     const def = ctx.resources.get('image');
     const fields = bodyFields(def, request.body);
     reply.code(201);
-    if (!isPersonPhoto(fields)) return createRecord(def, ctx, request.body);
+    if (!isPersonPhoto(fields)) {
+      if (!allows(ctx.grants, ITEM_IMAGE_WRITE)) throw forbidden();
+      return createRecord(def, ctx, request.body);
+    }
     return recordPayload(def, ctx, createPersonPhoto(def, ctx, request.body));
+  });
+
+  // An upload that no item took is deleted at the host; one that an image record uses stays.
+  router.route('PUT', '/images/delete_cloudinary_image', (ctx, request) => {
+    if (!allows(ctx.grants, ITEM_IMAGE_WRITE)) throw forbidden();
+    const body = (request.body ?? {}) as { cloudinary_id?: unknown };
+    const identifier = String(body.cloudinary_id ?? '');
+    const inUse = ctx.store.all('image').some((image) => image.cloudinary_id === identifier);
+    ctx.store.insert(HOSTED_DELETION_TABLE, { cloudinary_id: identifier, deleted: !inUse && identifier !== '' });
+    return {};
   });
 
   router.route('PUT', '/images/:id', (ctx, request) => {

@@ -1,7 +1,8 @@
 // Items are packages on the wire. One is found in full at /ledvik_items/:id; the
 // item list and the item picker search them at /items.
 import type { NestedValue } from '../http/nested-params';
-import { unprocessable } from '../http/errors';
+import { allows } from '../auth/permissions';
+import { forbidden, unprocessable } from '../http/errors';
 import {
   findRow,
   isSet,
@@ -11,6 +12,7 @@ import {
   requireRead,
   searchText,
 } from '../resources/operations';
+import { RELEASED_NUMBER_TABLE, RESERVED_NUMBER_TABLE } from '../resources/inventory-numbers';
 import type { ApiContext } from '../resources/types';
 import type { WireRecord } from '../store/data-store';
 import { CONTENT_TABLE, DISPATCHED_BUILDING } from '../seed';
@@ -20,6 +22,25 @@ const ALL_AREAS = '(All areas)';
 
 /** The labels asked for, one row each (not a record type: never answered or sent live). */
 export const LABEL_TABLE = 'label_print';
+
+const FIRST_NUMBER = 100000;
+const LAST_NUMBER = 999999;
+
+function requirePackageWrite(ctx: ApiContext): void {
+  if (!allows(ctx.grants, 'can_manage_packages')) throw forbidden();
+}
+
+/** The lowest six-digit number that no item carries and nobody holds. */
+function freeInventoryNumber(ctx: ApiContext): string {
+  const taken = new Set<string>();
+  for (const row of ctx.store.all('package')) taken.add(String(row.inventory_number ?? '').trim());
+  for (const row of ctx.store.all(RESERVED_NUMBER_TABLE)) taken.add(String(row.code));
+  for (let n = FIRST_NUMBER; n <= LAST_NUMBER; n++) {
+    const code = String(n);
+    if (!taken.has(code)) return code;
+  }
+  throw unprocessable({ inventory_number: ['No inventory number is free'] });
+}
 
 const GRADE_SHARE: Record<string, number> = { A: 1, B: 0.8, C: 0.6, D: 0.4 };
 
@@ -171,6 +192,45 @@ export function registerItemRoutes(router: ApiRouter): void {
       printer_id: preference.printer_id,
       user_id: ctx.user.id,
       tag,
+    });
+    return { status: 'printing' };
+  });
+  router.route('POST', '/inventory_numbers', (ctx, _request, reply) => {
+    requirePackageWrite(ctx);
+    const code = freeInventoryNumber(ctx);
+    ctx.store.insert(RESERVED_NUMBER_TABLE, { code, user_id: ctx.user.id });
+    reply.code(201);
+    return { inventory_number: code };
+  });
+  // Only a number still held and on no item is freed; anything else is left as it is.
+  router.route('PUT', '/inventory_numbers/remove_number', (ctx, request) => {
+    requirePackageWrite(ctx);
+    const code = String((request.body as { code?: unknown } | undefined)?.code ?? '').trim();
+    const held = ctx.store.where(RESERVED_NUMBER_TABLE, (r) => r.code === code);
+    const onItem = ctx.store.all('package').some((r) => String(r.inventory_number ?? '').trim() === code);
+    const freed = held.length > 0 && !onItem;
+    if (freed) for (const row of held) ctx.store.remove(RESERVED_NUMBER_TABLE, row.id);
+    ctx.store.insert(RELEASED_NUMBER_TABLE, { code, freed, user_id: ctx.user.id });
+    return {};
+  });
+  // Labels of a new item: as many as asked, on the user's preferred printer of the tag.
+  router.route('POST', '/packages/print_barcode', (ctx, request) => {
+    requirePackageWrite(ctx);
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const def = ctx.resources.get('package');
+    const row = findRow(def, ctx, String(body.package_id ?? ''), 'read');
+    const tag = typeof body.tag === 'string' && body.tag ? body.tag : 'ambrel';
+    const preference = ctx.store.where(
+      'printers_user',
+      (p) => p.user_id === ctx.user.id && p.tag === tag && p.printer_id !== null && p.printer_id !== '',
+    )[0];
+    if (!preference) throw unprocessable({ printer: [`No ${tag} printer is set for you`] });
+    ctx.store.insert(LABEL_TABLE, {
+      package_id: row.id,
+      printer_id: preference.printer_id,
+      user_id: ctx.user.id,
+      tag,
+      labels: Number(body.labels ?? 1),
     });
     return { status: 'printing' };
   });

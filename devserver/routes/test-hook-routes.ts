@@ -5,6 +5,8 @@ import type { DevServerContext } from '../context';
 import { errorBody, notFound, sendError, unprocessable } from '../http/errors';
 import { readEmitRequest } from '../live/live-channel';
 import { isLoopback } from '../http/loopback';
+import { RELEASED_NUMBER_TABLE } from '../resources/inventory-numbers';
+import { HOSTED_DELETION_TABLE } from './image-routes';
 import { LABEL_TABLE } from './item-routes';
 
 export function testHookRoutes(server: DevServerContext) {
@@ -57,6 +59,10 @@ export function testHookRoutes(server: DevServerContext) {
 
     // The labels that the print endpoint was asked for, oldest first.
     app.get('/labels', async () => ({ labels: server.store.all(LABEL_TABLE) }));
+    // The inventory numbers given back, and whether each was freed.
+    app.get('/inventory_releases', async () => ({ releases: server.store.all(RELEASED_NUMBER_TABLE) }));
+    // The uploads that the app asked the image host to delete, and whether each went.
+    app.get('/hosted_deletions', async () => ({ deletions: server.store.all(HOSTED_DELETION_TABLE) }));
 
     app.get('/devices', async () => ({ devices: server.live?.devices() ?? [] }));
   };

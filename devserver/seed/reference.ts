@@ -142,7 +142,8 @@ export function seedReference(seed: SeedTables): void {
       allow_stock: spec.stock ?? true,
       visible_in_selects: spec.stock ?? true,
       subform: spec.subform ?? '',
-      default_child_packages: spec.children ?? '',
+      // A type makes items of itself unless it names others, so every form has a type to save.
+      default_child_packages: spec.children ?? spec.code,
       other_child_packages: spec.others ?? '',
       location_id: random.pick(shelves).id,
     });

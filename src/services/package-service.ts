@@ -387,6 +387,11 @@ export class PackageService extends ApiBaseService {
 
   // ---- Photographs ----
 
+  /** Deletes an uploaded picture from the image host (one that no item owns). */
+  deleteCloudinaryImage(identifier: string): Promise<unknown> {
+    return this.PUT('/images/delete_cloudinary_image', { cloudinary_id: identifier });
+  }
+
   /** `tags`: given, the host files the upload under them (an item's photographs). */
   async generateSignature(tags?: string): Promise<UploadSignature> {
     const answer = await this.GET<UploadSignature | null>('/images/generate_signature', tags ? { tags } : {});

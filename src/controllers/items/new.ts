@@ -1,0 +1,764 @@
+// The new item, box or pallet form. One controller for the life of the app: what a person typed
+// stays when they leave without saving (descriptions, comment, the number held); each entry
+// resets only the rest. Saving creates the item, asks for its labels, attaches its picture and
+// then opens the new item, or keeps the form filled for an identical next one.
+import type { QueryParamDeclaration } from '@/platform/screens';
+import { lookupService } from '@/platform/services';
+import { snakeCase } from '@/platform/store/names';
+import { config } from '@/config/environment';
+import { detailKindOfSubform } from '@/constants/detail-types';
+import { SALEABLE_OPTIONS } from '@/constants/saleable-options';
+import { ZoravelController } from '@/controllers/zoravel-controller';
+import { withGradesOption, type SaleableOption, type SelectOption } from '@/mixins/grades-option';
+import type { Code } from '@/models/code';
+import type { DonorCondition } from '@/models/donor-condition';
+import type { Image } from '@/models/image';
+import type { Location } from '@/models/location';
+import type { Offer } from '@/models/offer';
+import type { Restriction } from '@/models/restriction';
+import { AMBREL_PRINTER_TAG, type PrinterChoice } from '@/services/printer-service';
+import { replyItem } from '@/services/package-service';
+import { toErrorMessage } from '@/utils/error-text';
+import { dayOf } from '@/utils/expiry';
+import { scanOneCode } from '@/utils/one-shot-scan';
+
+export type StorageTypeName = 'Box' | 'Pallet' | 'Package';
+export type InventoryMode = 'auto' | 'input' | 'scan';
+
+const DEFAULT_GRADE: SelectOption = { id: 'B', name: 'B' };
+const DEFAULT_CONDITION = 'Lightly Used';
+export const DUPLICATE_NOTICE_MS = 4000;
+export const MAX_LABELS = 300;
+
+function isBlank(value: unknown): boolean {
+  return value === null || value === undefined || String(value).trim() === '';
+}
+
+function numberOrNull(value: unknown): number | null {
+  if (isBlank(value)) return null;
+  const number = Number(String(value));
+  return Number.isFinite(number) ? number : null;
+}
+
+/**
+ * The form's package type: of the store's types, in the store's order, the first whose code is
+ * one of the picked type's default children (the list split at each ",", untrimmed).
+ */
+export function formPackageType(picked: Pick<Code, 'defaultChildPackages'> | null, all: readonly Code[]): Code | null {
+  const names = new Set((picked?.defaultChildPackages ?? '').split(','));
+  return all.find((type) => type.code !== null && names.has(type.code)) ?? null;
+}
+
+/** The number on a scanned label: what follows its last "=", else the whole text. */
+export function numberFromScan(text: string): string {
+  const at = text.lastIndexOf('=');
+  return at < 0 ? text : text.slice(at + 1);
+}
+
+/** All three sizes above 0, or none given. */
+export function validDimensions(length: unknown, width: unknown, height: unknown): boolean {
+  const sizes = [length, width, height];
+  if (sizes.every(isBlank)) return true;
+  return sizes.every((size) => {
+    const text = String(size ?? '').trim();
+    return /^\d+$/.test(text) && Number(text) > 0;
+  });
+}
+
+/** The text under Labels, or null while the count is 0 to 300. */
+export function labelErrorKey(labels: unknown): string | null {
+  const count = numberOrNull(labels);
+  if (count === null || count < 0) return 'items.new.validation_errors.blank_label';
+  if (count > MAX_LABELS || !Number.isInteger(count)) return 'items.new.validation_errors.max_label';
+  return null;
+}
+
+/** Empty, "CAS-" and five digits, or five digits alone. */
+export function validCaseNumber(text: unknown): boolean {
+  return isBlank(text) || /^(CAS-)?\d{5}$/.test(String(text).trim());
+}
+
+/** Sub-form keys as the server names them ("serialNum" is serial_num). */
+export function detailAttributes(...sets: readonly Record<string, unknown>[]): Record<string, unknown> {
+  const merged = Object.assign({}, ...sets) as Record<string, unknown>;
+  return Object.fromEntries(Object.entries(merged).map(([key, value]) => [snakeCase(key), value]));
+}
+
+/** What the form holds when it creates an item. */
+export interface NewItemForm {
+  quantity: string | number;
+  isAllowedToPublish: boolean;
+  length: unknown;
+  width: unknown;
+  height: unknown;
+  weight: unknown;
+  pieces: unknown;
+  inventoryNumber: string;
+  caseNumber: string;
+  descriptionEn: string;
+  descriptionZhTw: string;
+  packageType: Pick<Code, 'id' | 'subform'> | null;
+  isBoxOrPallet: boolean;
+  grade: string | null;
+  conditionId: string | number | null;
+  locationId: string | number | null;
+  storageType: string | null;
+  expiryDate: Date | null;
+  valueHkDollar: unknown;
+  offerIds: readonly (string | number)[];
+  restrictionId: string | number | null;
+  saleable: string | null;
+  comment: string;
+  detailAttributes: Record<string, unknown>;
+}
+
+function wire(value: unknown): unknown {
+  return value === null || value === undefined ? '' : value;
+}
+
+/** The create request's "package", its keys in the server's order; an empty list or object sends no key. */
+export function packageParams(form: NewItemForm): Record<string, unknown> {
+  const item = !form.isBoxOrPallet;
+  const body: Record<string, unknown> = {
+    quantity: item ? form.quantity : 1,
+    allow_web_publish: form.isAllowedToPublish,
+    length: wire(form.length),
+    width: wire(form.width),
+    height: wire(form.height),
+    weight: wire(form.weight),
+    pieces: wire(form.pieces),
+    inventory_number: form.inventoryNumber,
+    case_number: wire(form.caseNumber),
+    notes: form.descriptionEn,
+    notes_zh_tw: wire(form.descriptionZhTw),
+    detail_type: detailKindOfSubform(form.packageType?.subform)?.detailType ?? '',
+    grade: item ? wire(form.grade) : '',
+    donor_condition_id: item ? wire(form.conditionId) : '',
+    location_id: wire(form.locationId),
+    package_type_id: wire(form.packageType?.id),
+    state_event: 'mark_received',
+    storage_type: wire(form.storageType),
+    // The day itself, so that no time zone can move it to another.
+    expiry_date: form.expiryDate ? dayOf(form.expiryDate) : '',
+    value_hk_dollar: item ? wire(form.valueHkDollar) : '',
+    offer_ids: form.offerIds,
+    restriction_id: item ? wire(form.restrictionId) : '',
+    saleable: item ? wire(form.saleable) : false,
+    comment: wire(form.comment),
+    detail_attributes: form.detailAttributes,
+  };
+  if (!form.offerIds.length) delete body.offer_ids;
+  if (!Object.keys(form.detailAttributes).length) delete body.detail_attributes;
+  return body;
+}
+
+export class ItemsNewController extends withGradesOption(ZoravelController) {
+  override queryParams: QueryParamDeclaration[] = [
+    {
+      codeId: { replace: true },
+      locationId: { replace: true },
+      scanLocationName: { replace: true },
+      storageType: { replace: true },
+      caseNumber: { replace: true },
+    },
+  ];
+
+  codeId: string | null = null;
+  locationId: string | null = null;
+  scanLocationName: string | null = null;
+  storageType: string | null = null;
+
+  quantity: string | number = 1;
+  location: Location | null = null;
+  descriptionEn = '';
+  descriptionZhTw = '';
+  selectedDescriptionLanguage: 'en' | 'zh-tw' = 'en';
+  newUploadedImage: Image | null = null;
+  /** The identifier of the picture uploaded here that no item owns yet. */
+  pendingUpload: string | null = null;
+  selectedGrade: SelectOption | null = null;
+  defaultCondition: DonorCondition | null = null;
+  valueHkDollar: string | number | null = null;
+  defaultValueHkDollar: number | null = null;
+  caseNumber = '';
+  length: string | null = null;
+  width: string | null = null;
+  height: string | null = null;
+  weight: string | null = null;
+  pieces: string | null = null;
+  expiryDate: Date | null = null;
+  offersLists: Offer[] = [];
+  saleableId: string | null = null;
+  restriction: Restriction | null = null;
+  comment = '';
+  labels: string | number = 1;
+  selectedPrinterId: string | null = null;
+  isAllowedToPublish = false;
+  shouldDuplicate = false;
+  invalidLocation = false;
+  invalidScanResult = false;
+  duplicateNotice: string | null = null;
+  submitted = false;
+  saving = false;
+  /** Failure of the last save or release, shown beside the buttons. */
+  formError: string | null = null;
+
+  inventoryNumber = '';
+  autoGenerateInventory = true;
+  inputInventory = false;
+  displayInventoryOptions = false;
+  /** The number that the server reserved for this form and no created item took. */
+  reservedNumber: string | null = null;
+
+  private __valuationTicket = 0;
+  private __noticeTimer: ReturnType<typeof setTimeout> | null = null;
+
+  readonly isMobileApp = config().shell.enabled;
+
+  // ---- Types ----
+
+  get pickedType(): Code | null {
+    return this.codeId ? lookupService('store').peekRecord('code', this.codeId) : null;
+  }
+
+  get packageType(): Code | null {
+    return formPackageType(this.pickedType, lookupService('store').peekAll('code'));
+  }
+
+  get isBoxOrPallet(): boolean {
+    return this.storageType === 'Box' || this.storageType === 'Pallet';
+  }
+
+  get isPallet(): boolean {
+    return this.storageType === 'Pallet';
+  }
+
+  get pageTitle(): string {
+    const name = this.pickedType?.name ?? '';
+    return this.isBoxOrPallet ? `New ${this.storageType} - ${name}` : `Add - ${name}`;
+  }
+
+  get showPieces(): boolean {
+    return !this.isBoxOrPallet && !!this.pickedType?.allowPieces;
+  }
+
+  get showExpiry(): boolean {
+    return !this.isBoxOrPallet && !!this.packageType?.allowExpiryDate;
+  }
+
+  get canDuplicate(): boolean {
+    return this.storageType === 'Package';
+  }
+
+  get conditions(): readonly DonorCondition[] {
+    return lookupService('store').peekAll('donor_condition');
+  }
+
+  get restrictions(): readonly Restriction[] {
+    return lookupService('store').peekAll('restriction');
+  }
+
+  get selectedSaleable(): SaleableOption | null {
+    return this.saleableOptions.find((option) => option.id === this.saleableId) ?? null;
+  }
+
+  get printers(): PrinterChoice[] {
+    return lookupService('printerService').allAvailablePrinters();
+  }
+
+  get suggestion(): string {
+    const type = this.packageType;
+    return (this.selectedDescriptionLanguage === 'en' ? type?.descriptionEn : type?.descriptionZhTw) ?? '';
+  }
+
+  // ---- Checks ----
+
+  get quantityInvalid(): boolean {
+    return !/^\d{1,8}$/.test(String(this.quantity ?? '').trim());
+  }
+
+  get descriptionInvalid(): boolean {
+    return isBlank(this.descriptionEn);
+  }
+
+  get dimensionsInvalid(): boolean {
+    return !validDimensions(this.length, this.width, this.height);
+  }
+
+  get labelError(): string | null {
+    return labelErrorKey(this.labels);
+  }
+
+  get printsLabels(): boolean {
+    return this.labelError === null && Number(this.labels) > 0;
+  }
+
+  get valueInvalid(): boolean {
+    return !this.isBoxOrPallet && isBlank(this.valueHkDollar);
+  }
+
+  get caseNumberInvalid(): boolean {
+    return !this.isBoxOrPallet && !validCaseNumber(this.caseNumber);
+  }
+
+  get inventoryNumberInvalid(): boolean {
+    return isBlank(this.inventoryNumber);
+  }
+
+  get showPublish(): boolean {
+    return String(this.quantity).trim() === '1';
+  }
+
+  get showApplyDefault(): boolean {
+    const value = this.defaultValueHkDollar;
+    return typeof value === 'number' && Number.isFinite(value) && numberOrNull(this.valueHkDollar) !== value;
+  }
+
+  get inventoryMode(): InventoryMode {
+    if (this.autoGenerateInventory) return 'auto';
+    return this.inputInventory ? 'input' : 'scan';
+  }
+
+  /** Why the form cannot be saved; null when it can. */
+  get refusal(): string | null {
+    if (!this.packageType) return 'no_type';
+    if (this.quantityInvalid) return 'quantity';
+    if (this.descriptionInvalid) return 'description';
+    if (!this.location) return 'location';
+    if (this.inventoryNumberInvalid) return 'inventory_number';
+    if (this.labelError) return 'labels';
+    if (this.dimensionsInvalid) return 'dimensions';
+    if (this.valueInvalid) return 'value';
+    if (this.caseNumberInvalid) return 'case_number';
+    return null;
+  }
+
+  // ---- Entry ----
+
+  /** What each entry resets; the rest stays from the visit before. */
+  enter(caseNumber: string | null): void {
+    this.invalidLocation = false;
+    this.invalidScanResult = false;
+    this.labels = 1;
+    this.offersLists = [];
+    this.quantity = 1;
+    this.caseNumber = caseNumber ?? '';
+    this.length = this.width = this.height = this.weight = this.pieces = null;
+    this.expiryDate = null;
+    // A picture left pending by the visit before stays at the image host: no item may own it yet,
+    // but the person may still have it on another form; only this run's uploads are deleted.
+    this.newUploadedImage = null;
+    this.pendingUpload = null;
+    this.defaultCondition = null;
+    this.valueHkDollar = null;
+    this.defaultValueHkDollar = null;
+    this.restriction = null;
+    this.saleableId = null;
+    this.selectedGrade = null;
+    this.formError = null;
+    this.submitted = false;
+    this.isAllowedToPublish = false;
+    this.__setLocationFromParams();
+    if (!this.inventoryNumber) void this.autoGenerateInventoryNumber();
+    if (!this.isBoxOrPallet) {
+      this.restriction = this.restrictions[0] ?? null;
+      this.saleableId = SALEABLE_OPTIONS[0]!.id;
+      this.selectedGrade = DEFAULT_GRADE;
+      this.__askValuation(this.__defaultCondition(), true);
+    }
+    const printers = lookupService('printerService');
+    this.selectedPrinterId = printers.getDefaultPrinter()?.id ?? printers.allAvailablePrinters()[0]?.id ?? null;
+  }
+
+  private __defaultCondition(): DonorCondition | null {
+    const all = this.conditions;
+    return all.find((c) => c.name === DEFAULT_CONDITION) ?? all[0] ?? null;
+  }
+
+  private __setLocationFromParams(): void {
+    const store = lookupService('store');
+    if (this.locationId) {
+      this.location = store.peekRecord('location', this.locationId);
+      this.scanLocationName = null;
+    } else {
+      this.location = this.packageType?.location ?? null;
+      if (this.location) this.locationId = String(this.location.id);
+    }
+    this.applyScannedLocation(this.scanLocationName);
+  }
+
+  applyScannedLocation(text: string | null): void {
+    if (!text) {
+      this.invalidScanResult = false;
+      return;
+    }
+    const match = lookupService('store')
+      .peekAll('location')
+      .find((location) => location.displayName === text);
+    if (match) {
+      this.location = match;
+      this.invalidScanResult = false;
+    } else {
+      this.invalidScanResult = true;
+    }
+  }
+
+  // ---- Location ----
+
+  async pickLocation(): Promise<void> {
+    const location = await lookupService('locationService').userPickLocation();
+    // Closing the picker empties the location, as the floor staff know it.
+    this.location = location;
+    this.locationId = location ? String(location.id) : null;
+    if (!location) this.invalidLocation = false;
+    this.invalidScanResult = false;
+  }
+
+  // ---- Grade, condition, value ----
+
+  /**
+   * The valuation for a condition and grade: it replaces the value. At entry the answer also
+   * becomes the chosen condition.
+   */
+  private __askValuation(condition: DonorCondition | null, atEntry = false): void {
+    const ticket = ++this.__valuationTicket;
+    const grade = this.selectedGrade?.id ?? null;
+    lookupService('packageService')
+      .getItemValuation({
+        donorConditionId: condition?.id ?? null,
+        grade,
+        packageTypeId: this.packageType?.id ?? null,
+      })
+      .then(
+        (answer) => {
+          if (ticket !== this.__valuationTicket) return;
+          if (atEntry) this.defaultCondition = condition;
+          const value = numberOrNull(answer?.value_hk_dollar);
+          this.valueHkDollar = value;
+          this.defaultValueHkDollar = value;
+        },
+        (error: unknown) => {
+          if (ticket === this.__valuationTicket) lookupService('failures').handleError(error);
+        },
+      );
+  }
+
+  onGradeChange(entry: SelectOption | null): void {
+    if (!entry) return;
+    this.selectedGrade = entry;
+    this.defaultValueHkDollar = null;
+    this.__askValuation(this.defaultCondition);
+  }
+
+  onConditionChange(condition: DonorCondition | null): void {
+    if (!condition) return;
+    this.defaultCondition = condition;
+    this.defaultValueHkDollar = null;
+    this.__askValuation(condition);
+  }
+
+  setDefaultItemValuation(): void {
+    if (typeof this.defaultValueHkDollar === 'number') this.valueHkDollar = this.defaultValueHkDollar;
+  }
+
+  onSaleableChange(entry: { id: string } | null): void {
+    if (entry) this.saleableId = entry.id;
+  }
+
+  setQuantity(value: string): void {
+    if (this.isBoxOrPallet) return;
+    if (String(value) !== String(this.quantity)) this.isAllowedToPublish = false;
+    this.quantity = value;
+  }
+
+  // ---- Descriptions ----
+
+  setPkgDescriptionLang(language: 'en' | 'zh-tw'): void {
+    this.selectedDescriptionLanguage = language;
+  }
+
+  addDefaultDescriptionFor(language: 'en' | 'zh-tw'): void {
+    if (language === 'en') this.descriptionEn = this.packageType?.descriptionEn ?? '';
+    else this.descriptionZhTw = this.packageType?.descriptionZhTw ?? '';
+  }
+
+  clearDescription(): void {
+    if (this.selectedDescriptionLanguage === 'en') this.descriptionEn = '';
+    else this.descriptionZhTw = '';
+  }
+
+  // ---- Offers ----
+
+  async addOffer(): Promise<void> {
+    const offer = await lookupService('offerService').getOffer();
+    if (offer && !this.offersLists.includes(offer)) this.offersLists = [...this.offersLists, offer];
+  }
+
+  removeOffer(offer: Offer): void {
+    this.offersLists = this.offersLists.filter((candidate) => String(candidate.id) !== String(offer.id));
+  }
+
+  // ---- Printer ----
+
+  /** A chosen printer becomes the person's preference at once; a refusal keeps the one shown before. */
+  async setPrinterValue(printerId: string): Promise<void> {
+    const before = this.selectedPrinterId;
+    this.selectedPrinterId = printerId;
+    try {
+      await this.runTask(() => lookupService('printerService').updateUserDefaultPrinter(printerId));
+    } catch (error) {
+      this.selectedPrinterId = before;
+      this.formError = toErrorMessage(error, this.i18n);
+    }
+  }
+
+  /** The shown printer is stored as the preference before labels are asked for on it. */
+  private async __storeShownPrinter(): Promise<void> {
+    const printers = lookupService('printerService');
+    const shown = this.selectedPrinterId;
+    if (shown && String(printers.getDefaultPrinter()?.id ?? '') !== shown) {
+      await printers.updateUserDefaultPrinter(shown);
+    }
+  }
+
+  // ---- Picture ----
+
+  /** A picture uploaded here: the form's picture, and pending until an item owns it. */
+  setUploadedPicture(image: Image | null): void {
+    if (!image) return;
+    this.newUploadedImage = image;
+    this.pendingUpload = image.cloudinaryId;
+  }
+
+  /** A snapshot of the browser camera: the form's picture, not counted as pending here. */
+  saveImageURI(image: Image | null): void {
+    if (image) this.newUploadedImage = image;
+  }
+
+  /** Deletes this run's pending upload from the image host; its failure goes to the failure handler. */
+  deletePendingUpload(): void {
+    const identifier = this.pendingUpload;
+    this.pendingUpload = null;
+    if (!identifier) return;
+    if (this.newUploadedImage?.cloudinaryId === identifier) this.newUploadedImage = null;
+    lookupService('packageService')
+      .deleteCloudinaryImage(identifier)
+      .catch((error: unknown) => lookupService('failures').handleError(error));
+  }
+
+  // ---- Inventory number ----
+
+  toggleInventoryOptions(): void {
+    this.displayInventoryOptions = !this.displayInventoryOptions;
+  }
+
+  async autoGenerateInventoryNumber(): Promise<void> {
+    this.inventoryNumber = '';
+    this.autoGenerateInventory = true;
+    this.inputInventory = false;
+    this.displayInventoryOptions = false;
+    try {
+      const answer = await this.runTask(() => lookupService('packageService').generateInventoryNumber());
+      // A later choice of mode wins over a late answer.
+      if (!this.autoGenerateInventory) {
+        this.__release(String(answer.inventory_number ?? ''));
+        return;
+      }
+      this.inventoryNumber = String(answer.inventory_number ?? '');
+      this.reservedNumber = this.inventoryNumber || null;
+    } catch (error) {
+      this.formError = toErrorMessage(error, this.i18n);
+    }
+  }
+
+  editInventoryNumber(): void {
+    this.deleteAutoGeneratedNumber();
+    this.inventoryNumber = '';
+    this.autoGenerateInventory = false;
+    this.inputInventory = true;
+    this.displayInventoryOptions = false;
+  }
+
+  async scanInventoryNumber(): Promise<void> {
+    this.displayInventoryOptions = false;
+    this.autoGenerateInventory = false;
+    this.inputInventory = false;
+    this.deleteAutoGeneratedNumber();
+    const text = await scanOneCode({
+      shell: lookupService('shell'),
+      messageBox: this.messageBox,
+      i18n: this.i18n,
+    });
+    if (text !== null) this.inventoryNumber = numberFromScan(text);
+  }
+
+  /** Gives back the number reserved here, once; a typed or scanned number was never reserved. */
+  deleteAutoGeneratedNumber(): void {
+    const number = this.reservedNumber;
+    this.reservedNumber = null;
+    if (number && number === this.inventoryNumber) this.__release(number);
+  }
+
+  private __release(number: string): void {
+    if (!number) return;
+    this.runTask(() => lookupService('packageService').removeInventoryNumber({ code: number }), {
+      showSpinner: false,
+    }).catch((error: unknown) => {
+      this.formError = toErrorMessage(error, this.i18n);
+    });
+  }
+
+  // ---- Save ----
+
+  get formValues(): NewItemForm {
+    return {
+      quantity: this.quantity,
+      isAllowedToPublish: this.showPublish && this.isAllowedToPublish,
+      length: this.length,
+      width: this.width,
+      height: this.height,
+      weight: this.weight,
+      pieces: this.pieces,
+      inventoryNumber: this.inventoryNumber,
+      caseNumber: this.caseNumber,
+      descriptionEn: this.descriptionEn,
+      descriptionZhTw: this.descriptionZhTw,
+      packageType: this.packageType,
+      isBoxOrPallet: this.isBoxOrPallet,
+      grade: this.selectedGrade?.id ?? null,
+      conditionId: this.defaultCondition?.id ?? null,
+      locationId: this.location?.id ?? null,
+      storageType: this.storageType,
+      expiryDate: this.expiryDate,
+      valueHkDollar: this.valueHkDollar,
+      offerIds: this.offersLists.flatMap((offer) => (offer.id === null ? [] : [offer.id])),
+      restrictionId: this.restriction?.id ?? null,
+      saleable: this.selectedSaleable?.value ?? null,
+      comment: this.comment,
+      detailAttributes: {},
+    };
+  }
+
+  async saveItem(): Promise<void> {
+    if (this.saving) return;
+    this.submitted = true;
+    this.formError = null;
+    const refusal = this.refusal;
+    if (refusal === 'location') this.invalidLocation = true;
+    if (refusal) return;
+    if (typeof navigator !== 'undefined' && navigator.onLine === false) {
+      this.messageBox.alert(this.i18n.t('offline_error'));
+    }
+    this.saving = true;
+    try {
+      await this.createPackage();
+    } finally {
+      this.saving = false;
+    }
+  }
+
+  async createPackage(): Promise<void> {
+    const number = this.inventoryNumber;
+    const labels = Number(this.labels);
+    const printsLabels = this.printsLabels;
+    let answer: Awaited<ReturnType<ReturnType<typeof lookupService<'packageService'>>['createPackage']>>;
+    try {
+      answer = await this.runTask(() =>
+        lookupService('packageService').createPackage({ package: packageParams(this.formValues) }),
+      );
+    } catch (error) {
+      this.formError = toErrorMessage(error, this.i18n);
+      return;
+    }
+    const created = replyItem(answer);
+    const id = created?.id as string | number | undefined;
+    if (id === undefined) return;
+    // The new item owns the number and the picture now.
+    if (this.reservedNumber === number) this.reservedNumber = null;
+    this.pendingUpload = null;
+    if (printsLabels) void this.printBarcode(id, labels);
+    this.__savePicture(id);
+    if (this.shouldDuplicate && this.canDuplicate) {
+      this.displayDuplicateParams(number);
+    } else {
+      this.__clearFields();
+      this.replaceRoute('items.detail', String(id));
+    }
+  }
+
+  async printBarcode(itemId: string | number, labels: number): Promise<void> {
+    try {
+      await this.__storeShownPrinter();
+      await lookupService('packageService').printBarcode({
+        package_id: itemId,
+        labels,
+        tag: AMBREL_PRINTER_TAG,
+      });
+    } catch (error) {
+      this.messageBox.alert(toErrorMessage(error, this.i18n));
+    }
+  }
+
+  private __savePicture(itemId: string | number): void {
+    const image = this.newUploadedImage;
+    if (!image) return;
+    image.imageableId = Number(itemId);
+    image.imageableType = 'Package';
+    image.save().catch((error: unknown) => lookupService('failures').handleError(error));
+  }
+
+  displayDuplicateParams(usedNumber: string): void {
+    if (typeof window !== 'undefined') window.scrollTo?.(0, 0);
+    this.setQuantity('1');
+    this.quantity = 1;
+    this.duplicateNotice = usedNumber;
+    if (this.__noticeTimer) clearTimeout(this.__noticeTimer);
+    this.__noticeTimer = setTimeout(() => {
+      if (this.duplicateNotice === usedNumber) this.duplicateNotice = null;
+    }, DUPLICATE_NOTICE_MS);
+    const picture = this.newUploadedImage;
+    this.newUploadedImage = picture
+      ? this.store.createRecord('image', { cloudinaryId: picture.cloudinaryId, favourite: true })
+      : null;
+    void this.autoGenerateInventoryNumber();
+  }
+
+  private __clearFields(): void {
+    this.locationId = null;
+    this.comment = '';
+    this.duplicateNotice = null;
+    this.inventoryNumber = '';
+    this.reservedNumber = null;
+    this.offersLists = [];
+    this.descriptionEn = '';
+    this.descriptionZhTw = '';
+  }
+
+  // ---- Cancel ----
+
+  cancelForm(): void {
+    this.messageBox.custom(
+      this.i18n.t('items.new.cancel_warning'),
+      'Yes',
+      () => this.__cancel(),
+      'No',
+    );
+  }
+
+  private __cancel(): void {
+    this.deleteAutoGeneratedNumber();
+    this.__clearFields();
+    this.deletePendingUpload();
+    this.newUploadedImage = null;
+    this.codeId = null;
+    this.shouldDuplicate = false;
+    this.valueHkDollar = null;
+    setTimeout(() => this.replaceRoute('index'), 0);
+  }
+
+  leave(): void {
+    this.displayInventoryOptions = false;
+  }
+}
+
+export default ItemsNewController;
