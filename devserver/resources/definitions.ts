@@ -495,11 +495,14 @@ export function buildResources(): ResourceRegistry {
           delete out[key];
         // The sub-form record is made from the item's own detail values.
         const detailTable = DETAIL_TABLES[String(fields.detail_type ?? '')];
-        if (fields.detail_type && !detailTable) throw unprocessable({ detail_type: ['is not included in the list'] });
+        if (fields.detail_type && !detailTable)
+          throw unprocessable({ detail_type: ['is not included in the list'] });
         if (detailTable) {
           const given = fields.detail_attributes;
           const attributes =
-            typeof given === 'object' && given !== null && !Array.isArray(given) ? (given as Record<string, unknown>) : {};
+            typeof given === 'object' && given !== null && !Array.isArray(given)
+              ? (given as Record<string, unknown>)
+              : {};
           const now = nowIso();
           out.detail_id = ctx.store.insert(detailTable, {
             country_id: null,

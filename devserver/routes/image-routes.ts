@@ -253,7 +253,10 @@ export function registerImageRoutes(
     const body = (request.body ?? {}) as { cloudinary_id?: unknown };
     const identifier = String(body.cloudinary_id ?? '');
     const inUse = ctx.store.all('image').some((image) => image.cloudinary_id === identifier);
-    ctx.store.insert(HOSTED_DELETION_TABLE, { cloudinary_id: identifier, deleted: !inUse && identifier !== '' });
+    ctx.store.insert(HOSTED_DELETION_TABLE, {
+      cloudinary_id: identifier,
+      deleted: !inUse && identifier !== '',
+    });
     return {};
   });
 

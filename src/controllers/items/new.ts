@@ -44,7 +44,10 @@ function numberOrNull(value: unknown): number | null {
  * The form's package type: of the store's types, in the store's order, the first whose code is
  * one of the picked type's default children (the list split at each ",", untrimmed).
  */
-export function formPackageType(picked: Pick<Code, 'defaultChildPackages'> | null, all: readonly Code[]): Code | null {
+export function formPackageType(
+  picked: Pick<Code, 'defaultChildPackages'> | null,
+  all: readonly Code[],
+): Code | null {
   const names = new Set((picked?.defaultChildPackages ?? '').split(','));
   return all.find((type) => type.code !== null && names.has(type.code)) ?? null;
 }
@@ -367,7 +370,8 @@ export class ItemsNewController extends withGradesOption(ZoravelController) {
       this.__askValuation(this.__defaultCondition(), true);
     }
     const printers = lookupService('printerService');
-    this.selectedPrinterId = printers.getDefaultPrinter()?.id ?? printers.allAvailablePrinters()[0]?.id ?? null;
+    this.selectedPrinterId =
+      printers.getDefaultPrinter()?.id ?? printers.allAvailablePrinters()[0]?.id ?? null;
   }
 
   private __defaultCondition(): DonorCondition | null {
@@ -513,12 +517,11 @@ export class ItemsNewController extends withGradesOption(ZoravelController) {
   }
 
   /** The shown printer is stored as the preference before labels are asked for on it. */
-  private async __storeShownPrinter(): Promise<void> {
+  private __storeShownPrinter(): Promise<void> | null {
     const printers = lookupService('printerService');
     const shown = this.selectedPrinterId;
-    if (shown && String(printers.getDefaultPrinter()?.id ?? '') !== shown) {
-      await printers.updateUserDefaultPrinter(shown);
-    }
+    if (!shown || String(printers.getDefaultPrinter()?.id ?? '') === shown) return null;
+    return printers.updateUserDefaultPrinter(shown);
   }
 
   // ---- Picture ----
@@ -687,13 +690,12 @@ export class ItemsNewController extends withGradesOption(ZoravelController) {
   }
 
   async printBarcode(itemId: string | number, labels: number): Promise<void> {
+    const print = () =>
+      lookupService('packageService').printBarcode({ package_id: itemId, labels, tag: AMBREL_PRINTER_TAG });
     try {
-      await this.__storeShownPrinter();
-      await lookupService('packageService').printBarcode({
-        package_id: itemId,
-        labels,
-        tag: AMBREL_PRINTER_TAG,
-      });
+      const storing = this.__storeShownPrinter();
+      // Asked at once when the shown printer is already the stored one.
+      await (storing ? storing.then(print) : print());
     } catch (error) {
       this.messageBox.alert(toErrorMessage(error, this.i18n));
     }
@@ -737,12 +739,7 @@ export class ItemsNewController extends withGradesOption(ZoravelController) {
   // ---- Cancel ----
 
   cancelForm(): void {
-    this.messageBox.custom(
-      this.i18n.t('items.new.cancel_warning'),
-      'Yes',
-      () => this.__cancel(),
-      'No',
-    );
+    this.messageBox.custom(this.i18n.t('items.new.cancel_warning'), 'Yes', () => this.__cancel(), 'No');
   }
 
   private __cancel(): void {

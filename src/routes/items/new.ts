@@ -29,9 +29,13 @@ export default class ItemsNewRoute extends AuthorizeRoute<unknown, ItemsNewContr
   }
 
   private async __pickType(storageType: string | undefined, from: string | null): Promise<void> {
-    const code = await lookupService('packageTypeService').userPickPackageType(storageType ? { storageType } : {});
+    const code = await lookupService('packageTypeService').userPickPackageType(
+      storageType ? { storageType } : {},
+    );
     if (code) {
-      this.replaceWith('items.new', { queryParams: { codeId: code.id, ...(storageType ? { storageType } : {}) } });
+      this.replaceWith('items.new', {
+        queryParams: { codeId: code.id, ...(storageType ? { storageType } : {}) },
+      });
     } else if (!from) {
       this.replaceWith('index');
     }

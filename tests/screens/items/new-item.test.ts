@@ -69,7 +69,13 @@ describe('the create body', () => {
       'saleable',
       'comment',
     ]);
-    expect(body).toMatchObject({ length: '', notes_zh_tw: '', saleable: '', detail_type: '', storage_type: 'Package' });
+    expect(body).toMatchObject({
+      length: '',
+      notes_zh_tw: '',
+      saleable: '',
+      detail_type: '',
+      storage_type: 'Package',
+    });
   });
 
   it('sends all 25 keys with offers and sub-form values, the keys in snake case', () => {
@@ -82,7 +88,13 @@ describe('the create body', () => {
       }),
     );
     expect(Object.keys(body)).toHaveLength(25);
-    expect(Object.keys(body).slice(-5)).toEqual(['offer_ids', 'restriction_id', 'saleable', 'comment', 'detail_attributes']);
+    expect(Object.keys(body).slice(-5)).toEqual([
+      'offer_ids',
+      'restriction_id',
+      'saleable',
+      'comment',
+      'detail_attributes',
+    ]);
     expect(body.offer_ids).toEqual([3, 9]);
     expect(body.detail_type).toBe('Computer');
     expect(body.detail_attributes).toEqual({ serial_num: 'S1', comp_test_status_id: 4, country_id: 12 });

@@ -14,8 +14,12 @@ beforeEach(async () => {
   auth = await login(app);
 });
 
-const call = (method: 'GET' | 'POST' | 'PUT', url: string, payload?: Record<string, unknown>, headers = auth) =>
-  app.inject({ method, url: `/api/v1${url}`, payload, headers });
+const call = (
+  method: 'GET' | 'POST' | 'PUT',
+  url: string,
+  payload?: Record<string, unknown>,
+  headers = auth,
+) => app.inject({ method, url: `/api/v1${url}`, payload, headers });
 const hook = async (path: string) => (await app.inject({ url: `/__devserver/${path}` })).json();
 const reserve = async () => (await call('POST', '/inventory_numbers')).json().inventory_number as string;
 
@@ -67,7 +71,11 @@ describe('creating', () => {
     const answer = await call(
       'POST',
       '/packages',
-      newItem({ inventory_number: await reserve(), detail_type: 'Computer', detail_attributes: { model: 'X1', country_id: 2 } }),
+      newItem({
+        inventory_number: await reserve(),
+        detail_type: 'Computer',
+        detail_attributes: { model: 'X1', country_id: 2 },
+      }),
     );
     const item = answer.json().package;
     expect(item.detail_type).toBe('Computer');
@@ -76,18 +84,29 @@ describe('creating', () => {
   });
 
   it('records the labels asked for, and refuses without an "ambrel" printer', async () => {
-    const item = (await call('POST', '/packages', newItem({ inventory_number: await reserve() }))).json().package;
-    const asked = await call('POST', '/packages/print_barcode', { package_id: item.id, labels: 2, tag: 'ambrel' });
+    const item = (await call('POST', '/packages', newItem({ inventory_number: await reserve() }))).json()
+      .package;
+    const asked = await call('POST', '/packages/print_barcode', {
+      package_id: item.id,
+      labels: 2,
+      tag: 'ambrel',
+    });
     expect(asked.statusCode).toBe(200);
     const { labels } = await hook('labels');
     expect(labels.at(-1)).toMatchObject({ package_id: item.id, labels: 2, tag: 'ambrel' });
-    const other = await call('POST', '/packages/print_barcode', { package_id: item.id, labels: 1, tag: 'elsewhere' });
+    const other = await call('POST', '/packages/print_barcode', {
+      package_id: item.id,
+      labels: 1,
+      tag: 'elsewhere',
+    });
     expect(other.statusCode).toBe(422);
     expect(other.json().errors).toBeTruthy();
   });
 
   it('keeps a hosted picture that an image record uses', async () => {
-    await call('POST', '/images', { image: { cloudinary_id: '1/used.jpg', imageable_type: 'Package', imageable_id: 1 } });
+    await call('POST', '/images', {
+      image: { cloudinary_id: '1/used.jpg', imageable_type: 'Package', imageable_id: 1 },
+    });
     await call('PUT', '/images/delete_cloudinary_image', { cloudinary_id: '1/used.jpg' });
     await call('PUT', '/images/delete_cloudinary_image', { cloudinary_id: '1/pending.jpg' });
     const { deletions } = await hook('hosted_deletions');
@@ -101,7 +120,12 @@ describe('creating', () => {
       call('PUT', '/inventory_numbers/remove_number', { code: '100000' }, orders),
       call('POST', '/packages', newItem({ inventory_number: '100001' }), orders),
       call('POST', '/packages/print_barcode', { package_id: 1, labels: 1 }, orders),
-      call('POST', '/images', { image: { cloudinary_id: '1/a.jpg', imageable_type: 'Package', imageable_id: 1 } }, orders),
+      call(
+        'POST',
+        '/images',
+        { image: { cloudinary_id: '1/a.jpg', imageable_type: 'Package', imageable_id: 1 } },
+        orders,
+      ),
       call('PUT', '/images/delete_cloudinary_image', { cloudinary_id: '1/a.jpg' }, orders),
     ];
     expect((await Promise.all(writes)).map((r) => r.statusCode)).toEqual([403, 403, 403, 403, 403, 403]);
@@ -109,7 +133,10 @@ describe('creating', () => {
 });
 
 it('gives every package type a default child type that the seed holds', async () => {
-  const types = (await call('GET', '/package_types')).json().package_types as { code: string; default_child_packages: string }[];
+  const types = (await call('GET', '/package_types')).json().package_types as {
+    code: string;
+    default_child_packages: string;
+  }[];
   const codes = new Set(types.map((t) => t.code));
   for (const type of types) {
     expect(type.default_child_packages.split(',').some((code) => codes.has(code))).toBe(true);

@@ -1,0 +1,300 @@
+import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test';
+import { logInThroughScreens, resetServer, storeToken, tokenFor } from './support';
+
+test.beforeEach(async ({ request }) => resetServer(request));
+
+const ORDER_FULFILMENT = '+85251234570';
+// Chair: its own default child type.
+const CHAIR_TYPE = 1;
+
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+async function servePhotos(page: Page): Promise<void> {
+  await page.route(/res\.cloudinary\.com/, (route) => route.fulfill({ body: PNG, contentType: 'image/png' }));
+}
+
+/** The app's writes from now on, as "METHOD /path". */
+function writes(page: Page): Request[] {
+  const sent: Request[] = [];
+  page.on('request', (r) => {
+    if (r.method() !== 'GET' && new URL(r.url()).pathname.startsWith('/api/v1/')) sent.push(r);
+  });
+  return sent;
+}
+const line = (r: Request) => `${r.method()} ${new URL(r.url()).pathname.replace('/api/v1', '')}`;
+const form = (r: Request) => Object.fromEntries(new URLSearchParams(r.postData() ?? ''));
+const body = (r: Request) => {
+  const text = r.postData() ?? '';
+  return text.startsWith('{') ? (JSON.parse(text) as Record<string, Record<string, unknown>>) : form(r);
+};
+
+async function fault(request: APIRequestContext, method: string, path: string, status: number) {
+  const answer =
+    status === 422 ? { errors: { base: ['The server refused this change'] } } : { error: 'Server is down' };
+  await request.post('/__devserver/faults', { data: { method, path, status, body: answer } });
+}
+
+async function choosePhoto(page: Page): Promise<void> {
+  const done = page.waitForResponse((r) => r.url().includes('/__image_host/upload'));
+  await page
+    .locator('input[type=file]')
+    .setInputFiles({ name: 'chair.png', mimeType: 'image/png', buffer: PNG });
+  await done;
+  await expect(page.getByTestId('picture-thumb')).toBeVisible();
+}
+
+async function pickFirstLocation(page: Page): Promise<string> {
+  await page.getByTestId('location').click();
+  const row = page.locator('[data-testid^="location-row-"]').first();
+  const name = (await row.innerText()).replace(/\s+/g, '');
+  await row.click();
+  await expect(page.getByTestId('location')).not.toHaveText('');
+  return name;
+}
+
+async function openForm(page: Page, query = `codeId=${CHAIR_TYPE}&storageType=Package`): Promise<void> {
+  await page.goto(`/items/new?${query}`);
+  await expect(page.getByTestId('new-item')).toBeVisible();
+  await expect(page.getByTestId('inventory-number')).toHaveText(/^\s*\d{6}\s*$/);
+}
+
+const inventoryNumber = async (page: Page) => (await page.getByTestId('inventory-number').innerText()).trim();
+
+test('a new item from the menu: proposed quality and value, a location, photo and offer, saved with two labels', async ({
+  page,
+  request,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await servePhotos(page);
+  await logInThroughScreens(page, request);
+
+  await page.getByTestId('footer-menu').click();
+  await page.getByTestId('menu-create_new_item').click();
+  await page.getByTestId('code-search-input').pressSequentially('Chair');
+  await page.locator('[data-testid^="code-row-"]').filter({ hasText: 'Chair' }).first().click();
+  await expect(page.getByTestId('new-item')).toBeVisible();
+  await expect(page.getByTestId('package-type')).toHaveText('CHR - Chair');
+
+  await expect(page.getByTestId('grade').locator('option:checked')).toHaveText('B');
+  await expect(page.getByTestId('condition').locator('option:checked')).toHaveText('Lightly Used');
+  await expect(page.getByTestId('value')).not.toHaveValue('');
+  await expect(page.getByTestId('inventory-number')).toHaveText(/\d{6}/);
+  const number = await inventoryNumber(page);
+
+  await pickFirstLocation(page);
+  await page.getByTestId('description-suggestion').click();
+  await expect(page.getByTestId('description')).toHaveValue('Chair');
+  await choosePhoto(page);
+  await page.getByTestId('add-offer').click();
+  await page.locator('[data-testid^="offer-row-"]').first().click();
+  await expect(page.locator('.offer-tag')).toHaveCount(1);
+
+  await page.getByTestId('labels').fill('2');
+  await expect(page.getByTestId('save')).toContainText('& Print 2');
+  const sent = writes(page);
+  await page.getByTestId('save').click();
+  await expect(page.getByTestId('item-frame')).toBeVisible();
+  await expect(page).toHaveURL(/\/items\/\d+/);
+
+  await expect
+    .poll(() => sent.map(line).filter((l) => l !== 'PUT /printers_users/1'))
+    .toEqual(['POST /packages', 'POST /packages/print_barcode', 'POST /images']);
+  const created = form(sent.find((r) => line(r) === 'POST /packages')!);
+  expect(created).toMatchObject({
+    'package[inventory_number]': number,
+    'package[notes]': 'Chair',
+    'package[grade]': 'B',
+    'package[storage_type]': 'Package',
+    'package[state_event]': 'mark_received',
+  });
+  expect(Object.keys(created).some((k) => k.startsWith('package[offer_ids]'))).toBe(true);
+  const print = body(sent.find((r) => line(r) === 'POST /packages/print_barcode')!);
+  expect(print).toMatchObject({ labels: '2', tag: 'ambrel' });
+  const image = body(sent.find((r) => line(r) === 'POST /images')!) as Record<string, unknown>;
+  expect(JSON.stringify(image)).toContain('"imageable_type":"Package"');
+});
+
+test("duplicates keep location, description and picture with new numbers; Cancel releases the copy's number", async ({
+  page,
+  request,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await servePhotos(page);
+  await storeToken(page, await tokenFor(request));
+  await openForm(page);
+  const location = await pickFirstLocation(page);
+  await page.getByTestId('description').fill('Stacking chair');
+  await choosePhoto(page);
+  await page.getByTestId('labels').fill('0');
+  await expect(page.getByTestId('save')).toHaveText('Save');
+  await page.getByTestId('duplicate').check();
+
+  const numbers: string[] = [];
+  for (let i = 0; i < 3; i++) {
+    const number = await inventoryNumber(page);
+    numbers.push(number);
+    await page.getByTestId('save').click();
+    await expect(page.getByTestId('duplicate-notice')).toContainText(number);
+    await expect(page.getByTestId('inventory-number')).not.toHaveText(number);
+    await expect(page.getByTestId('inventory-number')).toHaveText(/\d{6}/);
+  }
+  expect(new Set(numbers).size).toBe(3);
+  await expect(page.getByTestId('location')).toHaveText(location);
+  await expect(page.getByTestId('description')).toHaveValue('Stacking chair');
+
+  const token = await tokenFor(request);
+  const items = await Promise.all(
+    numbers.map(async (n) => {
+      const found = await request.get(`/api/v1/items?searchText=${n}`, {
+        headers: { Authorization: `Bearer ${token}` },
+      });
+      return (await found.json()) as { packages: { notes: string; image_ids: number[] }[] };
+    }),
+  );
+  for (const answer of items) {
+    expect(answer.packages[0]?.notes).toBe('Stacking chair');
+    expect(answer.packages[0]?.image_ids).toHaveLength(1);
+  }
+
+  const copy = await inventoryNumber(page);
+  await page.getByTestId('cancel').click();
+  await page.locator('#messageBox #btn1').click();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  const { releases } = (await (await request.get('/__devserver/inventory_releases')).json()) as {
+    releases: { code: string; freed: boolean }[];
+  };
+  expect(releases).toEqual([expect.objectContaining({ code: copy, freed: true })]);
+  const { deletions } = (await (await request.get('/__devserver/hosted_deletions')).json()) as {
+    deletions: unknown[];
+  };
+  expect(deletions).toEqual([]);
+});
+
+test('the number menu: typing releases the reserved number once, Auto Id reserves again; a box form', async ({
+  page,
+  request,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await storeToken(page, await tokenFor(request));
+  await openForm(page);
+  const reserved = await inventoryNumber(page);
+  const sent = writes(page);
+  await page.getByTestId('inventory-options').click();
+  await expect(page.getByTestId('inventory-menu')).toBeVisible();
+  await expect(page.getByTestId('inventory-scan')).toHaveCount(0);
+  await page.getByTestId('inventory-input').click();
+  await expect(page.getByTestId('inventory-error')).toHaveText('Inventory number cannot be blank.');
+  await page.getByTestId('inventory-number-input').fill('123456');
+  await page.getByTestId('inventory-options').click();
+  await page.getByTestId('inventory-auto').click();
+  await expect(page.getByTestId('inventory-number')).toHaveText(/\d{6}/);
+  await expect
+    .poll(() => sent.map(line))
+    .toEqual(['PUT /inventory_numbers/remove_number', 'POST /inventory_numbers']);
+  expect(body(sent[0]!)).toMatchObject({ code: reserved });
+
+  // The size rule, the label limit and the quantity's Publish box.
+  await page.getByTestId('length').fill('20');
+  await page.getByTestId('width').fill('30');
+  await expect(page.getByTestId('dimensions-error')).toBeVisible();
+  await page.getByTestId('height').fill('40');
+  await expect(page.getByTestId('dimensions-error')).toHaveCount(0);
+  await page.getByTestId('labels').fill('301');
+  await expect(page.getByTestId('labels-error')).toHaveText('Max 300');
+  await page.getByTestId('publish').check();
+  await page.getByTestId('quantity').fill('2');
+  await expect(page.getByTestId('publish')).toHaveCount(0);
+  await page.getByTestId('quantity').fill('1');
+  await expect(page.getByTestId('publish')).not.toBeChecked();
+
+  await page.screenshot({ path: 'test-results/new-item-menu.png' });
+
+  // A box: one, with no quality, value or constraints, and no Duplicate.
+  await openForm(page, `codeId=${CHAIR_TYPE}&storageType=Box`);
+  await expect(page.getByTestId('quantity')).toHaveAttribute('readonly', '');
+  await expect(page.getByTestId('grade')).toHaveCount(0);
+  await expect(page.getByTestId('value')).toHaveCount(0);
+  await expect(page.getByTestId('duplicate')).toHaveCount(0);
+  await expect(page.getByTestId('length')).toBeVisible();
+  await pickFirstLocation(page);
+  await page.getByTestId('description').fill('Box of chairs');
+  const boxWrites = writes(page);
+  await page.getByTestId('save').click();
+  await expect(page.getByTestId('item-frame')).toBeVisible();
+  const created = form(boxWrites.find((r) => line(r) === 'POST /packages')!);
+  expect(created).toMatchObject({
+    'package[storage_type]': 'Box',
+    'package[saleable]': 'false',
+    'package[quantity]': '1',
+  });
+});
+
+test.describe('failures keep what was typed and send once', () => {
+  for (const status of [500, 422]) {
+    test(`a ${status} on the create, then a retry that makes one item`, async ({ page, request }) => {
+      await page.setViewportSize({ width: 390, height: 844 });
+      await servePhotos(page);
+      await storeToken(page, await tokenFor(request));
+      await openForm(page);
+      const number = await inventoryNumber(page);
+      await pickFirstLocation(page);
+      await page.getByTestId('description').fill('Folding chair');
+      await choosePhoto(page);
+      await fault(request, 'POST', '/api/v1/packages', status);
+      const sent = writes(page);
+      await page.getByTestId('save').press('Enter');
+      await expect(page.getByTestId('form-error')).toHaveText(
+        status === 422 ? 'The server refused this change' : /Something went wrong|Server is down/,
+      );
+      expect(sent.map(line).filter((l) => l === 'POST /packages')).toHaveLength(1);
+      await expect(page.getByTestId('description')).toHaveValue('Folding chair');
+      await expect(page.getByTestId('inventory-number')).toHaveText(number);
+      await expect(page.getByTestId('picture-thumb')).toBeVisible();
+      await page.getByTestId('save').click();
+      await expect(page.getByTestId('item-frame')).toBeVisible();
+      expect(sent.map(line).filter((l) => l === 'POST /packages')).toHaveLength(2);
+    });
+  }
+
+  test('a refused reservation, release and label request each show their text', async ({ page, request }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await storeToken(page, await tokenFor(request));
+    await fault(request, 'POST', '/api/v1/inventory_numbers', 500);
+    await page.goto(`/items/new?codeId=${CHAIR_TYPE}&storageType=Package`);
+    await expect(page.getByTestId('form-error')).toBeVisible();
+    await expect(page.getByTestId('inventory-number')).toHaveText('');
+    await page.getByTestId('inventory-options').click();
+    await page.getByTestId('inventory-input').click();
+    await page.getByTestId('inventory-options').click();
+    await page.getByTestId('inventory-auto').click();
+    await expect(page.getByTestId('inventory-number')).toHaveText(/\d{6}/);
+
+    await fault(request, 'PUT', '/api/v1/inventory_numbers/remove_number', 422);
+    await page.getByTestId('inventory-options').click();
+    await page.getByTestId('inventory-input').click();
+    await expect(page.getByTestId('form-error')).toHaveText('The server refused this change');
+    await page.getByTestId('inventory-number-input').fill('654321');
+
+    await pickFirstLocation(page);
+    await page.getByTestId('description').fill('Chair with a label');
+    await fault(request, 'POST', '/api/v1/packages/print_barcode', 422);
+    await page.getByTestId('save').click();
+    await expect(page.locator('#messageBoxText')).toHaveText('The server refused this change');
+    await page.locator('#messageBox #btn1').click();
+    await expect(page.getByTestId('item-frame')).toBeVisible();
+  });
+
+  test("without the right to manage items, the server's refusal brings the app's message", async ({
+    page,
+    request,
+  }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await storeToken(page, await tokenFor(request, ORDER_FULFILMENT));
+    await page.goto(`/items/new?codeId=${CHAIR_TYPE}&storageType=Package`);
+    await expect(page.getByTestId('form-error')).toBeVisible();
+    await expect(page.getByTestId('form-error')).not.toHaveText('');
+  });
+});
