@@ -385,8 +385,8 @@ export class ItemsNewController extends withGradesOption(ZoravelController) {
       this.location = store.peekRecord('location', this.locationId);
       this.scanLocationName = null;
     } else {
+      // The address keeps only a location that was asked for: the default one is the type's.
       this.location = this.packageType?.location ?? null;
-      if (this.location) this.locationId = String(this.location.id);
     }
     this.applyScannedLocation(this.scanLocationName);
   }
