@@ -11,6 +11,7 @@ import { applyChecklistTicks } from './order-states';
 import { takeReservedNumber } from './inventory-numbers';
 import { idList, isSet, nowIso } from './operations';
 import { creatorName, includeOrderMessages, ORDER_LIST_FILTERS } from './order-list';
+import { MESSAGE_FILTERS, messageStateFor } from './messages';
 import { arrangeOrdersPackages, ORDERS_PACKAGE_SEARCH } from './orders-packages';
 import { rowsByIds, rowsOf, type PayloadBuilder } from './payload';
 import {
@@ -823,13 +824,15 @@ export function buildResources(): ResourceRegistry {
       write: 'staff',
       required: ['body', 'messageable_type', 'messageable_id'],
       searchFields: ['body'],
-      beforeCreate: (fields, ctx) => ({
-        is_private: false,
-        state: 'read',
-        lookup: null,
-        ...fields,
-        sender_id: ctx.user.id,
-      }),
+      filters: MESSAGE_FILTERS,
+      beforeCreate: (fields, ctx) => {
+        const onItem = fields.messageable_type === 'Package';
+        if (!allows(ctx.grants, onItem ? 'can_manage_package_messages' : 'can_manage_order_messages'))
+          throw forbidden();
+        // Unread for everyone but its sender.
+        return { is_private: false, lookup: null, ...fields, state: 'unread', read_by: [ctx.user.id], sender_id: ctx.user.id };
+      },
+      computed: (row, ctx) => ({ state: messageStateFor(row, ctx.user.id), read_by: undefined }),
       include: (rows, out, ctx) => out.many('user', rowsByIds(ctx, 'user', ids(rows, 'sender_id'))),
     }),
     define({

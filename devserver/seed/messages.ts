@@ -61,6 +61,7 @@ export function seedMessages(seed: SeedTables): void {
       updated_at: daysAgo(0, 2),
     });
   }
+  seedConversationCases(seed);
   for (const pkg of random.sample(seed.rows('package'), 12)) {
     const created = daysAgo(random.int(0, 30), random.int(0, 23));
     seed.add('message', {
@@ -75,4 +76,31 @@ export function seedMessages(seed: SeedTables): void {
       updated_at: created,
     });
   }
+}
+
+/**
+ * The cases of the conversations and the notifications list, on the last order with a
+ * conversation: a staff thread with three unread messages over several days (one of them
+ * markup that must show as text, one mentioning a name that holds a tag), and a public
+ * thread with one.
+ */
+function seedConversationCases(seed: SeedTables): void {
+  const order = seed.rows('order').filter((o) => o.state === 'submitted' || o.state === 'processing').at(-1);
+  if (!order) return;
+  const add = (body: string, isPrivate: boolean, sender: number, days: number, hours: number, lookup: unknown = null) =>
+    seed.add('message', {
+      body,
+      is_private: isPrivate,
+      sender_id: sender,
+      state: 'unread',
+      messageable_type: 'Order',
+      messageable_id: order.id,
+      lookup,
+      created_at: daysAgo(days, hours),
+      updated_at: daysAgo(days, hours),
+    });
+  add('&lt;b&gt;Fragile&lt;/b&gt; &amp; heavy<br>Second line', true, 3, 3, 5);
+  add('<img src=x onerror=alert(1)>', true, 4, 1, 3);
+  add('Ask [:99] about the boxes', true, 3, 0, 1, { '99': { type: 'User', id: '99', display_name: '<i>Night</i> shift' } });
+  add('When can we collect?', false, Number(order.created_by_id) || 9, 0, 4);
 }

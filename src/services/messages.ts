@@ -13,6 +13,28 @@ export interface RecordChangeEvent {
   type?: string;
   operation: string;
   record: { id?: unknown; state?: unknown; [key: string]: unknown };
+  /** The held record's state before the change; a "read" counts down only from "unread". */
+  previousState?: unknown;
+}
+
+/** The screen that shows a message's conversation, and the order's or item's id. */
+export interface MessageRoute {
+  readonly name: 'orders.conversation' | 'orders.staff_conversation' | 'items.staff_conversation';
+  readonly id: string;
+}
+
+/** The conversation screen of a message of that order or item; null for none. */
+export function getMessageRoute(
+  messageableId: unknown,
+  messageableType: unknown,
+  isPrivate: unknown,
+): MessageRoute | null {
+  if (messageableId === null || messageableId === undefined || messageableId === '') return null;
+  const id = String(messageableId);
+  const type = messageableType === 'Package' ? 'item' : messageableType;
+  if (type === 'Order') return { name: isPrivate ? 'orders.staff_conversation' : 'orders.conversation', id };
+  if (type === 'item' && isPrivate) return { name: 'items.staff_conversation', id };
+  return null;
 }
 
 /** What the messages service needs of the logger service. */
@@ -99,6 +121,34 @@ export class MessagesService extends ApiBaseService {
     return done;
   }
 
+  /** One page of the notifications list: the latest message of each conversation. Failures pass on. */
+  queryNotifications(page: number, state: 'unread' | ''): Promise<Payload> {
+    return AjaxPromise(
+      '/messages/notifications',
+      'GET',
+      this.session.authToken,
+      { page, state, messageable_type: ['Order', 'Package'] },
+      null,
+    ) as Promise<Payload>;
+  }
+
+  /** Marks every order and item message read on the server, then in the store only. Failures pass on. */
+  async markAllRead(): Promise<void> {
+    await AjaxPromise('/messages/mark_all_read', 'PUT', this.session.authToken, { scope: ['order', 'package'] }, null);
+    for (const message of this.store().peekAll('message')) {
+      if (message.state === 'unread') message.state = 'read';
+    }
+    this.unreadMessageCount = 0;
+  }
+
+  getMessageRoute(messageableId: unknown, messageableType: unknown, isPrivate: unknown): MessageRoute | null {
+    return getMessageRoute(messageableId, messageableType, isPrivate);
+  }
+
+  getRoute(message: Message): MessageRoute | null {
+    return getMessageRoute(message.messageableId, message.messageableType, message.isPrivate);
+  }
+
   /** The "change:message" rule: a new unread message raises the count, an update to "read" lowers it. */
   onMessageChange(event: RecordChangeEvent): void {
     const id = event.record?.id;
@@ -106,7 +156,7 @@ export class MessagesService extends ApiBaseService {
     if (event.operation === 'create') {
       const message = this.store().peekRecord('message', String(id));
       if (message?.isUnread) this.unreadMessageCount += 1;
-    } else if (event.operation === 'update' && event.record.state === 'read') {
+    } else if (event.operation === 'update' && event.record.state === 'read' && event.previousState === 'unread') {
       this.unreadMessageCount -= 1;
     }
   }

@@ -18,6 +18,8 @@ export interface RecordChange {
   type: string;
   operation: string;
   record: Record<string, unknown>;
+  /** The held record's `state` before the change was merged (undefined when none was held). */
+  previousState?: unknown;
 }
 
 /** The server's in-app notification, passed on as it came. */
@@ -524,6 +526,10 @@ export class SubscriptionService extends withAsync(class {}) {
     }
 
     const store = this.__store();
+    const heldId = record.id;
+    const held =
+      heldId !== undefined && heldId !== null && store.hasModel(type) ? store.peekRecord(type, String(heldId)) : null;
+    const previousState = held ? (held as unknown as { state?: unknown }).state : undefined;
     if (operation === 'delete') {
       const id = record.id;
       const loaded =
@@ -535,7 +541,7 @@ export class SubscriptionService extends withAsync(class {}) {
         else if (strategy === UPDATE_STRATEGY.SAVE_SENDER && isObject(sender)) store.pushPayload(sender);
       }
     }
-    const change: RecordChange = { type, operation, record };
+    const change: RecordChange = { type, operation, record, previousState };
     this.__emitter.emit(`change:${type}`, change);
     return 'applied';
   }

@@ -237,7 +237,10 @@ describe('seed through the record endpoints', () => {
     });
     expect(answer.statusCode).toBe(200);
     expect(answer.json().message).toMatchObject({ id: message.id, state: 'read' });
-    expect(app.devserver.store.find('message', message.id)?.state).toBe('read');
+    // Read for the caller only: the others still have it unread.
+    const row = app.devserver.store.find('message', message.id);
+    expect(row?.read_by).toEqual([1]);
+    expect(row?.state).toBe('unread');
     const missing = await app.inject({
       method: 'PUT',
       url: '/api/v1/messages/9999/mark_read',

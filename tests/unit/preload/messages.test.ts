@@ -83,7 +83,7 @@ describe('markRead', () => {
     expect(message.isRead).toBe(true);
     expect(message.hasDirtyAttributes).toBe(false);
     expect(h.services.messages.unreadMessageCount).toBe(2);
-    expect(h.server.devserver.store.find('message', row.id)?.state).toBe('read');
+    expect(h.server.devserver.store.find('message', row.id)?.read_by).toEqual([1]);
   });
 
   it('does nothing for a message that is read already', async () => {
@@ -116,13 +116,20 @@ describe('change:message', () => {
   it.each([
     { label: 'a new unread message', operation: 'create', stored: 'unread', expected: 4 },
     { label: 'a new read message', operation: 'create', stored: 'read', expected: 3 },
-    { label: 'an update to read', operation: 'update', stored: 'read', expected: 2 },
+    { label: 'an update from unread to read', operation: 'update', stored: 'read', before: 'unread', expected: 2 },
+    { label: 'a second read, or an edit of a read message', operation: 'update', stored: 'read', before: 'read', expected: 3 },
+    { label: 'a read of a message not held before', operation: 'update', stored: 'read', expected: 3 },
     { label: 'an update that leaves it unread', operation: 'update', stored: 'unread', expected: 3 },
     { label: 'a deletion', operation: 'delete', stored: 'read', expected: 3 },
-  ])('$label takes the count from 3 to $expected', ({ operation, stored, expected }) => {
+  ])('$label takes the count from 3 to $expected', ({ operation, stored, before, expected }) => {
     pushMessage(950, stored);
     h.services.messages.unreadMessageCount = 3;
-    h.services.messages.onMessageChange({ type: 'message', operation, record: { id: 950, state: stored } });
+    h.services.messages.onMessageChange({
+      type: 'message',
+      operation,
+      record: { id: 950, state: stored },
+      previousState: before,
+    });
     expect(h.services.messages.unreadMessageCount).toBe(expected);
   });
 
@@ -137,6 +144,7 @@ describe('change:message', () => {
       type: 'message',
       operation: 'update',
       record: { id: 999, state: 'read' },
+      previousState: 'unread',
     });
     expect(h.services.messages.unreadMessageCount).toBe(0);
   });
