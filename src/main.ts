@@ -18,6 +18,7 @@ import { UserService } from '@/services/user-service';
 import { AuthService } from '@/services/auth-service';
 import { BarcodeService } from '@/services/barcode-service';
 import { MessagesService } from '@/services/messages';
+import { MentionableUsersService } from '@/services/mentionable-users';
 import { LocalStorageService } from '@/services/local-storage';
 import { FilterService } from '@/services/filter-service';
 import { SubscriptionService } from '@/services/subscription';
@@ -96,6 +97,7 @@ async function start(): Promise<void> {
           packageService.findPackageByInventoryNumber(inventoryNumber),
       }),
       messages,
+      mentionableUsers: new MentionableUsersService(session),
       utilityMethods: new UtilityMethods(),
       localStorage: localStorageService,
       filterService: new FilterService({ localStorage: localStorageService }),

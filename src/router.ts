@@ -35,9 +35,6 @@ export const NOT_BUILT: readonly string[] = [
   'items.detail.publishing',
   'items.history',
   'items.edit_images',
-  'items.staff_conversation',
-  'orders.conversation',
-  'orders.staff_conversation',
 ];
 
 const TREE: ScreenDefinition[] = [
@@ -152,7 +149,13 @@ const TREE: ScreenDefinition[] = [
       { name: 'items.edit_images', path: '/:item_id/edit_images', route: AuthorizeRoute },
       // No screen content.
       { name: 'items.partial_dispatch', path: '/:item_id/partial_dispatch' },
-      { name: 'items.staff_conversation', path: '/:item_id/staff_conversation', route: AuthorizeRoute },
+      {
+        name: 'items.staff_conversation',
+        path: '/:item_id/staff_conversation',
+        route: () => import('@/routes/items/staff-conversation'),
+        controller: () => import('@/controllers/items/staff-conversation'),
+        view: () => import('@/templates/items/staff-conversation.vue'),
+      },
     ],
   },
   {
@@ -211,8 +214,20 @@ const TREE: ScreenDefinition[] = [
             controller: () => import('@/controllers/orders/order-types'),
             view: () => import('@/templates/orders/order-types.vue'),
           },
-          { name: 'orders.conversation', path: '/conversation' },
-          { name: 'orders.staff_conversation', path: '/staff_conversation' },
+          {
+            name: 'orders.conversation',
+            path: '/conversation',
+            route: () => import('@/routes/orders/conversation'),
+            controller: () => import('@/controllers/orders/conversation'),
+            view: () => import('@/templates/orders/conversation.vue'),
+          },
+          {
+            name: 'orders.staff_conversation',
+            path: '/staff_conversation',
+            route: () => import('@/routes/orders/staff-conversation'),
+            controller: () => import('@/controllers/orders/staff-conversation'),
+            view: () => import('@/templates/orders/conversation.vue'),
+          },
         ],
       },
       {

@@ -41,3 +41,18 @@ export function highlightSubstr(
       escapeHtml(source.slice(end)),
   );
 }
+
+const HTML_ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#x27;',
+  '`': '&#x60;',
+  '=': '&#x3D;',
+};
+
+/** The text with the markup characters (and backtick and equals sign) as character references. */
+export function escapeText(text: string): string {
+  return text.replace(/[&<>"'`=]/g, (c) => HTML_ESCAPES[c] ?? c);
+}

@@ -1,5 +1,6 @@
 // One message of an order's or an item's conversation.
 import dayjs from 'dayjs';
+import { decodeHTML } from 'entities';
 import { Model, attr, belongsTo } from '@/platform/store/model';
 import { lookupService } from '@/platform/services';
 import type { Designation } from './designation';
@@ -78,6 +79,42 @@ export function renderBody(
   });
 }
 
+/** One piece of a shown body: text, a line break, or a highlighted mention. */
+export type BodySegment =
+  | { readonly kind: 'text'; readonly text: string }
+  | { readonly kind: 'break' }
+  | { readonly kind: 'mention'; readonly name: string };
+
+/**
+ * The body as pieces that a view draws as text nodes: its line breaks, its character
+ * references read, and each mention token the lookup names as that name. Any other tag
+ * stays text.
+ */
+export function bodySegments(body: string | null, lookup: string | null): BodySegment[] {
+  const names = mentionNames(lookup);
+  const out: BodySegment[] = [];
+  (body ?? '').split(LINE_BREAK).forEach((line, index) => {
+    if (index > 0) out.push({ kind: 'break' });
+    let last = 0;
+    for (const match of line.matchAll(MENTION)) {
+      const name = names?.get(decodeHTML(match[1] ?? ''));
+      if (name === undefined) continue;
+      if (match.index > last) out.push({ kind: 'text', text: decodeHTML(line.slice(last, match.index)) });
+      out.push({ kind: 'mention', name });
+      last = match.index + match[0].length;
+    }
+    if (last < line.length) out.push({ kind: 'text', text: decodeHTML(line.slice(last)) });
+  });
+  return out;
+}
+
+/** The body as one plain text (mentions by name, line breaks as spaces), for a one-line summary. */
+export function bodyText(body: string | null, lookup: string | null): string {
+  return bodySegments(body, lookup)
+    .map((s) => (s.kind === 'text' ? s.text : s.kind === 'mention' ? s.name : ' '))
+    .join('');
+}
+
 export class Message extends Model {
   static override modelName = 'message';
   static override schema = {
@@ -131,6 +168,11 @@ export class Message extends Model {
   /** Safe markup like `parsedBody`, with each mention as the bare name. */
   get plainBody(): string {
     return this.memo('plainBody', () => renderBody(this.body, this.lookup, (name) => name));
+  }
+
+  /** The body as pieces to draw as text: what the views show, never as markup. */
+  get bodyParts(): BodySegment[] {
+    return this.memo('bodyParts', () => bodySegments(this.body, this.lookup));
   }
 
   get myMessage(): boolean {

@@ -1,0 +1,1 @@
+export { OrderStaffConversationController as default } from './conversation';

@@ -1,0 +1,1 @@
+export { OrderStaffConversationRoute as default } from './conversation';

@@ -1,0 +1,103 @@
+// The users a conversation may mention, fetched once for an editor and dropped when it
+// leaves; and the reading of an editor's text, whose mentions are the spans it inserted.
+import { ApiBaseService } from './api-base-service';
+
+export interface MentionableUser {
+  name: string;
+  id: string;
+  image: { id: string; cloudinaryId: string } | null;
+}
+
+export interface MentionableQuery {
+  roles: readonly string[];
+  messageableId: string | null;
+  messageableType: string;
+  isPrivate: boolean;
+}
+
+interface Answer {
+  users?: { id: unknown; first_name?: unknown; last_name?: unknown; image_id?: unknown }[];
+  images?: { id: unknown; cloudinary_id?: unknown }[];
+}
+
+/** The answer's users as menu entries, by name in the device's collation. */
+export function toMentionableUsers(answer: Answer): MentionableUser[] {
+  const images = new Map((answer.images ?? []).map((i) => [String(i.id), String(i.cloudinary_id ?? '')]));
+  return (answer.users ?? [])
+    .map((u) => {
+      const imageId = u.image_id === null || u.image_id === undefined ? null : String(u.image_id);
+      const cloudinaryId = imageId === null ? undefined : images.get(imageId);
+      return {
+        name: `${String(u.first_name ?? '')} ${String(u.last_name ?? '')}`,
+        id: String(u.id),
+        image: cloudinaryId ? { id: imageId as string, cloudinaryId } : null,
+      };
+    })
+    .sort((a, b) => a.name.toLowerCase().localeCompare(b.name.toLowerCase()));
+}
+
+/** An editor's content as the text to send (mentions as "[:id]") and as shown ("@name"). */
+export function readEditor(root: Node): { parsedText: string; displayText: string } {
+  let parsed = '';
+  let shown = '';
+  const walk = (node: Node, first: boolean): void => {
+    if (node.nodeType === 3) {
+      parsed += node.textContent ?? '';
+      shown += node.textContent ?? '';
+      return;
+    }
+    if (!(node instanceof Element)) return;
+    const id = node.getAttribute('data-mention-id');
+    if (id !== null && node.classList.contains('mentioned')) {
+      parsed += `[:${id}]`;
+      shown += node.textContent ?? '';
+      return;
+    }
+    if (node.tagName === 'BR') {
+      parsed += '\n';
+      shown += '\n';
+      return;
+    }
+    // A new line of an editable element comes as a block of its own.
+    if ((node.tagName === 'DIV' || node.tagName === 'P') && node !== root && !first) {
+      parsed += '\n';
+      shown += '\n';
+    }
+    node.childNodes.forEach((child, i) => walk(child, i === 0));
+  };
+  root.childNodes.forEach((child, i) => walk(child, i === 0));
+  return { parsedText: parsed, displayText: shown };
+}
+
+export class MentionableUsersService extends ApiBaseService {
+  private __users: Promise<MentionableUser[]> | null = null;
+
+  /** The kept list, or one request for it; a failure is not kept, so the next at sign asks again. */
+  usersFor(query: MentionableQuery): Promise<MentionableUser[]> {
+    if (!this.__users) {
+      const asked = this.GET<Answer>('/mentionable_users', {
+        roles: query.roles.join(','),
+        messageable_id: query.messageableId,
+        messageable_type: query.messageableType,
+        is_private: query.isPrivate,
+      }).then(toMentionableUsers);
+      this.__users = asked;
+      asked.catch(() => {
+        if (this.__users === asked) this.__users = null;
+      });
+    }
+    return this.__users;
+  }
+
+  drop(): void {
+    this.__users = null;
+  }
+}
+
+declare module '@/platform/services' {
+  interface ServiceRegistry {
+    mentionableUsers: MentionableUsersService;
+  }
+}
+
+export default MentionableUsersService;
