@@ -11,7 +11,7 @@ import { applyChecklistTicks } from './order-states';
 import { takeReservedNumber } from './inventory-numbers';
 import { idList, isSet, nowIso } from './operations';
 import { creatorName, includeOrderMessages, ORDER_LIST_FILTERS } from './order-list';
-import { MESSAGE_FILTERS, messageStateFor } from './messages';
+import { MESSAGE_FILTERS, mentionLookup, messageStateFor } from './messages';
 import { arrangeOrdersPackages, ORDERS_PACKAGE_SEARCH } from './orders-packages';
 import { rowsByIds, rowsOf, type PayloadBuilder } from './payload';
 import {
@@ -830,7 +830,14 @@ export function buildResources(): ResourceRegistry {
         if (!allows(ctx.grants, onItem ? 'can_manage_package_messages' : 'can_manage_order_messages'))
           throw forbidden();
         // Unread for everyone but its sender.
-        return { is_private: false, lookup: null, ...fields, state: 'unread', read_by: [ctx.user.id], sender_id: ctx.user.id };
+        return {
+          is_private: false,
+          ...fields,
+          lookup: mentionLookup(ctx, fields.body),
+          state: 'unread',
+          read_by: [ctx.user.id],
+          sender_id: ctx.user.id,
+        };
       },
       computed: (row, ctx) => ({ state: messageStateFor(row, ctx.user.id), read_by: undefined }),
       include: (rows, out, ctx) => out.many('user', rowsByIds(ctx, 'user', ids(rows, 'sender_id'))),

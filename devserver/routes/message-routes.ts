@@ -99,10 +99,17 @@ export function registerMessageRoutes(router: ApiRouter): void {
     );
     const users = ctx.store.all('user').filter((u) => userIds.has(u.id) && u.disabled !== true);
     return {
-      users: users.map(({ id, first_name, last_name, image_id }) => ({ id, first_name, last_name, image_id })),
-      images: rowsByIds(ctx, 'image', users.map((u) => u.image_id).filter((id) => id != null)).map(
-        ({ id, cloudinary_id }) => ({ id, cloudinary_id }),
-      ),
+      users: users.map(({ id, first_name, last_name, image_id }) => ({
+        id,
+        first_name,
+        last_name,
+        image_id,
+      })),
+      images: rowsByIds(
+        ctx,
+        'image',
+        users.map((u) => u.image_id).filter((id) => id != null),
+      ).map(({ id, cloudinary_id }) => ({ id, cloudinary_id })),
     };
   });
 }

@@ -85,9 +85,19 @@ export function seedMessages(seed: SeedTables): void {
  * thread with one.
  */
 function seedConversationCases(seed: SeedTables): void {
-  const order = seed.rows('order').filter((o) => o.state === 'submitted' || o.state === 'processing').at(-1);
+  const order = seed
+    .rows('order')
+    .filter((o) => o.state === 'submitted' || o.state === 'processing')
+    .at(-1);
   if (!order) return;
-  const add = (body: string, isPrivate: boolean, sender: number, days: number, hours: number, lookup: unknown = null) =>
+  const add = (
+    body: string,
+    isPrivate: boolean,
+    sender: number,
+    days: number,
+    hours: number,
+    lookup: unknown = null,
+  ) =>
     seed.add('message', {
       body,
       is_private: isPrivate,
@@ -101,6 +111,8 @@ function seedConversationCases(seed: SeedTables): void {
     });
   add('&lt;b&gt;Fragile&lt;/b&gt; &amp; heavy<br>Second line', true, 3, 3, 5);
   add('<img src=x onerror=alert(1)>', true, 4, 1, 3);
-  add('Ask [:99] about the boxes', true, 3, 0, 1, { '99': { type: 'User', id: '99', display_name: '<i>Night</i> shift' } });
+  add('Ask [:99] about the boxes', true, 3, 0, 1, {
+    '99': { type: 'User', id: '99', display_name: '<i>Night</i> shift' },
+  });
   add('When can we collect?', false, Number(order.created_by_id) || 9, 0, 4);
 }

@@ -16,7 +16,11 @@ export function messageTime(time: DateValue, now: number = Date.now()): string {
 }
 
 /** A day separator's label: `today` for the current day, else the day in the current language. */
-export function displayMessagesDay(createdDate: string | null, today: string, now: Date = new Date()): string {
+export function displayMessagesDay(
+  createdDate: string | null,
+  today: string,
+  now: Date = new Date(),
+): string {
   if (!createdDate) return '';
   const day = dayjs(new Date(createdDate));
   if (!day.isValid()) return createdDate;

@@ -57,7 +57,10 @@ export function groupBy<T>(content: readonly T[], key: keyof T): T[][] {
 export function sortByTime(messages: readonly Message[]): Message[] {
   return messages
     .map((message, index) => ({ message, index }))
-    .sort((a, b) => (a.message.createdAt?.getTime() ?? 0) - (b.message.createdAt?.getTime() ?? 0) || a.index - b.index)
+    .sort(
+      (a, b) =>
+        (a.message.createdAt?.getTime() ?? 0) - (b.message.createdAt?.getTime() ?? 0) || a.index - b.index,
+    )
     .map(({ message }) => message);
 }
 
@@ -181,9 +184,8 @@ export function withMessagesBase<TBase extends Constructor>(Base: TBase) {
     /** Follows live messages, once, while the screen is shown. */
     on(): void {
       if (this.__unsubscribe || !this.canListen) return;
-      const self = this;
       this.__unsubscribe = lookupService('subscription').on('change:message', (change: unknown) =>
-        self.markReadAndScroll(change as RecordChange),
+        this.markReadAndScroll(change as RecordChange),
       );
     }
 

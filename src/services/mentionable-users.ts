@@ -66,7 +66,8 @@ export function readEditor(root: Node): { parsedText: string; displayText: strin
     node.childNodes.forEach((child, i) => walk(child, i === 0));
   };
   root.childNodes.forEach((child, i) => walk(child, i === 0));
-  return { parsedText: parsed, displayText: shown };
+  // The editor writes the spaces it needs as no-break spaces.
+  return { parsedText: parsed.replace(/\u00a0/g, ' '), displayText: shown.replace(/\u00a0/g, ' ') };
 }
 
 export class MentionableUsersService extends ApiBaseService {

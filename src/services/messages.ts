@@ -134,7 +134,13 @@ export class MessagesService extends ApiBaseService {
 
   /** Marks every order and item message read on the server, then in the store only. Failures pass on. */
   async markAllRead(): Promise<void> {
-    await AjaxPromise('/messages/mark_all_read', 'PUT', this.session.authToken, { scope: ['order', 'package'] }, null);
+    await AjaxPromise(
+      '/messages/mark_all_read',
+      'PUT',
+      this.session.authToken,
+      { scope: ['order', 'package'] },
+      null,
+    );
     for (const message of this.store().peekAll('message')) {
       if (message.state === 'unread') message.state = 'read';
     }
@@ -156,7 +162,11 @@ export class MessagesService extends ApiBaseService {
     if (event.operation === 'create') {
       const message = this.store().peekRecord('message', String(id));
       if (message?.isUnread) this.unreadMessageCount += 1;
-    } else if (event.operation === 'update' && event.record.state === 'read' && event.previousState === 'unread') {
+    } else if (
+      event.operation === 'update' &&
+      event.record.state === 'read' &&
+      event.previousState === 'unread'
+    ) {
       this.unreadMessageCount -= 1;
     }
   }

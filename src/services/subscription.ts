@@ -528,7 +528,9 @@ export class SubscriptionService extends withAsync(class {}) {
     const store = this.__store();
     const heldId = record.id;
     const held =
-      heldId !== undefined && heldId !== null && store.hasModel(type) ? store.peekRecord(type, String(heldId)) : null;
+      heldId !== undefined && heldId !== null && store.hasModel(type)
+        ? store.peekRecord(type, String(heldId))
+        : null;
     const previousState = held ? (held as unknown as { state?: unknown }).state : undefined;
     if (operation === 'delete') {
       const id = record.id;

@@ -8,7 +8,10 @@ import type { Designation } from '@/models/designation';
 export class OrderConversationController extends withMessagesBase(ZoravelController<Designation>) {
   readonly isPrivate: boolean = false;
   readonly messageableType = 'Order' as const;
-  readonly roles: readonly string[] = [ROLES.AMBREL_APP_ROLES.ORDER_ADMINISTRATOR, ROLES.AMBREL_APP_ROLES.ORDER_FULFILMENT];
+  readonly roles: readonly string[] = [
+    ROLES.AMBREL_APP_ROLES.ORDER_ADMINISTRATOR,
+    ROLES.AMBREL_APP_ROLES.ORDER_FULFILMENT,
+  ];
 
   get displayChatNote(): boolean {
     return this.noMessage && !this.isMentionsActive;

@@ -12,7 +12,10 @@ function canManageItemMessages(): boolean {
   return Boolean(user?.canManageItemMessages);
 }
 
-export default class ItemStaffConversationRoute extends AuthorizeRoute<Item, ItemStaffConversationController> {
+export default class ItemStaffConversationRoute extends AuthorizeRoute<
+  Item,
+  ItemStaffConversationController
+> {
   private __messages: Message[] = [];
 
   override async model(params: RouteParams): Promise<Item> {

@@ -28,7 +28,11 @@ export class OrderConversationRoute extends Route<Designation, OrderConversation
     controller.on();
   }
 
-  override resetController(controller: OrderConversationController, _isExiting: boolean, _t: Transition): void {
+  override resetController(
+    controller: OrderConversationController,
+    _isExiting: boolean,
+    _t: Transition,
+  ): void {
     controller.off();
   }
 }

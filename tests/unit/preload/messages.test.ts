@@ -116,8 +116,20 @@ describe('change:message', () => {
   it.each([
     { label: 'a new unread message', operation: 'create', stored: 'unread', expected: 4 },
     { label: 'a new read message', operation: 'create', stored: 'read', expected: 3 },
-    { label: 'an update from unread to read', operation: 'update', stored: 'read', before: 'unread', expected: 2 },
-    { label: 'a second read, or an edit of a read message', operation: 'update', stored: 'read', before: 'read', expected: 3 },
+    {
+      label: 'an update from unread to read',
+      operation: 'update',
+      stored: 'read',
+      before: 'unread',
+      expected: 2,
+    },
+    {
+      label: 'a second read, or an edit of a read message',
+      operation: 'update',
+      stored: 'read',
+      before: 'read',
+      expected: 3,
+    },
     { label: 'a read of a message not held before', operation: 'update', stored: 'read', expected: 3 },
     { label: 'an update that leaves it unread', operation: 'update', stored: 'unread', expected: 3 },
     { label: 'a deletion', operation: 'delete', stored: 'read', expected: 3 },

@@ -1,0 +1,107 @@
+import { expect, test, type Page } from '@playwright/test';
+import { logInThroughScreens, resetServer, storeToken, tokenFor } from './support';
+
+// The seeded order whose staff conversation holds the markup and tagged-name cases.
+const ORDER = 13;
+const ITEM = 173;
+
+test.beforeEach(async ({ request }) => resetServer(request));
+
+async function waitForLive(page: Page): Promise<void> {
+  type AppWindow = Window & { __ambrel?: { subscription: { status: { online: boolean } } } };
+  await expect
+    .poll(() => page.evaluate(() => (window as AppWindow).__ambrel!.subscription.status.online))
+    .toBe(true);
+}
+
+const thread = (page: Page) => page.getByTestId('message-thread');
+const editor = (page: Page) => page.getByTestId('message-editor');
+
+test('a staff message with a mention goes live to the open thread of another user, who reads it', async ({
+  page,
+  browser,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  await logInThroughScreens(page, request);
+  await page.goto(`/orders/${ORDER}/staff_conversation`);
+  await expect(thread(page)).toBeVisible();
+  // Markup in a body and in a display name shows as text.
+  await expect(thread(page)).toContainText('<img src=x onerror=alert(1)>');
+  await expect(thread(page).locator('.mentioned-message-display')).toContainText('@<i>Night</i> shift');
+  await expect(thread(page).locator('img')).toHaveCount(0);
+  // Entering marks the unread messages read.
+  await expect(thread(page).locator('[data-state="unread"]')).toHaveCount(0);
+  await waitForLive(page);
+
+  const other = await (await browser.newContext({ viewport: { width: 390, height: 844 } })).newPage();
+  await storeToken(other, await tokenFor(request, '+85251234569'));
+  await other.goto(`/orders/${ORDER}/staff_conversation`);
+  await expect(thread(other)).toBeVisible();
+  await editor(other).click();
+  await editor(other).pressSequentially('Please check <the> boxes @Tai');
+  await other.getByTestId('mention-option').filter({ hasText: 'Tai Man Chan' }).click();
+  await editor(other).press('Enter');
+  await editor(other).pressSequentially('& thanks');
+  const posts: string[] = [];
+  other.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().endsWith('/messages')) posts.push(r.postData() ?? '');
+  });
+  await other.getByTestId('send-message').click();
+  await expect(editor(other)).toHaveText('');
+  expect(posts).toHaveLength(1);
+  expect(JSON.parse(posts[0]!).message.body).toBe('Please check &lt;the&gt; boxes [:1] <br>&amp; thanks');
+
+  const bubble = thread(page).getByTestId('message').last();
+  await expect(bubble).toContainText('Please check <the> boxes');
+  await expect(bubble).toContainText('& thanks');
+  await expect(bubble.locator('.mentioned-message-display')).toHaveText('@Tai Man Chan');
+  await expect(bubble.locator('br')).toHaveCount(1);
+  await expect(bubble).toHaveAttribute('data-state', 'read');
+  await other.context().close();
+});
+
+test('a failed send keeps the typed text and sends once; the item conversation needs its permission', async ({
+  page,
+  request,
+}) => {
+  await storeToken(page, await tokenFor(request));
+  await page.goto(`/items/${ITEM}/staff_conversation`);
+  await expect(page.getByTestId('item-chat-permission')).toHaveCount(0);
+  await request.post('/__devserver/faults', { data: { method: 'POST', path: '/messages', status: 500 } });
+  await editor(page).click();
+  await editor(page).pressSequentially('Label reprinted');
+  let posts = 0;
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().endsWith('/messages')) posts += 1;
+  });
+  await page.getByTestId('send-message').click();
+  await expect(page.locator('#messageBoxText')).toBeVisible();
+  expect(posts).toBe(1);
+  await expect(editor(page)).toHaveText('Label reprinted');
+  await expect(thread(page)).not.toContainText('Label reprinted');
+  await page.locator('.message-box button').first().click();
+  await page.getByTestId('send-message').click();
+  await expect(thread(page)).toContainText('Label reprinted');
+  await expect(editor(page)).toHaveText('');
+
+  // Order fulfilment may not write on items: dimmed, with the reason, and no message asked for.
+  const fulfilment = await (
+    await page
+      .context()
+      .browser()!
+      .newContext({ viewport: { width: 390, height: 844 } })
+  ).newPage();
+  await storeToken(fulfilment, await tokenFor(request, '+85251234570'));
+  const asked: string[] = [];
+  fulfilment.on('request', (r) => {
+    if (r.url().includes('/api/v1/messages')) asked.push(r.url());
+  });
+  await fulfilment.goto(`/items/${ITEM}/staff_conversation`);
+  await expect(fulfilment.getByTestId('item-chat-permission')).toHaveText(
+    'You are not authorized to send messages on items.',
+  );
+  await expect(editor(fulfilment)).toHaveAttribute('contenteditable', 'false');
+  expect(asked.filter((u) => u.includes('package_id'))).toEqual([]);
+  await fulfilment.context().close();
+});
