@@ -29,7 +29,6 @@ const NotFoundView = () => import('@/templates/shell/not-found.vue');
  * screen is built, take its name out of this list and give its entry its view.
  */
 export const NOT_BUILT: readonly string[] = [
-  'my_notifications',
   'stocktakes.index',
   'stocktakes.detail',
   'items.detail.publishing',
@@ -79,7 +78,13 @@ const TREE: ScreenDefinition[] = [
     controller: () => import('@/controllers/items/item-filters'),
     view: () => import('@/templates/items/item-filters.vue'),
   },
-  { name: 'my_notifications', path: '/my_notifications', route: AuthorizeRoute },
+  {
+    name: 'my_notifications',
+    path: '/my_notifications',
+    route: () => import('@/routes/messages/my-notifications'),
+    controller: () => import('@/controllers/messages/my-notifications'),
+    view: () => import('@/templates/messages/my-notifications.vue'),
+  },
   // The privacy statement; no access rule.
   { name: 'pics', path: '/pics', view: () => import('@/templates/shell/pics.vue') },
   {

@@ -175,6 +175,11 @@ export class Message extends Model {
     return this.memo('bodyParts', () => bodySegments(this.body, this.lookup));
   }
 
+  /** The body as one plain line, mentions by name: the notifications list's text. */
+  get bodyText(): string {
+    return this.memo('bodyText', () => bodyText(this.body, this.lookup));
+  }
+
   get myMessage(): boolean {
     return this.memo('myMessage', () => {
       const me = lookupService('session').currentUser?.id ?? null;
