@@ -33,7 +33,6 @@ export const NOT_BUILT: readonly string[] = [
   'stocktakes.detail',
   'items.detail.publishing',
   'items.history',
-  'items.edit_images',
 ];
 
 const TREE: ScreenDefinition[] = [
@@ -151,7 +150,13 @@ const TREE: ScreenDefinition[] = [
         ],
       },
       { name: 'items.history', path: '/:item_id/history', route: AuthorizeRoute },
-      { name: 'items.edit_images', path: '/:item_id/edit_images', route: AuthorizeRoute },
+      {
+        name: 'items.edit_images',
+        path: '/:item_id/edit_images',
+        route: () => import('@/routes/items/edit-images'),
+        controller: () => import('@/controllers/items/edit-images'),
+        view: () => import('@/templates/items/edit-images.vue'),
+      },
       // No screen content.
       { name: 'items.partial_dispatch', path: '/:item_id/partial_dispatch' },
       {

@@ -387,6 +387,18 @@ export class PackageService extends ApiBaseService {
 
   // ---- Photographs ----
 
+  /** PUT /images/:id with only these fields; the answer is pushed. */
+  async updateImage(image: Image, fields: Record<string, unknown>): Promise<void> {
+    await this.__pushed(this.PUT(`/images/${segment(String(image.id))}`, { image: fields }));
+  }
+
+  /** POST /images; resolves with the store's new image. */
+  async createImage(fields: Record<string, unknown>): Promise<Image | null> {
+    const reply = await this.__pushed<{ image?: { id?: unknown } }>(this.POST('/images', { image: fields }));
+    const id = reply?.image?.id;
+    return id === undefined || id === null ? null : this.__store.peekRecord('image', String(id));
+  }
+
   /** Deletes an uploaded picture from the image host (one that no item owns). */
   deleteCloudinaryImage(identifier: string): Promise<unknown> {
     return this.PUT('/images/delete_cloudinary_image', { cloudinary_id: identifier });
