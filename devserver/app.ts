@@ -5,6 +5,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { createContext, type DevServerContext } from './context';
 import { registerCors } from './http/cors';
 import { attachLiveChannel, DEFAULT_LIVE_NAMESPACE } from './live/live-channel';
+import { deviceIdOf } from './live/write-actor';
 import { errorHandler } from './http/errors';
 import { parseNestedParams } from './http/nested-params';
 import { registerNotFound, registerStaticApp } from './http/static-app';
@@ -42,6 +43,8 @@ export interface BuildServerOptions {
   items?: number;
   /** The number of orders of the seed (30 by default; more for trying a long order list). */
   orders?: number;
+  /** Seconds that the live channel keeps a device's unacknowledged events (default 60; 0 keeps none). */
+  deviceTtl?: number;
 }
 
 export const API_PREFIX = '/api/v1';
@@ -69,9 +72,15 @@ function registerBodyParsers(app: FastifyInstance): void {
 function registerFaults(app: FastifyInstance, server: DevServerContext): void {
   app.addHook('onRequest', async (request, reply) => {
     if (request.method === 'OPTIONS') return;
-    const outcome = server.faults.take(request.method, request.url);
+    const outcome = server.faults.take(request.method, request.url, deviceIdOf(request));
     if (!outcome) return;
     if (outcome.delayMs > 0) await new Promise((done) => setTimeout(done, outcome.delayMs));
+    if (outcome.drop) {
+      // No answer at all: the client sees the connection close, as when the network goes.
+      reply.hijack();
+      request.raw.socket.destroy();
+      return reply;
+    }
     if (outcome.status === undefined) return;
     reply.code(outcome.status);
     if (outcome.body !== undefined && outcome.body !== null && typeof outcome.body !== 'string') {
@@ -117,7 +126,10 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Fas
   await app.register(imageHostRoutes(), { prefix: IMAGE_HOST_PREFIX });
   if (options.dist) await registerStaticApp(app, options.dist);
   registerNotFound(app, !!options.dist);
-  const live = attachLiveChannel(app.server, server, options.liveNamespace ?? DEFAULT_LIVE_NAMESPACE);
+  const live = attachLiveChannel(app.server, server, {
+    namespace: options.liveNamespace ?? DEFAULT_LIVE_NAMESPACE,
+    deviceTtl: options.deviceTtl,
+  });
   server.live = live;
   // Open sockets would keep the HTTP server from closing.
   app.addHook('preClose', async () => live.close());

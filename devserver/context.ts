@@ -17,7 +17,7 @@ export interface DevServerContext {
   live: LiveChannel | null;
   /** The server's console: where PINs are "sent". */
   print: (line: string) => void;
-  /** Back to the seed data; tokens, PINs and faults are dropped. */
+  /** Back to the seed data; tokens, PINs, faults and the live channel's kept events are dropped. */
   reset: () => void;
 }
 
@@ -29,7 +29,7 @@ export function createContext(
   const store = new DataStore(() => buildSeed(items, orders));
   const auth = new AuthState();
   const faults = new FaultRegistry();
-  return {
+  const context: DevServerContext = {
     store,
     auth,
     faults,
@@ -40,6 +40,8 @@ export function createContext(
       store.reset();
       auth.reset();
       faults.clear();
+      context.live?.forgetDevices();
     },
   };
+  return context;
 }

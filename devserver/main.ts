@@ -1,14 +1,14 @@
-// Starts the stand-in server: tsx devserver/main.ts [--port 4200] [--dist dist] [--host 127.0.0.1] [--items 5000] [--orders 5000]
+// Starts the stand-in server: tsx devserver/main.ts [--port 4200] [--dist dist] [--host 127.0.0.1] [--items 5000] [--orders 5000] [--device-ttl 60]
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { buildServer } from './app';
-import { namespaceOf } from './live/live-channel';
+import { DEFAULT_DEVICE_TTL, namespaceOf } from './live/live-channel';
 import { STAFF_USERS } from './seed';
 
 function usage(): never {
   console.error(
-    'Usage: tsx devserver/main.ts [--port 4200] [--dist dist] [--host 127.0.0.1] [--items 5000] [--orders 5000] [--verbose]',
+    'Usage: tsx devserver/main.ts [--port 4200] [--dist dist] [--host 127.0.0.1] [--items 5000] [--orders 5000] [--device-ttl 60] [--verbose]',
   );
   process.exit(2);
 }
@@ -17,6 +17,7 @@ interface CliOptions {
   port: number;
   host: string;
   dist?: string;
+  deviceTtl: number;
   verbose: boolean;
   items?: number;
   orders?: number;
@@ -29,6 +30,7 @@ function readOptions(): CliOptions {
         port: { type: 'string', default: '4200' },
         dist: { type: 'string' },
         host: { type: 'string', default: '127.0.0.1' },
+        'device-ttl': { type: 'string', default: String(DEFAULT_DEVICE_TTL) },
         verbose: { type: 'boolean', default: false },
         items: { type: 'string' },
         orders: { type: 'string' },
@@ -39,10 +41,12 @@ function readOptions(): CliOptions {
     const count = (value: string | undefined) => (value === undefined ? undefined : Number(value));
     const items = count(values.items);
     const orders = count(values.orders);
+    const deviceTtl = Number(values['device-ttl']);
     if (values.help || !Number.isInteger(port) || port < 0 || port > 65535) usage();
+    if (!Number.isInteger(deviceTtl) || deviceTtl < 0) usage();
     for (const n of [items, orders])
       if (n !== undefined && (!Number.isInteger(n) || n < 1 || n > 100_000)) usage();
-    return { port, host: values.host, dist: values.dist, verbose: values.verbose, items, orders };
+    return { port, host: values.host, dist: values.dist, deviceTtl, verbose: values.verbose, items, orders };
   } catch (error) {
     console.error((error as Error).message);
     return usage();
@@ -65,6 +69,7 @@ async function main(): Promise<void> {
     liveNamespace: namespaceOf(process.env.SOCKETIO_WEBSERVICE_URL),
     items: values.items,
     orders: values.orders,
+    deviceTtl: values.deviceTtl,
   });
   const bound = await app.listen({ port, host: values.host });
   // Loopback is shown as "localhost", the address the app's build is pointed at by default.

@@ -3,6 +3,11 @@
 // users may read it, and a new message also as "notification". A connection names its
 // user by the `token` query parameter; one without a valid token stays connected but
 // gets nothing of anybody's data (only what the emit test hook sends it).
+//
+// Like the real server, it tells each connection the device time-to-live ("_settings") and
+// keeps, for that many seconds, every event that a device has not acknowledged, also while
+// the device is away; a device that comes back in time gets them as one "_batch". One that
+// comes back later than that has lost them and is asked to resynchronise ("_resync").
 import type { Server as HttpServer } from 'node:http';
 import { Server, type Namespace, type Socket } from 'socket.io';
 import { grantsOf } from '../auth/profile';
@@ -16,6 +21,9 @@ import { currentWriteActor, type WriteActor } from './write-actor';
 /** The namespace of the app's default `SOCKETIO_WEBSERVICE_URL` (the API host and "/zoravel"). */
 export const DEFAULT_LIVE_NAMESPACE = '/zoravel';
 
+/** Seconds that a device's unacknowledged events are kept. */
+export const DEFAULT_DEVICE_TTL = 60;
+
 /** Events that socket.io keeps for itself; the emit hook refuses them. */
 const RESERVED_EVENTS = new Set([
   'connect',
@@ -26,13 +34,33 @@ const RESERVED_EVENTS = new Set([
   'removeListener',
 ]);
 
-// The channel asks for acknowledgements like the real server, and waits for none: a
-// callback that never comes is dropped with its connection.
-const ignoreAck = (): undefined => undefined;
-
 interface DeviceData {
   deviceId: string | null;
   token: string | null;
+}
+
+/** An event sent to a device and not acknowledged yet. */
+interface KeptEvent {
+  event: string;
+  payload: unknown;
+  at: number;
+}
+
+/** What the channel remembers of a device between its connections. */
+interface DeviceRecord {
+  deviceId: string;
+  /** The token of its last connection: whose records it may be sent while away. */
+  token: string | null;
+  kept: Map<number, KeptEvent>;
+  /** When its last connection went; null while connected. */
+  awaySince: number | null;
+}
+
+export interface LiveChannelOptions {
+  namespace?: string;
+  /** Seconds that unacknowledged events are kept (0 keeps none). */
+  deviceTtl?: number;
+  now?: () => number;
 }
 
 export interface EmitRequest {
@@ -62,8 +90,11 @@ export interface ConnectedDevice {
 
 export interface LiveChannel {
   readonly namespace: string;
+  readonly deviceTtl: number;
   devices(): ConnectedDevice[];
   emit(request: EmitRequest): Promise<EmitResult>;
+  /** Forgets every device's kept events (the server's reset). */
+  forgetDevices(): void;
   /** Drops every connection and stops taking new ones (before the HTTP server closes). */
   close(): void;
   isReservedEvent(event: string): boolean;
@@ -98,11 +129,17 @@ function isObject(value: unknown): value is Record<string, unknown> {
 export function attachLiveChannel(
   httpServer: HttpServer,
   server: DevServerContext,
-  namespaceName: string = DEFAULT_LIVE_NAMESPACE,
+  options: LiveChannelOptions = {},
 ): LiveChannel {
+  const namespaceName = options.namespace ?? DEFAULT_LIVE_NAMESPACE;
+  const deviceTtl = options.deviceTtl ?? DEFAULT_DEVICE_TTL;
+  const ttlMs = deviceTtl * 1000;
+  const now = options.now ?? (() => Date.now());
   // Any origin, like the API: a vite dev build on another port connects too.
   const io = new Server(httpServer, { cors: { origin: true } });
   const nsp: Namespace = io.of(namespaceName);
+  const known = new Map<string, DeviceRecord>();
+  let nextSeq = 1;
 
   // Every connection is taken; its token is looked up at each send, not here.
   nsp.use((socket, next) => {
@@ -116,7 +153,10 @@ export function attachLiveChannel(
 
   /** The device's user as the API would see it now: a dropped token (reset) names nobody. */
   function userOf(socket: Socket): WireRecord | undefined {
-    const { token } = dataOf(socket);
+    return userByToken(dataOf(socket).token);
+  }
+
+  function userByToken(token: string | null): WireRecord | undefined {
     const userId = token ? server.auth.userIdFor(token) : undefined;
     const user = userId === undefined ? undefined : server.store.find('user', userId);
     return user && user.disabled !== true ? user : undefined;
@@ -158,14 +198,75 @@ export function attachLiveChannel(
     };
   }
 
+  function socketsOf(deviceId: string): Socket[] {
+    return [...nsp.sockets.values()].filter((socket) => dataOf(socket).deviceId === deviceId);
+  }
+
+  /** Drops the events kept longer than the time-to-live, and the devices away longer than it. */
+  function prune(): void {
+    const oldest = now() - ttlMs;
+    for (const [deviceId, record] of known) {
+      if (record.awaySince !== null && record.awaySince < oldest) {
+        record.kept.clear();
+        continue;
+      }
+      for (const [seq, kept] of record.kept) if (kept.at < oldest) record.kept.delete(seq);
+      if (record.awaySince === null && socketsOf(deviceId).length === 0) record.awaySince = now();
+    }
+  }
+
+  /** Sends an event to every connection of a device, keeping it until one acknowledges it. */
+  function deliver(
+    sockets: Socket[],
+    record: DeviceRecord | undefined,
+    event: string,
+    payload: unknown,
+  ): void {
+    if (!record || deviceTtl === 0) {
+      for (const socket of sockets) socket.emit(event, payload, () => undefined);
+      return;
+    }
+    const seq = nextSeq++;
+    record.kept.set(seq, { event, payload, at: now() });
+    for (const socket of sockets) socket.emit(event, payload, () => record.kept.delete(seq));
+  }
+
+  /** A device the channel writes to: its connections now, or none while it is away. */
+  interface Audience {
+    record: DeviceRecord | undefined;
+    sockets: Socket[];
+    token: string | null;
+    deviceId: string | null;
+  }
+
+  function audiences(): Audience[] {
+    const list: Audience[] = [];
+    const seen = new Set<string>();
+    for (const socket of nsp.sockets.values()) {
+      const { deviceId, token } = dataOf(socket);
+      if (deviceId === null) {
+        list.push({ record: undefined, sockets: [socket], token, deviceId });
+        continue;
+      }
+      if (seen.has(deviceId)) continue;
+      seen.add(deviceId);
+      list.push({ record: known.get(deviceId), sockets: socketsOf(deviceId), token, deviceId });
+    }
+    for (const record of known.values()) {
+      if (seen.has(record.deviceId) || record.awaySince === null) continue;
+      list.push({ record, sockets: [], token: record.token, deviceId: record.deviceId });
+    }
+    return list;
+  }
+
   function relay(change: RecordChange): void {
+    prune();
     const actor = currentWriteActor();
     const sender = senderPayload(actor);
     const isNewMessage = change.table === 'message' && change.kind === 'create';
-    for (const socket of nsp.sockets.values()) {
-      const { deviceId } = dataOf(socket);
-      if (actor?.deviceId && deviceId === actor.deviceId) continue;
-      const user = userOf(socket);
+    for (const audience of audiences()) {
+      if (actor?.deviceId && audience.deviceId === actor.deviceId) continue;
+      const user = userByToken(audience.token);
       if (!user) continue;
       const ctx = contextFor(user);
       if (!mayRead(change.table, change.record, ctx)) continue;
@@ -176,13 +277,52 @@ export function attachLiveChannel(
         sender,
         device_id: actor?.deviceId ?? null,
       };
-      socket.emit('update_store', update, ignoreAck);
+      deliver(audience.sockets, audience.record, 'update_store', update);
       // Nobody is told of their own message, on any of their devices.
       if (isNewMessage && user.id !== actor?.userId) {
-        socket.emit('notification', notificationOf(change.record), ignoreAck);
+        deliver(audience.sockets, audience.record, 'notification', notificationOf(change.record));
       }
     }
   }
+
+  /** A device connects: its time-to-live, then what it missed, or a resync when it was away too long. */
+  function welcome(socket: Socket): void {
+    const { deviceId, token } = dataOf(socket);
+    socket.emit('_settings', { device_ttl: deviceTtl });
+    if (deviceId === null) return;
+    const previous = known.get(deviceId);
+    const wasAwayTooLong = previous?.awaySince != null && now() - previous.awaySince > ttlMs;
+    prune();
+    // What was kept for one person is never handed to another who takes the same device id.
+    const sameUser = previous !== undefined && userByToken(previous.token)?.id === userByToken(token)?.id;
+    const record: DeviceRecord =
+      previous && sameUser ? previous : { deviceId, token, kept: new Map(), awaySince: null };
+    record.token = token;
+    record.awaySince = null;
+    known.set(deviceId, record);
+    if (wasAwayTooLong && sameUser) {
+      socket.emit('_resync');
+      return;
+    }
+    if (record.kept.size === 0) return;
+    const seqs = [...record.kept.keys()];
+    const entries = seqs.map((seq) => {
+      const kept = record.kept.get(seq) as KeptEvent;
+      return [kept.event, kept.payload];
+    });
+    socket.emit('_batch', entries, () => {
+      for (const seq of seqs) record.kept.delete(seq);
+    });
+  }
+
+  nsp.on('connection', (socket) => {
+    welcome(socket);
+    socket.on('disconnect', () => {
+      const { deviceId } = dataOf(socket);
+      const record = deviceId === null ? undefined : known.get(deviceId);
+      if (record && socketsOf(record.deviceId).length === 0) record.awaySince = now();
+    });
+  });
 
   server.store.events.on('change', relay);
 
@@ -202,6 +342,8 @@ export function attachLiveChannel(
 
   return {
     namespace: namespaceName,
+    deviceTtl,
+    forgetDevices: () => known.clear(),
     devices: () =>
       [...nsp.sockets.values()].map((socket) => ({
         deviceId: dataOf(socket).deviceId,

@@ -1,6 +1,7 @@
 // Injected failures and delays for browser tests: the next `times` requests that match
-// a method and a path under /api/v1 are answered with the given status and body, or
-// handled normally after a delay.
+// a method and a path under /api/v1 (and, when given, the device that sends them) are
+// answered with the given status and body, dropped without an answer, or handled
+// normally after a delay.
 import { errorBody, unprocessable, type FieldErrors } from '../http/errors';
 
 export interface FaultSpec {
@@ -10,6 +11,10 @@ export interface FaultSpec {
   body?: unknown;
   delayMs?: number;
   times?: number;
+  /** Close the connection without any answer. */
+  drop?: boolean;
+  /** Only requests whose X-ZORAVEL-DEVICE-ID is this. */
+  deviceId?: string;
 }
 
 interface Fault {
@@ -20,12 +25,15 @@ interface Fault {
   body?: unknown;
   delayMs: number;
   remaining: number;
+  drop: boolean;
+  deviceId: string | null;
 }
 
 export interface FaultOutcome {
   delayMs: number;
   status?: number;
   body?: unknown;
+  drop?: boolean;
 }
 
 const API_PREFIX = '/api/v1';
@@ -33,6 +41,19 @@ const API_PREFIX = '/api/v1';
 function normalisePath(path: string): string {
   const bare = path.startsWith(`${API_PREFIX}/`) ? path.slice(API_PREFIX.length) : path;
   return bare.startsWith('/') ? bare : `/${bare}`;
+}
+
+function specOf(f: Fault): FaultSpec {
+  return {
+    method: f.method,
+    path: f.prefix ? `${f.path}*` : f.path,
+    status: f.status,
+    body: f.body,
+    delayMs: f.delayMs,
+    times: f.remaining,
+    ...(f.drop ? { drop: true } : {}),
+    ...(f.deviceId === null ? {} : { deviceId: f.deviceId }),
+  };
 }
 
 export class FaultRegistry {
@@ -54,7 +75,13 @@ export class FaultRegistry {
     if (s.delayMs !== undefined && (typeof s.delayMs !== 'number' || s.delayMs < 0)) {
       errors.delayMs = ['must be a number of milliseconds'];
     }
-    if (!hasStatus && s.delayMs === undefined) errors.status = ['give a status, a delayMs, or both'];
+    if (s.drop !== undefined && typeof s.drop !== 'boolean') errors.drop = ['must be true or false'];
+    const drop = s.drop === true;
+    if (drop && hasStatus) errors.drop = ['a dropped request has no status'];
+    if (!hasStatus && s.delayMs === undefined && !drop) errors.status = ['give a status, a delayMs, or both'];
+    if (s.deviceId !== undefined && (typeof s.deviceId !== 'string' || !s.deviceId.trim())) {
+      errors.deviceId = ['must be a non-empty text'];
+    }
     if (s.times !== undefined && (!Number.isInteger(s.times) || (s.times as number) < 1)) {
       errors.times = ['must be a whole number of at least 1'];
     }
@@ -70,46 +97,36 @@ export class FaultRegistry {
       body: s.body,
       delayMs: (s.delayMs as number | undefined) ?? 0,
       remaining: (s.times as number | undefined) ?? 1,
+      drop,
+      deviceId: typeof s.deviceId === 'string' ? s.deviceId.trim() : null,
     };
     this.faults.push(fault);
-    return {
-      method: fault.method,
-      path: s.path as string,
-      status: fault.status,
-      body: fault.body,
-      delayMs: fault.delayMs,
-      times: fault.remaining,
-    };
+    return { ...specOf(fault), path: s.path as string };
   }
 
   /** Takes one use of the first fault that matches this request, if any. */
-  take(method: string, url: string): FaultOutcome | undefined {
+  take(method: string, url: string, deviceId: string | null = null): FaultOutcome | undefined {
     const pathname = url.split('?')[0];
     if (pathname !== API_PREFIX && !pathname.startsWith(`${API_PREFIX}/`)) return undefined;
     const path = normalisePath(pathname);
     const index = this.faults.findIndex(
       (f) =>
         (f.method === '*' || f.method === method.toUpperCase()) &&
-        (f.prefix ? path.startsWith(f.path) : path === f.path),
+        (f.prefix ? path.startsWith(f.path) : path === f.path) &&
+        (f.deviceId === null || f.deviceId === deviceId),
     );
     if (index < 0) return undefined;
     const fault = this.faults[index];
     fault.remaining -= 1;
     if (fault.remaining <= 0) this.faults.splice(index, 1);
+    if (fault.drop) return { delayMs: fault.delayMs, drop: true };
     if (fault.status === undefined) return { delayMs: fault.delayMs };
     const body = fault.body !== undefined ? fault.body : errorBody(fault.status, 'Injected failure.');
     return { delayMs: fault.delayMs, status: fault.status, body };
   }
 
   list(): FaultSpec[] {
-    return this.faults.map((f) => ({
-      method: f.method,
-      path: f.prefix ? `${f.path}*` : f.path,
-      status: f.status,
-      body: f.body,
-      delayMs: f.delayMs,
-      times: f.remaining,
-    }));
+    return this.faults.map(specOf);
   }
 
   clear(): void {

@@ -5,7 +5,8 @@ import type { NetworkStatus } from '@/platform/shell/types';
 import type { NetworkSource } from '@/services/subscription';
 import { ADMIN_MOBILE, connect, emit, makeDevice, tokenFor, useLiveServer, type Device } from './support';
 
-const live = useLiveServer();
+// A server that keeps nothing and announces 0: each test announces its own time-to-live.
+const live = useLiveServer({ deviceTtl: 0 });
 
 const AT_10 = Date.parse('2025-03-03T10:00:00+08:00');
 const seconds = (n: number) => AT_10 + n * 1000;

@@ -19,9 +19,12 @@ import {
 
 const live = useLiveServer();
 
+/** What the socket is sent after it connected; the time-to-live that greets it aside. */
 function received(socket: Socket): Array<[string, unknown]> {
   const events: Array<[string, unknown]> = [];
-  socket.onAny((event: string, payload: unknown) => events.push([event, payload]));
+  socket.onAny((event: string, payload: unknown) => {
+    if (event !== '_settings') events.push([event, payload]);
+  });
   return events;
 }
 

@@ -30,10 +30,10 @@ export interface Live {
 }
 
 /** One server for the file; every device made is unwired after each test. */
-export function useLiveServer(): Live {
+export function useLiveServer(options: { deviceTtl?: number } = {}): Live {
   const live = { requests: [] } as unknown as Live;
   beforeAll(async () => {
-    live.server = await buildServer({ quiet: true });
+    live.server = await buildServer({ quiet: true, ...options });
     live.server.addHook('onRequest', async (request) => {
       live.requests.push(`${request.method} ${request.url}`);
     });
