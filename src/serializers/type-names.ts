@@ -47,11 +47,14 @@ const TYPE_TO_SERVER_CLASS: Record<string, string> = {
 
 /** A polymorphic `_type` value of a payload → the application's type ("ComputerAccessory" → "computer_accessory"). */
 export function modelNameFromServerClass(payloadType: string): string {
-  return SERVER_CLASS_TO_TYPE[payloadType] ?? underscore(payloadType);
+  // Own entries only: a class name such as "constructor" must not read the object's prototype.
+  return Object.hasOwn(SERVER_CLASS_TO_TYPE, payloadType)
+    ? SERVER_CLASS_TO_TYPE[payloadType]
+    : underscore(payloadType);
 }
 
 /** The application's type → the `_type` value the server expects in a save ("item" → "Package"). */
 export function serverClassFromModelName(modelName: string): string {
   const snake = underscore(modelName);
-  return TYPE_TO_SERVER_CLASS[snake] ?? upperCamel(snake);
+  return Object.hasOwn(TYPE_TO_SERVER_CLASS, snake) ? TYPE_TO_SERVER_CLASS[snake] : upperCamel(snake);
 }

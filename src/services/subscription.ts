@@ -87,7 +87,9 @@ export const importStrategies: Readonly<Record<string, Partial<ImportStrategy>>>
 });
 
 export function importStrategyFor(type: string): ImportStrategy {
-  return { ...DEFAULT_IMPORT_STRATEGY, ...importStrategies[type] };
+  // Own entries only: a type named "constructor" must not read the table's prototype.
+  const own = Object.hasOwn(importStrategies, type) ? importStrategies[type] : undefined;
+  return { ...DEFAULT_IMPORT_STRATEGY, ...own };
 }
 
 /** The session values the channel uses. */
@@ -506,7 +508,7 @@ export class SubscriptionService extends withAsync(class {}) {
     const rawKey = Object.keys(item)[0];
     if (rawKey === undefined) throw new Error('[Subscription] A store update without a record type');
     const rawType = rawKey.toLowerCase();
-    const type = internalTypeMapping[rawType] ?? rawType;
+    const type = Object.hasOwn(internalTypeMapping, rawType) ? internalTypeMapping[rawType] : rawType;
     const source = item[rawType] ?? item[capitalize(rawType)] ?? item[rawKey];
     if (!isObject(source))
       throw new Error(`[Subscription] A store update of '${rawType}' without its record`);

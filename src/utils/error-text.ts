@@ -75,6 +75,22 @@ function serverWords(source: unknown): string | undefined {
   return isObject(errors) ? fieldText(errors) : undefined;
 }
 
+// Failures of the code itself, whose messages are for developers ("Cannot read properties of
+// undefined", a payload the store could not read): a person gets the app's text instead.
+const DEVELOPER_ERRORS = new Set([
+  'TypeError',
+  'RangeError',
+  'ReferenceError',
+  'SyntaxError',
+  'PayloadError',
+]);
+
+function ownMessage(reason: unknown): string | undefined {
+  if (!isObject(reason)) return undefined;
+  if (reason instanceof Error && DEVELOPER_ERRORS.has(reason.name)) return undefined;
+  return text(reason.message);
+}
+
 /**
  * The text shown for a failure: the server's own words when it gave any (a failed request is
  * read by its body alone), an error's message, else the app's text: the offline text for a
@@ -84,7 +100,7 @@ export function toErrorMessage(reason: unknown, i18n: Translator): string {
   const isRequest = isObject(reason) && ('responseJSON' in reason || reason.isAdapterError === true);
   const words = isRequest
     ? serverWords('responseJSON' in reason ? reason.responseJSON : reason)
-    : (serverWords(reason) ?? (isObject(reason) ? text(reason.message) : undefined));
+    : (serverWords(reason) ?? ownMessage(reason));
   if (words) return words;
   return i18n.t(hasNoAnswer(reason) ? 'offline_error' : 'unexpected_error').string;
 }

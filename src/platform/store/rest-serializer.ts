@@ -5,7 +5,7 @@ import type { Model, ModelClass, RelKind } from './model';
 import { internals, schemaOf } from './model';
 import { toRaw } from 'vue';
 import { camelCase, singularOf, snakeCase, upperCamelCase } from './names';
-import { serializeAttr, type AttrType } from './transforms';
+import { PayloadError, serializeAttr, type AttrType } from './transforms';
 import type { NormalizedRecord, Payload, RecordHash, RelRef, RequestType, Serializer } from './types';
 import type { Store } from './store';
 
@@ -24,8 +24,18 @@ interface WritePlan {
   belongsTo: Array<{ name: string; key: string; typeKey: string | null }>;
 }
 
+/** An id as the store keeps it: a text or a number, never an object converted by its own methods. */
+export function idText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  throw new PayloadError(
+    `an id must be a text or a number, not ${Array.isArray(value) ? 'a list' : typeof value}`,
+  );
+}
+
 function toRef(value: unknown, type: string, serializer: RestSerializer): RelRef | null {
   if (value === null || value === undefined || value === '') return null;
+  if (Array.isArray(value)) throw new PayloadError('a list where one related record was expected');
   if (typeof value === 'object') {
     // A polymorphic list member: { id, type }.
     const member = value as { id?: unknown; type?: unknown };
@@ -34,9 +44,9 @@ function toRef(value: unknown, type: string, serializer: RestSerializer): RelRef
       typeof member.type === 'string' && member.type !== ''
         ? serializer.modelNameFromPayloadType(member.type)
         : type;
-    return { type: memberType, id: String(member.id) };
+    return { type: memberType, id: idText(member.id) };
   }
-  return { type, id: String(value) };
+  return { type, id: idText(value) };
 }
 
 export class RestSerializer implements Serializer {
@@ -109,7 +119,7 @@ export class RestSerializer implements Serializer {
         }
       }
     }
-    return { type: modelClass.modelName, id: String(hash.id), attributes, relationships };
+    return { type: modelClass.modelName, id: idText(hash.id), attributes, relationships };
   }
 
   serialize(record: Model, options: { includeId: boolean }): Record<string, unknown> {

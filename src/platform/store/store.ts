@@ -27,7 +27,7 @@ import {
 import { pluralOf, singularOf, snakeCase } from './names';
 import type { ModelFor } from './registry';
 import { RestSerializer } from './rest-serializer';
-import { deserializeAttr, sameAttrValue } from './transforms';
+import { deserializeAttr, PayloadError, readAttr, sameAttrValue } from './transforms';
 import { StaleAnswerError } from './stale-answer';
 import type {
   Adapter,
@@ -853,8 +853,29 @@ export class Store {
     touched: Touched,
     primaryType?: string,
   ): { records: Model[]; primary: Model[] } {
+    // Every record is read before any is merged: a payload that cannot be read leaves the
+    // store as it was.
+    const steps = this._readPayload(payload, primaryType);
     const records: Model[] = [];
     const primary: Model[] = [];
+    for (const { bucket, data, isPrimary } of steps) {
+      let ids = touched.get(bucket.meta.name);
+      if (!ids) touched.set(bucket.meta.name, (ids = new Set()));
+      const record = this._pushOne(bucket, data);
+      ids.add(data.id);
+      records.push(record);
+      if (isPrimary) primary.push(record);
+    }
+    this._finishBatch(touched);
+    return { records, primary };
+  }
+
+  /** Each record of the payload as the store will merge it; a `PayloadError` for the first it cannot read. */
+  private _readPayload(
+    payload: Payload,
+    primaryType?: string,
+  ): Array<{ bucket: Bucket; data: NormalizedRecord; isPrimary: boolean }> {
+    const steps: Array<{ bucket: Bucket; data: NormalizedRecord; isPrimary: boolean }> = [];
     const primaryPlural = primaryType === undefined ? undefined : pluralOf(primaryType);
     for (const key of Object.keys(payload)) {
       const type = this.modelNameForPayloadKey(key);
@@ -864,21 +885,48 @@ export class Store {
       const bucket = this.__buckets.get(type) as Bucket;
       const serializer = this.serializerFor(type);
       const isPrimary = primaryType !== undefined && (key === primaryType || key === primaryPlural);
-      let ids = touched.get(type);
-      if (!ids) touched.set(type, (ids = new Set()));
       const hashes = Array.isArray(value) ? value : [value];
       for (const hash of hashes) {
         // A record without an id cannot be placed; the rest of the payload still merges.
         if (!isObject(hash) || hash.id === null || hash.id === undefined || hash.id === '') continue;
-        const data = serializer.normalizeRecord(this, bucket.meta.cls, hash as RecordHash);
-        const record = this._pushOne(bucket, data);
-        ids.add(data.id);
-        records.push(record);
-        if (isPrimary) primary.push(record);
+        try {
+          const data = serializer.normalizeRecord(this, bucket.meta.cls, hash as RecordHash);
+          steps.push({ bucket, data: this._readRecord(bucket.meta, data), isPrimary });
+        } catch (error) {
+          const why = error instanceof Error ? error.message : 'it cannot be read';
+          throw new PayloadError(`The payload's "${key}" holds a record that the store cannot read: ${why}`);
+        }
       }
     }
-    this._finishBatch(touched);
-    return { records, primary };
+    return steps;
+  }
+
+  /** The record's values read by their attribute types, and its relations checked against the schema. */
+  private _readRecord(meta: ClassMeta, data: NormalizedRecord): NormalizedRecord {
+    const attributes: Record<string, unknown> = {};
+    for (const key of Object.keys(data.attributes)) {
+      const def = meta.attrs.get(key);
+      if (!def) continue;
+      try {
+        attributes[key] = readAttr(def.type, data.attributes[key]);
+      } catch (error) {
+        throw new PayloadError(`"${key}": ${(error as Error).message}`);
+      }
+    }
+    for (const name of Object.keys(data.relationships)) {
+      const rel = meta.rels.get(name);
+      const value = data.relationships[name];
+      if (!rel || value === null) continue;
+      for (const ref of Array.isArray(value) ? value : [value]) {
+        if (typeof ref.type !== 'string' || !this.__classes.has(ref.type)) {
+          throw new PayloadError(`"${name}" names a record type that the store does not know`);
+        }
+        if (!rel.polymorphic && ref.type !== rel.type) {
+          throw new PayloadError(`"${name}" takes ${rel.type} records, not ${ref.type}`);
+        }
+      }
+    }
+    return { ...data, attributes };
   }
 
   private _finishBatch(touched: Touched): void {

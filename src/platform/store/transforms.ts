@@ -28,6 +28,61 @@ function toDate(value: unknown): Date | null {
   return null;
 }
 
+/** A payload that the store cannot read: nothing of it is merged. Its message is for developers. */
+export class PayloadError extends TypeError {
+  constructor(message: string) {
+    super(message);
+    this.name = 'PayloadError';
+  }
+}
+
+export function isPayloadError(value: unknown): value is PayloadError {
+  return value instanceof Error && value.name === 'PayloadError';
+}
+
+const NUMERIC_TEXT = /^\s*[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?\s*$/;
+
+function unreadable(type: AttrType, value: unknown): never {
+  const kind = Array.isArray(value)
+    ? 'a list'
+    : typeof value === 'object'
+      ? 'an object'
+      : `a ${typeof value}`;
+  throw new PayloadError(`${kind} cannot be read as ${type === 'date' ? 'a date' : `a ${type}`}`);
+}
+
+/**
+ * A payload value as the field holds it, or a `PayloadError` when it cannot be one. Objects
+ * are never converted: their own `toString` or `valueOf` would decide what the field holds.
+ */
+export function readAttr(type: AttrType, value: unknown): unknown {
+  if (type === 'raw' || value === null || value === undefined) return deserializeAttr(type, value);
+  const kind = typeof value;
+  switch (type) {
+    case 'string':
+      if (kind === 'string' || kind === 'number' || kind === 'boolean') return String(value);
+      return unreadable(type, value);
+    case 'number':
+      if (kind === 'number') return Number.isFinite(value) ? value : null;
+      if (kind === 'string' && ((value as string) === '' || NUMERIC_TEXT.test(value as string)))
+        return toNumber(value);
+      return unreadable(type, value);
+    case 'boolean':
+      if (kind === 'boolean' || kind === 'string' || kind === 'number') return toBoolean(value);
+      return unreadable(type, value);
+    case 'date': {
+      if (value instanceof Date || kind === 'string' || kind === 'number') {
+        const date = toDate(value);
+        if (date === null && value !== '') return unreadable(type, value);
+        return date;
+      }
+      return unreadable(type, value);
+    }
+    default:
+      return value;
+  }
+}
+
 /** A wire value as the field holds it. */
 export function deserializeAttr(type: AttrType, value: unknown): unknown {
   switch (type) {

@@ -3,6 +3,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AsyncTasks, ERROR_STRATEGIES } from '@/mixins/async';
 import { ZoravelController } from '@/controllers/zoravel-controller';
+import { PayloadError } from '@/platform/store';
 import { RequestFailure } from '@/utils/request';
 import { setupServices } from '../controllers/support';
 
@@ -62,6 +63,17 @@ describe('the error text of a failure, through runTask and onError alike', () =>
       'an HTML 500',
       frameFailure(500, undefined, '<html><body>Internal Server Error</body></html>'),
       UNEXPECTED,
+    ],
+    ['a fault of the code', new TypeError("Cannot read properties of undefined (reading 'id')"), UNEXPECTED],
+    [
+      'a payload the store refused',
+      new PayloadError('"weight": a text cannot be read as a number'),
+      UNEXPECTED,
+    ],
+    [
+      'an error with words for a person',
+      new Error('The label printer is out of paper'),
+      'The label printer is out of paper',
     ],
   ])('%s', async (_name, failure, shown) => {
     await new AsyncTasks().runTask(Promise.reject(failure), ERROR_STRATEGIES.MODAL);
