@@ -79,6 +79,9 @@ async function start(): Promise<void> {
   const subscription = new SubscriptionService();
   const packageService = new PackageService(session);
   const locationService = new LocationService(session);
+  const logger = new Logger();
+  // Every console line is scrubbed like a report, also once the collector wraps the console.
+  logger.scrubConsole();
   provideServices(
     {
       store,
@@ -88,7 +91,7 @@ async function start(): Promise<void> {
       i18n,
       messageBox,
       failures,
-      logger: new Logger(),
+      logger,
       settings: new SettingsService({ store }),
       userService: new UserService(session, store),
       authService: new AuthService(session),

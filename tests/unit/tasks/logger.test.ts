@@ -2,15 +2,20 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setConfigForTests } from '@/config/environment';
 import { provideServices, resetServicesForTests } from '@/platform/services';
 import type { Session } from '@/services/session';
-import { Logger, type ErrorCollectorClient } from '@/services/logger';
+import { Logger, scrubSecrets, type ErrorCollectorClient } from '@/services/logger';
 import { buildEnvironment } from '../../../config/environment';
 import { TEST_API_HOST } from '../../setup';
 
-const made = vi.hoisted(() => ({ options: [] as unknown[], sent: [] as unknown[] }));
+const made = vi.hoisted(() => ({
+  options: [] as unknown[],
+  sent: [] as unknown[],
+  onCreate: null as (() => void) | null,
+}));
 vi.mock('rollbar', () => ({
   default: class {
     constructor(options: unknown) {
       made.options.push(options);
+      made.onCreate?.();
     }
     error(reason: unknown) {
       made.sent.push(reason);
@@ -28,6 +33,7 @@ let consoleError: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
   resetServicesForTests();
   made.options = [];
+  made.onCreate = null;
   made.sent = [];
   consoleError = vi.spyOn(console, 'error').mockImplementation(() => {});
 });
@@ -50,7 +56,98 @@ describe('logger.error', () => {
     new Logger({ client, currentUser: () => null }).error(failure);
     expect(consoleError).toHaveBeenCalledWith(failure);
     expect(client.error).toHaveBeenCalledTimes(1);
-    expect(client.error.mock.calls[0][0]).toBe(failure);
+    const sent = client.error.mock.calls[0][0] as Error;
+    expect(sent).toBeInstanceOf(Error);
+    expect(sent.message).toBe(failure.message);
+    expect(sent.stack).toBe(failure.stack);
+  });
+});
+
+describe('no secret in any report, console line or telemetry', () => {
+  const TOKEN = 'eyJhbGciOiJIUzI1NiJ9.eyJ1c2VyX2lkIjoxfQ.c2lnbmF0dXJl';
+  const KEY = 'otp-key-1234567890';
+  const secrets = () => [TOKEN, KEY];
+  const leaky = () => ({
+    message: `GET /socket.io/?token=${encodeURIComponent(TOKEN)}&deviceId=7 failed`,
+    headers: { Authorization: `Bearer ${TOKEN}` },
+    note: `the key was ${KEY}`,
+    list: [new Error(`refused ${TOKEN}`)],
+  });
+
+  it.each([
+    ['an object, reported as its JSON text', () => leaky()],
+    ['an error', () => new Error(`Bearer ${TOKEN} was refused, key ${KEY}`)],
+    ['a text', () => `token=${TOKEN}`],
+  ])('%s reaches the collector without them', (_name, make) => {
+    const client = fakeClient();
+    new Logger({ client, currentUser: () => null, secrets }).notifyErrorCollector(make());
+    const sent = client.error.mock.calls[0][0] as unknown;
+    const text = sent instanceof Error ? `${sent.message} ${sent.stack}` : String(sent);
+    expect(text).not.toContain(TOKEN);
+    expect(text).not.toContain(KEY);
+    expect(text).toContain('[scrubbed]');
+  });
+
+  it('scrubs every console line, also what a wrapper of the console (the telemetry) is handed', () => {
+    const lines: unknown[][] = [];
+    const target = {
+      ...console,
+      error: (...args: unknown[]) => lines.push(args),
+      warn: (...args: unknown[]) => lines.push(args),
+    };
+    new Logger({ client: null, currentUser: () => null, secrets }).scrubConsole(target as Console);
+    target.warn('[Subscription] Socker error', leaky());
+    target.error(new Error(`with ${TOKEN}`));
+    const printed = JSON.stringify(
+      lines.map((args) => args.map((a) => (a instanceof Error ? a.message : a))),
+    );
+    expect(printed).not.toContain(TOKEN);
+    expect(printed).not.toContain(KEY);
+    expect(lines[1][0]).toBeInstanceOf(Error);
+  });
+
+  it("scrubs the collector's telemetry events, keeping them, and stays on top of its console wrapper", async () => {
+    setConfigForTests(
+      buildEnvironment('test', { API_HOST_URL: TEST_API_HOST, ROLLBAR_ACCESS_TOKEN: 'tok-1' }),
+    );
+    const lines: unknown[][] = [];
+    const target: Console = {
+      ...console,
+      warn: (...args: unknown[]) => {
+        lines.push(args);
+      },
+    };
+    const logger = new Logger({ secrets, currentUser: () => null });
+    logger.scrubConsole(target);
+    // The collector's client wraps the console when it is made, as its telemetry does.
+    const telemetry: unknown[][] = [];
+    const below = target.warn;
+    made.onCreate = () => {
+      target.warn = (...args: unknown[]) => {
+        telemetry.push(args);
+        below(...args);
+      };
+    };
+    logger.notifyErrorCollector('first');
+    await vi.waitFor(() => expect(made.options).toHaveLength(1));
+    await vi.waitFor(() => expect(made.sent).toEqual(['first']));
+    target.warn(`token=${TOKEN}`);
+    expect(JSON.stringify(telemetry)).not.toContain(TOKEN);
+    expect(JSON.stringify(lines)).not.toContain(TOKEN);
+    const { filterTelemetry } = made.options[0] as { filterTelemetry: (event: { body: unknown }) => boolean };
+    const event = {
+      type: 'network',
+      body: { url: `https://api.example/socket.io/?token=${TOKEN}`, log: leaky() },
+    };
+    expect(filterTelemetry(event)).toBe(false);
+    expect(JSON.stringify(event)).not.toContain(TOKEN);
+    expect(JSON.stringify(event)).not.toContain(KEY);
+  });
+
+  it('keeps a key named __proto__ a plain key of the copy', () => {
+    const copy = scrubSecrets(JSON.parse('{"__proto__": {"token": "x"}, "a": 1}') as Record<string, unknown>);
+    expect(Object.getPrototypeOf(copy)).toBe(Object.prototype);
+    expect(Object.keys(copy)).toEqual(['__proto__', 'a']);
   });
 });
 
