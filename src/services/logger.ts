@@ -71,43 +71,47 @@ function isPlainObject(value: object): boolean {
 export function scrubSecrets<T>(value: T, secrets: readonly (string | null | undefined)[] = []): T {
   const known = secrets.filter((s): s is string => typeof s === 'string' && s !== '');
   const seen = new WeakMap<object, unknown>();
+  // Returns the input itself when nothing in it had to go, so that the console shows the
+  // original object (its type, its stack) in the usual case.
   const walk = (input: unknown): unknown => {
     if (typeof input === 'string') return scrubText(input, known);
     if (typeof input !== 'object' || input === null) return input;
-    const done = seen.get(input);
-    if (done !== undefined) return done;
+    if (seen.has(input)) return seen.get(input);
     if (Array.isArray(input)) {
-      const list: unknown[] = [];
-      seen.set(input, list);
-      for (const entry of input) list.push(walk(entry));
-      return list;
+      seen.set(input, input);
+      const list = input.map(walk);
+      const changed = list.some((entry, i) => entry !== input[i]);
+      seen.set(input, changed ? list : input);
+      return changed ? list : input;
     }
     const isError = input instanceof Error;
     if (!isError && !isPlainObject(input)) return input;
-    const copy = Object.create(Object.getPrototypeOf(input) as object | null) as Record<string, unknown>;
-    seen.set(input, copy);
+    seen.set(input, input);
+    let changed = false;
+    const own: Array<[string, unknown, boolean]> = [];
     if (isError) {
       for (const key of ['name', 'message', 'stack'] as const) {
         const text = (input as Error)[key];
-        if (typeof text === 'string') {
-          Object.defineProperty(copy, key, {
-            value: scrubText(text, known),
-            writable: true,
-            configurable: true,
-          });
-        }
+        // An enumerable own key is copied with the others below.
+        if (typeof text !== 'string' || Object.keys(input).includes(key)) continue;
+        const clean = scrubText(text, known);
+        changed ||= clean !== text;
+        own.push([key, clean, false]);
       }
     }
     for (const key of Object.keys(input)) {
       const entry = (input as Record<string, unknown>)[key];
-      // Defined, not assigned: a key named "__proto__" stays a plain key of the copy.
-      Object.defineProperty(copy, key, {
-        value: SECRET_KEY_SET.has(key.toLowerCase()) ? SCRUBBED : walk(entry),
-        enumerable: true,
-        writable: true,
-        configurable: true,
-      });
+      const clean = SECRET_KEY_SET.has(key.toLowerCase()) ? SCRUBBED : walk(entry);
+      changed ||= clean !== entry;
+      own.push([key, clean, true]);
     }
+    if (!changed) return input;
+    const copy = Object.create(Object.getPrototypeOf(input) as object | null) as object;
+    // Defined, not assigned: a key named "__proto__" stays a plain key of the copy.
+    for (const [key, clean, enumerable] of own) {
+      Object.defineProperty(copy, key, { value: clean, enumerable, writable: true, configurable: true });
+    }
+    seen.set(input, copy);
     return copy;
   };
   return walk(value) as T;
