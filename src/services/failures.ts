@@ -2,13 +2,14 @@
 // the first rule that matches (offline, a part of the app that could not be loaded, storage
 // refused, a page-structure error, 401, 403, a missing item, order or record, else the error box). It never throws. It also holds the one
 // hook for failures that nobody caught: the router's, the page's and Vue's.
+import { shallowRef } from 'vue';
 import { isScreenLoadError, type ScreenRouter, type Transition } from '@/platform/screens';
 import { lookupService } from '@/platform/services';
 import { isStaleAnswerError } from '@/platform/store/stale-answer';
 import { app } from '@/config/environment';
 import { withAsync } from '@/mixins/async';
 import type { SafeText } from '@/services/i18n';
-import { failureStatus } from '@/utils/error-text';
+import { failureStatus, toErrorMessage } from '@/utils/error-text';
 import { isAdapterError } from '@/utils/request';
 import { reloadPage } from '@/utils/page';
 
@@ -41,6 +42,14 @@ export function isLoadFailure(reason: unknown): boolean {
   return LOAD_FAILURE_TEXTS.some((text) => message.includes(text));
 }
 
+/** A screen that could not be entered while no screen was shown (the start, say). */
+export interface FailedEntry {
+  /** The transition that failed; Retry makes it again. */
+  readonly transition: Transition;
+  /** What failed, in the words its message box used. */
+  readonly message: string;
+}
+
 export class FailuresService extends withAsync(class {}) {
   /** True while the missing-item message is open, however it closes. */
   isItemUnavailable = false;
@@ -50,6 +59,20 @@ export class FailuresService extends withAsync(class {}) {
   /** The run's first screen change, which a 401 stops before that screen opens. */
   private __startTransition: Transition | undefined;
   private readonly __teardown: Array<() => void> = [];
+  private readonly __failedEntry = shallowRef<FailedEntry | null>(null);
+
+  /**
+   * Set when a screen failed to open while none was shown: the root layout then shows what
+   * failed, with Retry, instead of an empty page. The next screen that opens clears it.
+   */
+  get failedEntry(): FailedEntry | null {
+    return this.__failedEntry.value;
+  }
+
+  /** Makes the failed screen change again (the failed-entry screen's Retry). */
+  retryFailedEntry(): Transition | undefined {
+    return this.__failedEntry.value?.transition.retry();
+  }
 
   private get router(): ScreenRouter {
     return lookupService('router');
@@ -63,6 +86,11 @@ export class FailuresService extends withAsync(class {}) {
     this.teardown();
     this.__startTransition = startTransition;
     this.__teardown.push(router.onError((failure) => this.onUncaught(failure)));
+    this.__teardown.push(
+      router.on('routeDidChange', () => {
+        this.__failedEntry.value = null;
+      }),
+    );
     this.__listen('error', (event) => {
       const message = (event as ErrorEvent).message;
       // The browser's note that a size observer left a change to the next frame is no failure.
@@ -90,18 +118,34 @@ export class FailuresService extends withAsync(class {}) {
     this.handleError(failure);
   }
 
-  /** The first rule that matches decides. It never throws; its own failures go to the console. */
+  /**
+   * The first rule that matches decides. It never throws; its own failures go to the console.
+   * A screen change that failed while no screen was shown, and that no rule sent elsewhere,
+   * leaves the failed-entry screen behind its message, so the message closes onto a screen.
+   */
   handleError(reason: unknown, transition?: Transition): void {
     try {
-      this.__treat(reason, transition);
+      const shown = this.__treat(reason, transition);
+      if (transition && shown !== undefined) this.__noteFailedEntry(transition, shown);
     } catch (failure) {
       console.error('The failure handler failed', failure, reason);
     }
   }
 
-  private __treat(reason: unknown, transition: Transition | undefined): void {
+  private __noteFailedEntry(transition: Transition, shown: string | SafeText): void {
+    const router = this.router;
+    if (router.currentRouteName !== null) return;
+    // A rule that opened another screen (log-in, no-permission) has a transition of its own.
+    const active = router.activeTransition;
+    if (active && active !== transition && active.isPending) return;
+    const message = typeof shown === 'string' ? shown : shown.string;
+    this.__failedEntry.value = Object.freeze({ transition, message });
+  }
+
+  /** Treats the failure; gives the text it showed, or undefined when it showed none. */
+  private __treat(reason: unknown, transition: Transition | undefined): string | SafeText | undefined {
     // An answer for a session that has ended concerns nobody.
-    if (isStaleAnswerError(reason)) return;
+    if (isStaleAnswerError(reason)) return undefined;
     const messageBox = lookupService('messageBox');
     const i18n = lookupService('i18n');
     const logger = lookupService('logger');
@@ -111,26 +155,26 @@ export class FailuresService extends withAsync(class {}) {
     if (!this.isOnline()) {
       messageBox.alert(i18n.t('offline_error'));
       if (!isAdapterError(reason)) logger.error(reason);
-      return;
+      return i18n.t('offline_error');
     }
     if (isLoadFailure(reason)) {
       this.offerReload(reason);
-      return;
+      return i18n.t('load_failure.message');
     }
     if (failure.name === 'QuotaExceededError') {
       logger.error(reason);
       messageBox.alert(quotaText());
-      return;
+      return i18n.t('unexpected_error');
     }
     // A page-structure error of the platform: nothing the person could act on.
-    if (failure.name === 'NotFoundError' && failure.code === 8) return;
+    if (failure.name === 'NotFoundError' && failure.code === 8) return undefined;
     if (status === 401) {
       this.redirectToLogin();
-      return;
+      return i18n.t('unexpected_error');
     }
     if (status === 403) {
       this.redirectToNoPermission(transition);
-      return;
+      return i18n.t('unexpected_error');
     }
     const message = typeof failure.message === 'string' ? failure.message : '';
     if (status === 404 && message.includes('ledvik_item') && !this.isItemUnavailable) {
@@ -142,17 +186,18 @@ export class FailuresService extends withAsync(class {}) {
           this.isItemUnavailable = false;
         },
       );
-      return;
+      return i18n.t('unavailable_item');
     }
     if (status === 404 && message.includes('/designations/')) {
       messageBox.alert(i18n.t('unavailable_order'), () => this.router.transitionTo('orders.index'));
-      return;
+      return i18n.t('unavailable_order');
     }
     if (status === 404) {
       messageBox.alert(i18n.t('unavailable_record'), () => this.router.transitionTo('/'));
-      return;
+      return i18n.t('unavailable_record');
     }
     this.showErrorPopup(reason);
+    return toErrorMessage(reason, i18n);
   }
 
   /**

@@ -26,6 +26,7 @@ export class ApplicationRoute extends withPreloadData(Route) {
 
   private __startup: Promise<void> | undefined;
   private __startTransition: Transition | undefined;
+  private __hooked = false;
   private readonly __teardown: Array<() => void> = [];
 
   constructor() {
@@ -42,17 +43,25 @@ export class ApplicationRoute extends withPreloadData(Route) {
   override beforeModel(transition: Transition): Promise<void> {
     if (!this.__startup) {
       this.__startTransition = transition;
-      this.__startup = this.__startUp();
+      this.__startup = this.__startUp(transition);
     }
     return this.__startup;
   }
 
-  private async __startUp(): Promise<void> {
-    this.__probeStorage();
-    // The language of texts and dates is applied by the start-up in main.ts, before the root
-    // layout first draws, so that nothing is ever shown in the wrong language.
-    lookupService('failures').installHooks(this.router, this.__startTransition);
-    await this._loadDataStore();
+  private async __startUp(transition: Transition): Promise<void> {
+    if (!this.__hooked) {
+      this.__hooked = true;
+      this.__probeStorage();
+      // The language of texts and dates is applied by the start-up in main.ts, before the root
+      // layout first draws, so that nothing is ever shown in the wrong language.
+      lookupService('failures').installHooks(this.router, this.__startTransition);
+    }
+    const outcome = await this.runPreload({ whenOffline: () => this.transitionTo('offline'), transition });
+    if (outcome !== 'failed') return;
+    // The first screen would need what did not load: the start stops on the failed-entry screen
+    // that the failure handler left, and its Retry runs the start again.
+    this.__startup = undefined;
+    if (transition.isPending && this.router.activeTransition === transition) transition.abort();
   }
 
   /** Safari's private mode (and a full disk) refuse local storage: say so once, and go on. */
@@ -81,8 +90,13 @@ export class ApplicationRoute extends withPreloadData(Route) {
     await this.runPreload({ whenOffline: () => this.transitionTo('offline') });
   }
 
-  /** Runs the preload, treats its failure (without an answer: `whenOffline`), then the app-load step. */
-  async runPreload(options: { whenOffline?: () => void } = {}): Promise<PreloadOutcome> {
+  /**
+   * Runs the preload, treats its failure (without an answer: `whenOffline`; any other with the
+   * screen change it stops, when given), then the app-load step.
+   */
+  async runPreload(
+    options: { whenOffline?: () => void; transition?: Transition } = {},
+  ): Promise<PreloadOutcome> {
     let outcome: PreloadOutcome = 'loaded';
     try {
       await this.preloadData();
@@ -92,7 +106,7 @@ export class ApplicationRoute extends withPreloadData(Route) {
         options.whenOffline?.();
       } else {
         outcome = 'failed';
-        this.handleError(error);
+        this.handleError(error, options.transition);
       }
     }
     // Only once the preload has ended: started earlier, the device registration gets no answer on some phones.

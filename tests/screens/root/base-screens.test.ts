@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { lookupService } from '@/platform/services';
 import { Route, type Transition } from '@/platform/screens';
 import { AuthorizeRoute } from '@/routes/authorize';
 import type { AuthenticateController } from '@/controllers/shell/authenticate';
@@ -121,17 +122,22 @@ describe('home and log-in screens', () => {
     expect(harness.router.currentRouteName).toBe('index');
   });
 
-  it('run the preload again without waiting when the profile is missing', async () => {
+  it('stop a start whose preload failed on the failed-entry screen, whose Retry runs the start again', async () => {
     harness = makeHarness({ token: 't' });
     harness.preload.mockRejectedValueOnce({ status: 500, responseJSON: { error: 'Server down' } });
-    let finish: () => void = () => undefined;
-    harness.preload.mockImplementationOnce(() => new Promise<void>((resolve) => (finish = resolve)));
     await startAt(harness, '/');
-    // The start's preload failed (its failure shown), and home started it again without waiting.
+    // The failure is shown once, and no screen opens on data that did not load.
     expect(harness.texts()).toEqual(['Server down']);
+    expect(harness.preload).toHaveBeenCalledTimes(1);
+    expect(harness.router.currentRouteName).toBeNull();
+    const failures = lookupService('failures');
+    expect(failures.failedEntry?.message).toBe('Server down');
+
+    failures.retryFailedEntry();
+    await settled(harness.router);
     expect(harness.preload).toHaveBeenCalledTimes(2);
     expect(harness.router.currentRouteName).toBe('index');
-    finish();
+    expect(failures.failedEntry).toBeNull();
   });
 
   it('send everybody without a stored token to log in', async () => {

@@ -221,6 +221,53 @@ describe('the global failure handler', () => {
   });
 });
 
+describe('a screen that cannot be entered', () => {
+  class FailingRoute extends AuthorizeRoute {
+    override model(): Promise<never> {
+      return Promise.reject({ status: 500, responseJSON: { error: 'Summary broke' } });
+    }
+  }
+  const failing = [{ name: 'failing', path: '/failing', route: FailingRoute }];
+
+  it('at the start: leaves the failed-entry screen behind its message, with Retry; the next screen clears it', async () => {
+    harness = makeHarness({ token: 't', screens: failing });
+    await startAt(harness, '/failing');
+    const failures = harness.failures;
+    expect(harness.router.currentRouteName).toBeNull();
+    expect(harness.texts()).toEqual(['Summary broke']);
+    expect(failures.failedEntry?.message).toBe('Summary broke');
+    expect(failures.failedEntry?.transition.targetName).toBe('failing');
+
+    await harness.router.transitionTo('index');
+    await settled(harness.router);
+    expect(failures.failedEntry).toBeNull();
+  });
+
+  it('with a screen shown: that screen stays, and nothing else is noted', async () => {
+    harness = makeHarness({ token: 't', screens: failing });
+    await startAt(harness, '/');
+    expect(await harness.router.transitionTo('failing')).toBe('failed');
+    expect(harness.router.currentRouteName).toBe('index');
+    expect(harness.failures.failedEntry).toBeNull();
+  });
+
+  it('a failure whose rule opens another screen (403): that screen, no failed entry', async () => {
+    class RefusedRoute extends AuthorizeRoute {
+      override model(): Promise<never> {
+        return Promise.reject(adapterFailure(403));
+      }
+    }
+    harness = makeHarness({
+      token: 't',
+      screens: [{ name: 'refused', path: '/refused', route: RefusedRoute }],
+    });
+    await startAt(harness, '/refused');
+    await settled(harness.router);
+    expect(harness.router.currentRouteName).toBe('no-permission');
+    expect(harness.failures.failedEntry).toBeNull();
+  });
+});
+
 describe('the failure hooks', () => {
   it('take page errors by their text, uncaught rejections as they are, and unknown screen names', async () => {
     const h = await atHome();

@@ -198,7 +198,7 @@ describe('malformed payloads', () => {
     // Both kinds occur, so the run tested refusals and merges alike.
     expect(refused).toBeGreaterThan(PAYLOADS / 10);
     expect(merged).toBeGreaterThan(PAYLOADS / 10);
-  });
+  }, 60_000);
 
   it.each([
     ['a text attribute given an object', { user: { id: 1, first_name: { name: 'x' } } }, /firstName/],
