@@ -69,13 +69,20 @@ export class ZoravelController<M = unknown> extends withAsync(Controller) {
     payload: RecordProps<ModelFor<K>> = {},
     opts: CreateRecordOptions<ModelFor<K>> = {},
   ): Promise<void> {
+    // One creation of a type at a time: a second tap or Enter while it is sent makes nothing.
+    const guard = `create:${modelName}`;
+    if (this.isGuarded(guard)) return;
     const record = this.store.createRecord(modelName, payload);
     opts.onCreated?.(record);
-    await this.__recordTask(() => record.save(), {
-      onFailure: () => {
-        if (opts.unloadOnFailure && record.isNew && record.isLoaded) this.store.unloadRecord(record);
+    await this.__recordTask(
+      () => record.save(),
+      {
+        onFailure: () => {
+          if (opts.unloadOnFailure && record.isNew && record.isLoaded) this.store.unloadRecord(record);
+        },
       },
-    });
+      guard,
+    );
   }
 
   /** Sets `updates` on the record and saves it; on failure rolls back unless `noRollback`. Always resolves. */
@@ -84,18 +91,26 @@ export class ZoravelController<M = unknown> extends withAsync(Controller) {
     updates: RecordProps<T> = {},
     opts: UpdateRecordOptions = {},
   ): Promise<void> {
+    // A second tap saving the same fields is refused; a save of other fields of the record runs
+    // (the store sends the saves of one record in turn).
+    const guard = `save:${record.modelName}:${record.id ?? 'new'}:${Object.keys(updates).sort().join(',')}`;
+    if (this.isGuarded(guard)) return;
     const fields = record as unknown as Record<string, unknown>;
     const before = Object.fromEntries(Object.keys(updates).map((key) => [key, fields[key]]));
     Object.assign(record, updates);
-    await this.__recordTask(() => record.save(), {
-      onSuccess: opts.onSuccess,
-      onFailure: (error) => {
-        if (opts.rollbackOnlyUpdates) {
-          if (record.isLoaded) Object.assign(record, before);
-        } else if (!opts.noRollback) record.rollbackAttributes();
-        opts.onFailure?.(error);
+    await this.__recordTask(
+      () => record.save(),
+      {
+        onSuccess: opts.onSuccess,
+        onFailure: (error) => {
+          if (opts.rollbackOnlyUpdates) {
+            if (record.isLoaded) Object.assign(record, before);
+          } else if (!opts.noRollback) record.rollbackAttributes();
+          opts.onFailure?.(error);
+        },
       },
-    });
+      guard,
+    );
   }
 
   /**
@@ -104,39 +119,52 @@ export class ZoravelController<M = unknown> extends withAsync(Controller) {
    * resolves.
    */
   async deleteRecords(records: readonly Model[]): Promise<void> {
-    await this.__recordTask(async () => {
-      const outcomes = await Promise.allSettled(records.map((record) => record.destroyRecord()));
-      const failed = outcomes.findIndex((outcome) => outcome.status === 'rejected');
-      if (failed < 0) return;
-      outcomes.forEach((outcome, index) => {
-        const record = records[index];
-        if (outcome.status === 'rejected' && record.isLoaded && record.isDeleted) record.rollbackAttributes();
-      });
-      throw (outcomes[failed] as PromiseRejectedResult).reason;
-    });
+    const guard = `delete:${records.map((record) => `${record.modelName}:${record.id}`).join(',')}`;
+    await this.__recordTask(
+      async () => {
+        const outcomes = await Promise.allSettled(records.map((record) => record.destroyRecord()));
+        const failed = outcomes.findIndex((outcome) => outcome.status === 'rejected');
+        if (failed < 0) return;
+        outcomes.forEach((outcome, index) => {
+          const record = records[index];
+          if (outcome.status === 'rejected' && record.isLoaded && record.isDeleted)
+            record.rollbackAttributes();
+        });
+        throw (outcomes[failed] as PromiseRejectedResult).reason;
+      },
+      {},
+      guard,
+    );
   }
 
   back(): void {
     window.history.back();
   }
 
-  /** Runs a record operation as a task; its outcome is treated (a failure shown) before the overlay goes. */
+  /**
+   * Runs a record operation as a task; its outcome is treated (a failure shown) before the
+   * overlay goes. The guard refuses the same operation while it runs.
+   */
   private async __recordTask(
     operation: () => Promise<unknown>,
     then: { onSuccess?: () => unknown; onFailure?: (error: unknown) => void } = {},
+    guard?: string,
   ): Promise<void> {
-    await this.runTask(async () => {
-      try {
-        await operation();
-      } catch (error) {
-        // An answer dropped at a log-out concerns nobody now.
-        if (isStaleAnswerError(error)) return;
-        then.onFailure?.(error);
-        this.onError(error);
-        return;
-      }
-      then.onSuccess?.();
-    });
+    await this.runTask(
+      async () => {
+        try {
+          await operation();
+        } catch (error) {
+          // An answer dropped at a log-out concerns nobody now.
+          if (isStaleAnswerError(error)) return;
+          then.onFailure?.(error);
+          this.onError(error);
+          return;
+        }
+        then.onSuccess?.();
+      },
+      { guard },
+    );
   }
 }
 

@@ -33,6 +33,12 @@ export interface RunTaskOptions {
   errorStrategy?: ErrorStrategy | number;
   /** Default true. */
   showSpinner?: boolean;
+  /**
+   * The name of the action, for work that must not run twice at once (a request that changes
+   * something): while a task of this object with the same guard runs, another is refused: it
+   * runs nothing and resolves with undefined.
+   */
+  guard?: string;
 }
 
 /** Options under which a failure rejects the task's promise. */
@@ -72,10 +78,18 @@ interface AsyncState {
   modalActive: ShallowRef<boolean>;
   view: LoadingOverlay | null;
   services: Partial<AsyncServices>;
+  /** The guards of the tasks that run now. */
+  guards: ShallowRef<ReadonlySet<string>>;
 }
 
 function newState(): Raw<AsyncState> {
-  return markRaw({ count: shallowRef(0), modalActive: shallowRef(false), view: null, services: {} });
+  return markRaw({
+    count: shallowRef(0),
+    modalActive: shallowRef(false),
+    view: null,
+    services: {},
+    guards: shallowRef(new Set<string>()),
+  });
 }
 
 // A mixin's base constructor must accept any arguments: TypeScript requires `any[]` here.
@@ -113,6 +127,11 @@ export function withAsync<TBase extends Constructor>(Base: TBase) {
       return this.__tasksCount > 0;
     }
 
+    /** True while a task with this guard runs (a view may show its button as busy). */
+    isGuarded(guard: string): boolean {
+      return this.__async.guards.value.has(guard);
+    }
+
     /** The services come from the container unless a component handed in its own. */
     __asyncService<K extends AsyncServiceName>(name: K): AsyncServices[K] {
       return this.__async.services[name] ?? (lookupService(name) as ServiceRegistry[K] & AsyncServices[K]);
@@ -126,6 +145,10 @@ export function withAsync<TBase extends Constructor>(Base: TBase) {
     runTask<K>(task: K, opts: RunTaskOptions | number): Promise<TaskResult<K> | undefined>;
     async runTask<K>(task: K, opts: RunTaskOptions | number = {}): Promise<TaskResult<K> | undefined> {
       const options: RunTaskOptions = typeof opts === 'number' ? { errorStrategy: opts } : opts;
+      const guard = options.guard;
+      // A second tap, key press or call while the first runs: refused, nothing is sent twice.
+      if (guard !== undefined && this.isGuarded(guard)) return undefined;
+      if (guard !== undefined) this.__setGuard(guard, true);
       const step = (options.showSpinner ?? true) ? 1 : 0;
       const strategy = options.errorStrategy ?? ERROR_STRATEGIES.RAISE;
       this.__changeTasksCount(step);
@@ -140,9 +163,17 @@ export function withAsync<TBase extends Constructor>(Base: TBase) {
         else this.__handleTaskError(error, strategy);
         return undefined;
       } finally {
+        if (guard !== undefined) this.__setGuard(guard, false);
         this.__changeTasksCount(-step);
         if (handOver) this.__asyncService('failures').handleError(handOver.error);
       }
+    }
+
+    __setGuard(guard: string, on: boolean): void {
+      const next = new Set(this.__async.guards.value);
+      if (on) next.add(guard);
+      else next.delete(guard);
+      this.__async.guards.value = next;
     }
 
     __changeTasksCount(step: number): void {

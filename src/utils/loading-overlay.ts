@@ -16,6 +16,35 @@ export interface LoadingOverlayHandle {
 
 const shown = new Set<LoadingOverlayHandle>();
 
+// While an overlay stands, it takes the keyboard as it takes taps: the focused button under it
+// would otherwise answer Enter or Space and start its work a second time. The focus comes back
+// when the last overlay goes, unless something else (a message box) has taken it meanwhile.
+// Keys meant for a message box over the overlay (its time-out offer) still reach it.
+const KEY_EVENTS = ['keydown', 'keypress', 'keyup'] as const;
+let returnFocus: HTMLElement | null = null;
+
+function swallowKey(event: Event): void {
+  const target = event.target;
+  if (target instanceof Element && target.closest('.message-box')) return;
+  event.preventDefault();
+  event.stopImmediatePropagation();
+}
+
+function takeKeyboard(): void {
+  const active = document.activeElement;
+  returnFocus = active instanceof HTMLElement && active !== document.body ? active : null;
+  returnFocus?.blur();
+  for (const type of KEY_EVENTS) window.addEventListener(type, swallowKey, true);
+}
+
+function giveKeyboardBack(): void {
+  for (const type of KEY_EVENTS) window.removeEventListener(type, swallowKey, true);
+  const target = returnFocus;
+  returnFocus = null;
+  const active = document.activeElement;
+  if (target?.isConnected && (!active || active === document.body)) target.focus({ preventScroll: true });
+}
+
 export function appendLoadingOverlay(): LoadingOverlayHandle {
   // Rendered straight into its own element (no app, no layout): mounting and removal are
   // immediate, so the time-out always matches what is on the page.
@@ -33,6 +62,7 @@ export function appendLoadingOverlay(): LoadingOverlayHandle {
   const handle: LoadingOverlayHandle = {
     destroy() {
       if (!shown.delete(handle)) return;
+      if (shown.size === 0) giveKeyboardBack();
       cancelTimer();
       document.removeEventListener(CANCEL_LOADING_TIMER_EVENT, cancelTimer);
       render(null, element);
@@ -50,6 +80,7 @@ export function appendLoadingOverlay(): LoadingOverlayHandle {
     });
   };
 
+  if (shown.size === 0) takeKeyboard();
   shown.add(handle);
   timer = setTimeout(timedOut, LOADING_TIMEOUT_MS);
   document.addEventListener(CANCEL_LOADING_TIMER_EVENT, cancelTimer);

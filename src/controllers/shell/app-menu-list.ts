@@ -119,26 +119,30 @@ export class AppMenuListController extends withStorageTypes(withOrganisation(wit
 
   /**
    * Creates a draft appointment order and opens the first step of the booking wizard for it;
-   * the menu stays in the history. Every call creates one more draft. A failure goes to the
-   * global failure handler, and the menu stays.
+   * the menu stays in the history. Every call creates one more draft, but not while one is on
+   * its way (a tap and an Enter make one). A failure goes to the global failure handler, and
+   * the menu stays.
    */
   async createHkOrder(): Promise<void> {
-    await this.runTask(async () => {
-      const store = lookupService('store');
-      const bookingType = store.peekAll('booking_type').find((type) => type.identifier === 'appointment');
-      // A log-out while the order is on its way drops the answer: neither the order nor the
-      // wizard for it is the next user's.
-      const answer = await store.unlessDiscarded(
-        lookupService('orderService').createDraftOrder({
-          booking_type_id: bookingType?.id ?? '',
-          submitted_by_id: this.currentUser?.id ?? '',
-          state: 'draft',
-          detail_type: 'Zoravel',
-        }),
-      );
-      store.pushPayload(answer);
-      this.transitionToRoute('order.search_users', String(answer.designation.id));
-    }, ERROR_STRATEGIES.HANDLER);
+    await this.runTask(
+      async () => {
+        const store = lookupService('store');
+        const bookingType = store.peekAll('booking_type').find((type) => type.identifier === 'appointment');
+        // A log-out while the order is on its way drops the answer: neither the order nor the
+        // wizard for it is the next user's.
+        const answer = await store.unlessDiscarded(
+          lookupService('orderService').createDraftOrder({
+            booking_type_id: bookingType?.id ?? '',
+            submitted_by_id: this.currentUser?.id ?? '',
+            state: 'draft',
+            detail_type: 'Zoravel',
+          }),
+        );
+        store.pushPayload(answer);
+        this.transitionToRoute('order.search_users', String(answer.designation.id));
+      },
+      { errorStrategy: ERROR_STRATEGIES.HANDLER, guard: 'createHkOrder' },
+    );
   }
 
   /**

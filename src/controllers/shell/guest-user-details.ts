@@ -66,15 +66,18 @@ export class GuestUserDetailsController extends withGradesOption(withAsync(Contr
     const profile = this.user;
     if (!profile?.id) return;
     const id = profile.id;
-    void this.runTask(async () => {
-      const store = lookupService('store');
-      // A log-out while the form is on its way drops the answer, and the next screen with it.
-      const answer = await store.unlessDiscarded(
-        lookupService('userService').editUser(id, this.detailsBody(profile)),
-      );
-      store.pushPayload(answer);
-      this.transitionToRoute('no-permission');
-    }, ERROR_STRATEGIES.HANDLER);
+    void this.runTask(
+      async () => {
+        const store = lookupService('store');
+        // A log-out while the form is on its way drops the answer, and the next screen with it.
+        const answer = await store.unlessDiscarded(
+          lookupService('userService').editUser(id, this.detailsBody(profile)),
+        );
+        store.pushPayload(answer);
+        this.transitionToRoute('no-permission');
+      },
+      { errorStrategy: ERROR_STRATEGIES.HANDLER, guard: 'saveDetails' },
+    );
   }
 }
 

@@ -114,3 +114,30 @@ describe('the loading overlay', () => {
     expect(overlays()).toHaveLength(0);
   });
 });
+
+describe('the keyboard under the overlay', () => {
+  it('is taken while an overlay stands: a key press on the focused button does nothing, and the focus comes back', () => {
+    const button = document.createElement('button');
+    const pressed = vi.fn();
+    button.addEventListener('keydown', pressed);
+    document.body.appendChild(button);
+    button.focus();
+
+    const first = appendLoadingOverlay();
+    const second = appendLoadingOverlay();
+    expect(document.activeElement).not.toBe(button);
+    button.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }));
+    expect(pressed).not.toHaveBeenCalled();
+
+    first.destroy();
+    // Still one overlay: still taken.
+    button.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }));
+    expect(pressed).not.toHaveBeenCalled();
+
+    second.destroy();
+    expect(document.activeElement).toBe(button);
+    button.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }));
+    expect(pressed).toHaveBeenCalledTimes(1);
+    button.remove();
+  });
+});

@@ -190,3 +190,53 @@ describe('the placed message box', () => {
     expect(wrapper.find('#btn1').text()).toBe('<i>OK</i>');
   });
 });
+
+describe('the keyboard', () => {
+  /** A plain message box over a page whose button has the focus, as after a tap on it. */
+  async function overButton(content: boolean) {
+    const pageButton = document.createElement('button');
+    document.body.appendChild(pageButton);
+    pageButton.focus();
+    const visible = ref(true);
+    const wrapper = mount(
+      {
+        setup: () => () =>
+          h(
+            MessageBox,
+            {
+              message: 'Something went wrong',
+              btn1Text: 'OK',
+              isVisible: visible.value,
+              'onUpdate:isVisible': (v: boolean) => (visible.value = v),
+            },
+            content ? { default: () => h('input', { class: 'own-field' }) } : undefined,
+          ),
+      },
+      { attachTo: document.body },
+    );
+    await flushPromises();
+    return { pageButton, visible, wrapper };
+  }
+
+  it('is taken by the box: Enter presses its button, not the one on the page behind, and the focus comes back', async () => {
+    const { pageButton, visible, wrapper } = await overButton(false);
+    expect(document.activeElement).toBe(wrapper.find('#btn1').element);
+    await wrapper.find('#btn1').trigger('click');
+    await flushPromises();
+    expect(visible.value).toBe(false);
+    expect(document.activeElement).toBe(pageButton);
+    wrapper.unmount();
+    pageButton.remove();
+  });
+
+  it('goes to the box itself when it holds content of its own, and Tab stays inside', async () => {
+    const { pageButton, wrapper } = await overButton(true);
+    const dialog = wrapper.find('#messageBox');
+    expect(document.activeElement).toBe(dialog.element);
+    (wrapper.find('#btn1').element as HTMLElement).focus();
+    await dialog.trigger('keydown', { key: 'Tab' });
+    expect(document.activeElement).toBe(wrapper.find('.own-field').element);
+    wrapper.unmount();
+    pageButton.remove();
+  });
+});

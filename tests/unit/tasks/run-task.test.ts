@@ -357,3 +357,35 @@ describe('useAsync', () => {
     expect(logger.error).not.toHaveBeenCalled();
   });
 });
+
+describe('a guarded task', () => {
+  it('refuses the same guard while it runs, on the same object only, and takes it again once it ended', async () => {
+    const tasks = new AsyncTasks();
+    const other = new AsyncTasks();
+    const first = deferred<string>();
+    const work = vi.fn(() => first.promise);
+
+    const running = tasks.runTask(work, { guard: 'save' });
+    expect(tasks.isGuarded('save')).toBe(true);
+    // A second tap, an Enter, a second call: nothing runs, nothing is sent.
+    await expect(tasks.runTask(work, { guard: 'save' })).resolves.toBeUndefined();
+    expect(work).toHaveBeenCalledTimes(1);
+    // Another guard, or another object, is not held up.
+    await expect(tasks.runTask(() => 'other', { guard: 'print' })).resolves.toBe('other');
+    await expect(other.runTask(() => 'elsewhere', { guard: 'save' })).resolves.toBe('elsewhere');
+
+    first.resolve('done');
+    await expect(running).resolves.toBe('done');
+    expect(tasks.isGuarded('save')).toBe(false);
+    await expect(tasks.runTask(() => 'again', { guard: 'save' })).resolves.toBe('again');
+  });
+
+  it('lets go of its guard when it fails', async () => {
+    const tasks = new AsyncTasks();
+    await tasks.runTask(() => Promise.reject(new Error('no')), {
+      guard: 'save',
+      errorStrategy: ERROR_STRATEGIES.IGNORE,
+    });
+    expect(tasks.isGuarded('save')).toBe(false);
+  });
+});
