@@ -45,6 +45,9 @@ export function accessExpiresAtFor(option: AccessUntil): string {
   return accessExpiry(option).format();
 }
 
+/** The guard of the pass's save. */
+const GENERATE = 'generateAccessPass';
+
 export class AccessPassController extends ZoravelController {
   accessUntil: AccessUntil = 'today';
   /** The ids of the roles of the last Save in the role picker, joined by ", ". */
@@ -79,8 +82,8 @@ export class AccessPassController extends ZoravelController {
    * message box and the form stays as it was; a 401 goes to the root screen's handler (log-in).
    */
   async generateAccessPass(): Promise<void> {
-    // One save at a time: the overlay stops taps, not a key press on the focused button.
-    if (!this.canGenerate || this.hasRunningTasks) return;
+    // One save at a time, however it is asked for (a tap, Enter on the focused button).
+    if (!this.canGenerate || this.isGuarded(GENERATE)) return;
     const store = this.store;
     const record = store.createRecord('access_pass', {
       roleIds: this.accessPassRoleIds,
@@ -90,19 +93,22 @@ export class AccessPassController extends ZoravelController {
       accessKey: null,
       generatedAt: null,
     });
-    await this.runTask(async () => {
-      try {
-        await record.save();
-      } catch (error) {
-        // Nothing of it is kept: the form holds the values, and a retry makes a new pass.
-        if (record.isNew) store.unloadRecord(record);
-        // A log-out (the server's or the person's) is the failure handler's to treat.
-        if (isStaleAnswerError(error) || failureStatus(error) === 401) throw error;
-        this.onError(error);
-        return;
-      }
-      this.transitionToRoute('display_access_pass', { queryParams: { code: record.accessKey ?? '' } });
-    }, ERROR_STRATEGIES.HANDLER);
+    await this.runTask(
+      async () => {
+        try {
+          await record.save();
+        } catch (error) {
+          // Nothing of it is kept: the form holds the values, and a retry makes a new pass.
+          if (record.isNew) store.unloadRecord(record);
+          // A log-out (the server's or the person's) is the failure handler's to treat.
+          if (isStaleAnswerError(error) || failureStatus(error) === 401) throw error;
+          this.onError(error);
+          return;
+        }
+        this.transitionToRoute('display_access_pass', { queryParams: { code: record.accessKey ?? '' } });
+      },
+      { errorStrategy: ERROR_STRATEGIES.HANDLER, guard: GENERATE },
+    );
   }
 }
 

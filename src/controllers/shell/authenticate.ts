@@ -11,12 +11,18 @@ import type { UserProfile } from '@/models/user-profile';
 import { ERROR_STRATEGIES } from '@/mixins/async';
 import type { VerifyAnswer } from '@/services/auth-service';
 import { ZoravelController } from '@/controllers/zoravel-controller';
+import { cleanMobileInput, cleanPinInput, isMobileNumber, isWholePin } from '@/utils/login-input';
+import { toErrorMessage } from '@/utils/error-text';
 
 /** Shown when the server refuses to send a PIN with 401; this text is not one of the tables'. */
 export const NOT_AUTHORIZED_TEXT = 'You are not authorized.';
 
 /** "+852" and 8 digits. */
 const FULL_MOBILE_LENGTH = 12;
+
+/** The task guards of the two requests: one of each at a time. */
+const SEND_PIN = 'sendPin';
+const VERIFY_PIN = 'verifyPin';
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null;
@@ -53,6 +59,10 @@ export class AuthenticateController extends withPreloadData(ZoravelController) {
   mobileInvalid = false;
   /** The PIN block is marked wrong; the PIN screen drops the mark when it is shown anew. */
   pinInvalid = false;
+  /** Why the mobile block is marked, shown under it; empty for no words. */
+  mobileMessage = '';
+  /** Why the PIN block is marked, shown under it; empty for no words. */
+  pinMessage = '';
 
   override actions: ControllerActions = {
     resendPin(this: AuthenticateController) {
@@ -65,35 +75,54 @@ export class AuthenticateController extends withPreloadData(ZoravelController) {
 
   // The pending step of the one count-down; kept out of reactivity, nothing shows it.
   private readonly __countdown = markRaw({ step: null as ReturnType<typeof setTimeout> | null });
-  // A PIN is being checked: a second OK (Enter again in the field) could only fail, as the first
-  // check spends the one-time key, and its end would take the loading overlay away too early.
-  private __verifying = false;
 
   /** What is sent and shown: the country code followed by the typed digits. */
   get mobile(): string {
     return `${app().HK_COUNTRY_CODE}${this.mobilePhone ?? ''}`;
   }
 
+  /** What was typed or pasted into the mobile field, as its 8 digits when it holds them. */
+  typeMobile(text: string | null | undefined): void {
+    this.mobilePhone = cleanMobileInput(text);
+  }
+
+  /** What was typed or pasted into the PIN field: its digits. */
+  typePin(text: string | null | undefined): void {
+    this.pin = cleanPinInput(text);
+  }
+
   /** Asks for a PIN by SMS (Continue, and Resend on the PIN screen). */
   async resendPin(): Promise<void> {
-    const mobile = this.mobile;
-    if (!mobile || mobile.length !== FULL_MOBILE_LENGTH) {
-      this.mobileInvalid = true;
+    if (this.isGuarded(SEND_PIN)) return;
+    // A number pasted with its country code or blanks counts by its digits, and only 8 of them go out.
+    const digits = cleanMobileInput(this.mobilePhone);
+    const mobile = `${app().HK_COUNTRY_CODE}${digits}`;
+    if (!isMobileNumber(digits) || mobile.length !== FULL_MOBILE_LENGTH) {
+      this.__markMobile();
       return;
     }
     this.pinAlreadySent = true;
-    await this.runTask(async () => {
-      try {
-        const answer = await lookupService('authService').sendPin(mobile);
-        lookupService('session').otpAuthKey = answer.otp_auth_key;
-        this.pin = '';
-        this.transitionToRoute('/authenticate');
-        this.timerFunction();
-      } catch (error) {
-        this.pinAlreadySent = false;
-        this.__pinRequestFailed(error);
-      }
-    }, ERROR_STRATEGIES.HANDLER);
+    await this.runTask(
+      async () => {
+        try {
+          const answer = await lookupService('authService').sendPin(mobile);
+          lookupService('session').otpAuthKey = answer.otp_auth_key;
+          this.pin = '';
+          this.transitionToRoute('/authenticate');
+          this.timerFunction();
+        } catch (error) {
+          this.pinAlreadySent = false;
+          this.__pinRequestFailed(error);
+        }
+      },
+      { errorStrategy: ERROR_STRATEGIES.HANDLER, guard: SEND_PIN },
+    );
+  }
+
+  /** Marks the mobile block, with the server's words for it or the rule of the field. */
+  private __markMobile(words?: string): void {
+    this.mobileInvalid = true;
+    this.mobileMessage = words || this.i18n.t('login_input.mobile_invalid').string;
   }
 
   /** A refused number is marked or explained here; anything else is the failure handler's. */
@@ -105,7 +134,8 @@ export class AuthenticateController extends withPreloadData(ZoravelController) {
         this.transitionToRoute('/');
       });
     } else if (status === 422 || status === 403) {
-      this.mobileInvalid = true;
+      const words = toErrorMessage(error, this.i18n);
+      this.__markMobile(words === this.i18n.t('unexpected_error').string ? undefined : words);
     } else {
       // No answer, a server failure...: the root screen treats it as it treats every failure.
       throw error;
@@ -142,28 +172,40 @@ export class AuthenticateController extends withPreloadData(ZoravelController) {
     this.__countdown.step = null;
   }
 
-  /** Exchanges the PIN for a token, loads what the user needs and opens the right screen (OK). */
+  /**
+   * Exchanges the PIN for a token, loads what the user needs and opens the right screen (OK).
+   * One check at a time: a second OK (Enter again in the field) could only fail, as the first
+   * check spends the one-time key.
+   */
   async authenticateUser(): Promise<void> {
-    if (this.__verifying) return;
-    if (!this.pin) {
+    if (this.isGuarded(VERIFY_PIN)) return;
+    const pin = cleanPinInput(this.pin);
+    if (!isWholePin(pin)) {
       this.pinInvalid = true;
+      this.pinMessage = this.i18n.t('login_input.pin_invalid').string;
       return;
     }
     const session = lookupService('session');
-    this.__verifying = true;
-    await this.runTask(async () => {
-      try {
-        const answer = await lookupService('authService').verify(this.pin, session.otpAuthKey);
-        await this.__logIn(answer);
-        this.__openNextScreen();
-      } catch (error) {
-        this.pinInvalid = true;
-        // Only a refused PIN says anything (the server's text); the user may type it again.
-        if (statusOf(error) === 422) this.showError(pinErrorOf(error));
-      } finally {
-        this.__verifying = false;
-      }
-    });
+    await this.runTask(
+      async () => {
+        try {
+          const answer = await lookupService('authService').verify(pin, session.otpAuthKey);
+          await this.__logIn(answer);
+          this.__openNextScreen();
+        } catch (error) {
+          if (statusOf(error) === 422) {
+            // A refused PIN: the server's words; the user may type it again.
+            this.pinInvalid = true;
+            this.pinMessage = '';
+            this.showError(pinErrorOf(error));
+            return;
+          }
+          // Anything else (a server fault, no network, a refused request) is not a wrong PIN.
+          this.onError(error);
+        }
+      },
+      { guard: VERIFY_PIN },
+    );
   }
 
   private async __logIn(answer: VerifyAnswer): Promise<void> {
@@ -199,8 +241,13 @@ export class AuthenticateController extends withPreloadData(ZoravelController) {
 
   /** A screen shown anew starts without the wrong-field mark of its last visit. */
   clearMark(field: 'mobile' | 'pin'): void {
-    if (field === 'mobile') this.mobileInvalid = false;
-    else this.pinInvalid = false;
+    if (field === 'mobile') {
+      this.mobileInvalid = false;
+      this.mobileMessage = '';
+    } else {
+      this.pinInvalid = false;
+      this.pinMessage = '';
+    }
   }
 }
 

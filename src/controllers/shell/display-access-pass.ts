@@ -9,7 +9,9 @@ import { markRaw } from 'vue';
 import { Controller } from '@/platform/screens';
 import { lookupService } from '@/platform/services';
 import type { Payload } from '@/platform/store/types';
+import { isStaleAnswerError } from '@/platform/store';
 import { ERROR_STRATEGIES, withAsync } from '@/mixins/async';
+import { failureStatus } from '@/utils/error-text';
 import { app } from '@/config/environment';
 
 /** The first code and 59 renewed ones. */
@@ -80,7 +82,8 @@ export class DisplayAccessPassController extends withAsync(Controller) {
   /**
    * Asks for a new code for the pass whose key is shown. Without that pass in the store (the app
    * started again on this screen, say) there is nothing to renew: the pass counts as expired. A
-   * failure is left to the root screen's handler, and the count-down stands where it is.
+   * failed renewal is shown in this screen's one error box (a log-out or a refusal goes to the
+   * failure handler) and tried again at the next step, so the count-down never stops on it.
    */
   private async __renew(run: Run): Promise<void> {
     const store = lookupService('store');
@@ -91,18 +94,37 @@ export class DisplayAccessPassController extends withAsync(Controller) {
       return;
     }
     const id = pass.id;
+    let failed = false;
     const answer = await this.runTask(
       async () => {
-        // A log-out while the request runs drops the answer: it concerns the person who left.
-        const renewed = await store.unlessDiscarded(lookupService('accessPassService').refresh(id));
-        store.pushPayload(renewed as Payload);
-        return renewed;
+        try {
+          // A log-out while the request runs drops the answer: it concerns the person who left.
+          const renewed = await store.unlessDiscarded(lookupService('accessPassService').refresh(id));
+          store.pushPayload(renewed as Payload);
+          return renewed;
+        } catch (error) {
+          const status = failureStatus(error);
+          if (isStaleAnswerError(error) || status === 401 || status === 403 || status === 404) throw error;
+          failed = true;
+          this.showErrorPopup(error);
+          return undefined;
+        }
       },
-      { showSpinner: false, errorStrategy: ERROR_STRATEGIES.HANDLER },
+      { showSpinner: false, errorStrategy: ERROR_STRATEGIES.HANDLER, guard: 'renewAccessPass' },
     );
-    if (!answer) return;
     // Left meanwhile: the pass record is up to date, but this visit is over.
     if (!this.__isCurrent(run)) return;
+    if (failed) {
+      // The code that did not come is not counted; the next step asks again.
+      this.counter -= 1;
+      this.timer = 0;
+      this.__countdown.step = setTimeout(() => {
+        this.__countdown.step = null;
+        this.__step(run);
+      }, COUNTDOWN_STEP_MS);
+      return;
+    }
+    if (!answer) return;
     const key = answer.access_pass?.access_key;
     this.code = typeof key === 'string' && key !== '' ? key : (pass.accessKey ?? '');
     this.__step(run);

@@ -6,11 +6,15 @@ import type { Payload } from '@/platform/store/types';
 import { config } from '@/config/environment';
 import { withPreloadData } from '@/mixins/preload-data';
 import { ERROR_STRATEGIES, withAsync } from '@/mixins/async';
+import { failureStatus, hasNoAnswer } from '@/utils/error-text';
 
 /** The length of an access pass's key. */
 export const ACCESS_KEY_LENGTH = 6;
 
 const WHOLE_NUMBER = /^\d+$/;
+
+/** The guard of the key's request. */
+const GRANT = 'grantAccess';
 
 export class NoPermissionController extends withPreloadData(withAsync(Controller)) {
   override queryParams = ['destination', 'id'];
@@ -21,8 +25,6 @@ export class NoPermissionController extends withPreloadData(withAsync(Controller
   readonly isMobileApp: boolean = config().shell.enabled;
 
   private __accessKey = '';
-  /** A request runs for a key. */
-  private __redeeming = false;
   /** The field's value has been sent already and has not changed since. */
   private __sentValue = false;
 
@@ -38,37 +40,45 @@ export class NoPermissionController extends withPreloadData(withAsync(Controller
   }
 
   /**
-   * Redeems a key of exactly 6 characters: the answer is pushed, the preload starts and home
-   * opens. The field is emptied when the request ends; a failure goes to the global failure
-   * handler. Each value goes out once: key-ups while its request runs, or again with the same
-   * value, send nothing, so a second key-up cannot spend the key twice.
+   * Redeems a key of exactly 6 characters, under the loading overlay: the answer is pushed, the
+   * preload starts and home opens. A failure goes to the global failure handler. The field is
+   * emptied after the request, except after a failure that says nothing of the key (no answer,
+   * a server fault): then the key stays, and the next key-up sends it again. Each
+   * value goes out once otherwise: key-ups while its request runs, or again with the same value,
+   * send nothing, so a second key-up cannot spend the key twice.
    */
   requestAccessByPass(): Promise<void> | undefined {
     const key = this.accessKey;
-    if (key.length !== ACCESS_KEY_LENGTH || this.__redeeming || this.__sentValue) return undefined;
+    if (key.length !== ACCESS_KEY_LENGTH || this.isGuarded(GRANT) || this.__sentValue) return undefined;
     const userId = lookupService('session').currentUser?.id;
     // The profile comes with the preload; without it there is nobody to grant the roles to.
     if (!userId) return undefined;
-    this.__redeeming = true;
     this.__sentValue = true;
     const path = `/users/${encodeURIComponent(userId)}/grant_access`;
     const handled = { showSpinner: false, errorStrategy: ERROR_STRATEGIES.HANDLER };
-    return this.runTask(async () => {
-      try {
-        const store = lookupService('store');
-        // A log-out while the key is on its way drops the answer: the roles belong to the person who left.
-        const answer = await store.unlessDiscarded(
-          lookupService('userService').PUT<Payload>(path, { access_key: key }),
-        );
-        store.pushPayload(answer);
-        // Not waited for: home loads while the preload runs.
-        void this.runTask(() => this.preloadData(), handled);
-        this.transitionToRoute('/');
-      } finally {
-        this.__redeeming = false;
-        this.accessKey = '';
-      }
-    }, handled);
+    return this.runTask(
+      async () => {
+        try {
+          const store = lookupService('store');
+          // A log-out while the key is on its way drops the answer: the roles belong to the person who left.
+          const answer = await store.unlessDiscarded(
+            lookupService('userService').PUT<Payload>(path, { access_key: key }),
+          );
+          store.pushPayload(answer);
+          // Not waited for: home loads while the preload runs.
+          void this.runTask(() => this.preloadData(), handled);
+          this.accessKey = '';
+          this.transitionToRoute('/');
+        } catch (error) {
+          // No answer or a server fault says nothing of the key: it stays for another try.
+          const status = failureStatus(error);
+          if (hasNoAnswer(error) || (status !== undefined && status >= 500)) this.__sentValue = false;
+          else this.accessKey = '';
+          throw error;
+        }
+      },
+      { errorStrategy: ERROR_STRATEGIES.HANDLER, guard: GRANT },
+    );
   }
 
   /** A scanned key is redeemed like a typed one; one of another length stays for correcting. */

@@ -136,7 +136,7 @@ describe('the role picker', () => {
     expect(generateDisabled()).toBe(false);
   });
 
-  it('keeps the last Save on Discard and clears the ticks', async () => {
+  it('keeps the last Save on Discard, and opens again with the ticks of what the form holds', async () => {
     await draw();
     await pickRoles([['role-order', true]], 'save');
     expect(form().accessPassRoleIds).toBe(ORDER_ROLE_ID);
@@ -146,7 +146,7 @@ describe('the role picker', () => {
     expect(form().accessPassRoleIds).toBe(ORDER_ROLE_ID);
     await get('roles-input').trigger('focus');
     await flushPromises();
-    expect([ticked('role-ambrel'), ticked('role-order')]).toEqual([false, false]);
+    expect([ticked('role-ambrel'), ticked('role-order')]).toEqual([false, true]);
   });
 
   it('empties both and disables Generate when Save finds nothing ticked', async () => {
@@ -159,7 +159,7 @@ describe('the role picker', () => {
     expect(generateDisabled()).toBe(true);
   });
 
-  it('starts empty when the form is shown again, while the saved ids and the other choices stay', async () => {
+  it('shows the saved roles when the form is shown again, with the other choices', async () => {
     await draw();
     await get('access-until').setValue('week');
     await get('label-printer').setValue('3');
@@ -170,7 +170,8 @@ describe('the role picker', () => {
 
     expect((get('access-until').element as HTMLSelectElement).value).toBe('week');
     expect((get('label-printer').element as HTMLSelectElement).value).toBe('3');
-    expect(rolesText()).toBe('');
+    // What Generate would send is what the field shows.
+    expect(rolesText()).toBe('Ambrel fulfilment');
     expect(form().accessPassRoleIds).toBe(AMBREL_ROLE_ID);
     expect(generateDisabled()).toBe(false);
   });

@@ -206,16 +206,34 @@ describe('the count-down', () => {
     expect(expiredBoxes()).toHaveLength(1);
   });
 
-  it('hands a failed renewal to the root screen’s failure handler and goes no further', async () => {
+  it('shows a failed renewal once and tries again at each step until it comes, then counts down again', async () => {
     failWith = 500;
+    await open('/display_access_pass?code=ABC123');
+    await seconds(30);
+    expect(renewals).toHaveLength(1);
+    const boxes = () => h.messageBox.boxes.filter((box) => String(box.message) === 'boom');
+    expect(boxes()).toHaveLength(1);
+    await seconds(3);
+    // Asked again every second, with one box for all of them; the code that did not come is not counted.
+    expect(renewals).toHaveLength(4);
+    expect(boxes()).toHaveLength(1);
+    expect(pass()).toMatchObject({ code: 'ABC123', counter: 1 });
+
+    failWith = null;
+    await seconds(1);
+    expect(renewals).toHaveLength(5);
+    expect(pass()).toMatchObject({ code: keyNumber(5), counter: 2, timer: 29 });
+    await seconds(5);
+    expect(pass().timer).toBe(24);
+  });
+
+  it.each([401, 403])('hands a renewal refused with %i to the failure handler', async (status) => {
+    failWith = status;
     const handleError = vi.spyOn(h.failures, 'handleError');
     await open('/display_access_pass?code=ABC123');
     await seconds(30);
     expect(handleError).toHaveBeenCalledTimes(1);
-    expect(handleError.mock.calls[0]![0]).toMatchObject({ status: 500 });
-    await seconds(60);
-    expect(renewals).toHaveLength(1);
-    expect(pass()).toMatchObject({ code: 'ABC123', timer: 30 });
+    expect(handleError.mock.calls[0]![0]).toMatchObject({ status });
   });
 });
 

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NOT_AUTHORIZED_TEXT } from '@/controllers/shell/authenticate';
 import type { Transition } from '@/platform/screens';
+import { text } from '../../support/harness';
 import {
   failure,
   makeAuthHarness,
@@ -93,6 +94,8 @@ describe('asking for a PIN', () => {
     await requestPin(h);
 
     expect(h.controller().mobileInvalid).toBe(true);
+    // The server's words stand under the field; no box.
+    expect(h.controller().mobileMessage).toBe('is invalid');
     expect(h.controller().pinAlreadySent).toBe(false);
     expect(h.texts()).toEqual([]);
     expect(handled).not.toHaveBeenCalled();
@@ -271,31 +274,46 @@ describe('verifying the PIN', () => {
   });
 
   it.each([
-    ['no answer', () => failure(0)],
-    ['a server failure', () => failure(500, { error: 'boom' })],
-  ])('%s: the field is marked and nothing more happens', async (_label, reason) => {
+    ['no answer', () => failure(0), 'offline_error'],
+    ['a server failure', () => failure(500, { error: 'boom' }), 'boom'],
+    ['a refused request', () => failure(401, { error: 'Not signed in' }), 'Not signed in'],
+  ])('%s: a message box says so, and the PIN is not marked as wrong', async (_label, reason, shown) => {
     await onPinScreen();
     const handled = vi.spyOn(h.failures, 'handleError');
     h.auth.verify.mockRejectedValueOnce(reason());
     await h.controller().authenticateUser();
 
-    expect(h.controller().pinInvalid).toBe(true);
-    expect(h.texts()).toEqual([]);
+    expect(h.controller().pinInvalid).toBe(false);
+    expect(h.texts()).toEqual([shown === 'offline_error' ? text(h, shown) : shown]);
     expect(handled).not.toHaveBeenCalled();
     expect(h.session.isLoggedIn).toBe(false);
     expect(h.router.currentRouteName).toBe('authenticate');
+    // The PIN stays, to be sent again.
+    expect(h.controller().pin).toBe('1234');
   });
 
-  it('a failed preload leaves the user logged in on the PIN screen, the field marked', async () => {
+  it('a failed preload leaves the user logged in on the PIN screen, and says so', async () => {
     await onPinScreen();
     vi.spyOn(h.controller(), 'preloadData').mockRejectedValueOnce(failure(500));
     await h.controller().authenticateUser();
     await settled(h.router);
 
     expect(h.session.isLoggedIn).toBe(true);
-    expect(h.controller().pinInvalid).toBe(true);
+    expect(h.controller().pinInvalid).toBe(false);
     expect(h.router.currentRouteName).toBe('authenticate');
-    expect(h.texts()).toEqual([]);
+    expect(h.texts()).toEqual(['Something went wrong']);
+  });
+
+  it.each([
+    ['three digits', '123'],
+    ['five digits', '12345'],
+  ])('a PIN of %s is not sent, and the field says why', async (_label, typed) => {
+    await onPinScreen();
+    h.controller().typePin(typed);
+    await h.controller().authenticateUser();
+    expect(h.auth.verify).not.toHaveBeenCalled();
+    expect(h.controller().pinInvalid).toBe(true);
+    expect(h.controller().pinMessage).toBe('Please enter the 4 digits of the PIN sent to you by SMS.');
   });
 
   it('a second OK while the PIN is being checked sends nothing: the key buys one token only', async () => {

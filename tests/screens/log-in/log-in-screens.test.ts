@@ -58,7 +58,9 @@ describe('the log-in screen', () => {
     });
     const page = await draw('/login');
     const field = page.get<HTMLInputElement>('#mobile');
-    expect(field.attributes()).toMatchObject({ name: 'mobilePhone', maxlength: '8', pattern: '.{8,}' });
+    expect(field.attributes()).toMatchObject({ name: 'mobilePhone', pattern: '.{8,}' });
+    // No length limit: it would cut a pasted "+852 5123 4567" before it is cleaned.
+    expect(field.attributes('maxlength')).toBeUndefined();
     expect(field.element.required).toBe(true);
     expect(document.activeElement).toBe(field.element);
     expect(page.get('.mobile').text()).toContain('+852');
@@ -122,12 +124,8 @@ describe('the PIN screen', () => {
   it('shows the number and the count-down; Resend is disabled until the 60 s are over', async () => {
     const page = await afterPinRequest();
     const field = page.get<HTMLInputElement>('#pin');
-    expect(field.attributes()).toMatchObject({
-      name: 'pin',
-      maxlength: '4',
-      placeholder: 'XXXX',
-      pattern: '.{4,}',
-    });
+    expect(field.attributes()).toMatchObject({ name: 'pin', placeholder: 'XXXX', pattern: '.{4,}' });
+    expect(field.attributes('maxlength')).toBeUndefined();
     expect(field.element.required).toBe(true);
     expect(document.activeElement).toBe(field.element);
     expect(page.get('#submit_pin').text()).toBe('OK');
