@@ -43,13 +43,14 @@ export class AuthorizeRoute<M = unknown, C extends Controller = Controller> exte
   /**
    * The record from the store when it is there, without any request; else a find that asks the
    * server. A record that is present is not reloaded in the background, so no late answer can
-   * overwrite what was changed meanwhile.
+   * overwrite what was changed meanwhile. A record that may be out of date (held from before a
+   * resynchronisation of the live channel) is asked for again.
    */
   loadIfAbsent<K extends string>(model: K, id: string | number): Promise<ModelFor<K>> {
     try {
       const store = lookupService('store');
       const held = store.peekRecord(model, id);
-      if (held) return Promise.resolve(held);
+      if (held && !store.isStale(model, id)) return Promise.resolve(held);
       return store.findRecord(model, id, { reload: true });
     } catch (error) {
       return Promise.reject(error);

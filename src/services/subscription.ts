@@ -128,6 +128,8 @@ export interface SubscriptionOptions {
   now?: () => number;
   /** Default: the global window, when there is one. */
   window?: NetworkWindow | null;
+  /** What else a resync does; default: empties the list caches and refreshes the shown screen. */
+  afterResync?: () => void;
   /** Makes the connection, not yet connecting; default `openSocket` of `live-socket`, imported then. */
   openSocket?: (connectUrl: string) => Socket | Promise<Socket>;
 }
@@ -315,9 +317,16 @@ export class SubscriptionService extends withAsync(class {}) {
     socket.connect();
   }
 
-  /** Reloads every item; its failure goes on, unhandled, to the global failure handler. */
+  /**
+   * The device missed changes: every record held may be out of date. The items are reloaded
+   * (a failure goes on, unhandled, to the global failure handler), the list caches emptied, and
+   * the shown screen loads its records again, so no stale copy stays on screen.
+   */
   resync(): void {
-    void this.__store().findAll('item');
+    const store = this.__store();
+    store.markAllStale();
+    void store.findAll('item');
+    (this.__options.afterResync ?? afterResync)();
   }
 
   private __closeSocket(): void {
@@ -556,6 +565,16 @@ export class SubscriptionService extends withAsync(class {}) {
 
   private __store(): Store {
     return this.__options.store ?? lookupService('store');
+  }
+}
+
+/** The list caches are emptied and the shown screen's hooks run again (none before the app has them). */
+function afterResync(): void {
+  try {
+    lookupService('session').clearCache();
+    lookupService('router').refresh();
+  } catch (error) {
+    console.error('The screen could not be refreshed after a resync', error);
   }
 }
 

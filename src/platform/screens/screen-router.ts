@@ -358,6 +358,15 @@ export class ScreenRouter {
     return this.__sendOrThrow(shownNames.length ? shownNames : [ROOT_SCREEN], action, args);
   }
 
+  /**
+   * Runs the hooks of every shown screen below the root again, with their current address, and
+   * shows them with the models they give now; nothing when no screen is shown.
+   */
+  refresh(): Transition | undefined {
+    const top = this.__state.value.levels[1];
+    return top ? this.__refresh(top.node.name) : undefined;
+  }
+
   /** @internal */
   __refresh(name: string): Transition {
     const url = this.__state.value.location?.fullPath ?? this.__vr.options.history.location;

@@ -166,6 +166,8 @@ export class Store {
   private __batches = new Map<string, Map<string, Deferred[]>>();
   private __fetchQueue = new Map<string, { type: string; id: string }>();
   private __failedFetches = new Set<string>();
+  /** "type:id" of the records held before the last `markAllStale()` and not merged since. */
+  private __stale = new Set<string>();
   /** Bumped by `discardPendingAnswers`: an answer to a request of an earlier generation is dropped. */
   private __generation = 0;
   private __listeners: { [E in keyof StoreEvents]: Set<Listener<E>> } = {
@@ -498,6 +500,21 @@ export class Store {
    * are not merged, and their promises reject with a `StaleAnswerError`. Called when a session
    * ends, so that answers meant for the person who left cannot refill the store after the unload.
    */
+  /**
+   * Every record held now may be out of date (the live channel lost changes): until a payload
+   * merges it again, `isStale` says so, and screens load it afresh rather than show it.
+   */
+  markAllStale(): void {
+    for (const [type, bucket] of this.__buckets) {
+      for (const id of bucket.records.keys()) this.__stale.add(type + ':' + id);
+    }
+  }
+
+  /** True for a record held since before the last `markAllStale()` and not merged since. */
+  isStale(type: string, id: string | number): boolean {
+    return this.__stale.size > 0 && this.__stale.has(type + ':' + String(id));
+  }
+
   discardPendingAnswers(): void {
     this.__generation++;
     // New finds of the next session must not join a request of the earlier one.
@@ -943,6 +960,7 @@ export class Store {
     const meta = bucket.meta;
     const id = typeof data.id === 'string' ? data.id : String(data.id);
     if (this.__failedFetches.size > 0) this.__failedFetches.delete(meta.name + ':' + id);
+    if (this.__stale.size > 0) this.__stale.delete(meta.name + ':' + id);
     const existing = bucket.records.get(id);
     if (existing) {
       this._mergeInto(meta, existing, data);

@@ -94,6 +94,17 @@ describe('loadIfAbsent', () => {
     expect(harness.adapter.calls).toEqual([]);
   });
 
+  it('asks again for a record held from before a resynchronisation, once', async () => {
+    harness = makeHarness();
+    harness.store.pushPayload({ designation: { id: 4, code: 'GC-1' } });
+    harness.adapter.seed('designation', { id: 4, code: 'GC-2' });
+    harness.store.markAllStale();
+    const found = await route(harness).loadIfAbsent('designation', 4);
+    expect(found.code).toBe('GC-2');
+    await route(harness).loadIfAbsent('designation', 4);
+    expect(harness.adapter.callsOf('findRecord')).toHaveLength(1);
+  });
+
   it('asks the server for a missing record, and rejects with its failure', async () => {
     harness = makeHarness();
     harness.adapter.seed('designation', { id: 6, code: 'GC-6' });

@@ -72,12 +72,19 @@ describe('time-to-live', () => {
     expect(device.service.lastOnline).toBe(AT_10);
   });
 
-  it('resyncs when the server asks', async () => {
+  it('resyncs when the server asks: the items again, every other record held counts as out of date, the screen refreshes', async () => {
     const device = await onlineDevice(null);
+    device.store.pushPayload({ designation: { id: 3, state: 'submitted' } });
     await emit(live, { event: '_resync', deviceId: device.session.deviceId });
     await vi.waitFor(() => expect(itemReloads()).toBe(1));
     // The reload counts when it is asked; its answer may come a little later on a busy machine.
     await vi.waitFor(() => expect(device.store.peekAll('item').length).toBeGreaterThan(100));
+    expect(device.afterResync).toHaveBeenCalledTimes(1);
+    expect(device.store.isStale('designation', 3)).toBe(true);
+    // The reloaded items are not.
+    expect(device.store.isStale('item', 1)).toBe(false);
+    device.store.pushPayload({ designation: { id: 3, state: 'processing' } });
+    expect(device.store.isStale('designation', 3)).toBe(false);
   });
 });
 

@@ -92,6 +92,8 @@ export interface Device {
   logger: { error: Mock<(reason: unknown) => void>; notifyErrorCollector: Mock<(reason: unknown) => void> };
   clock: { now: number };
   window: FakeWindow;
+  /** What a resync does besides reloading the items (the list caches, the shown screen). */
+  afterResync: Mock<() => void>;
 }
 
 const devices: Device[] = [];
@@ -121,6 +123,7 @@ export function makeDevice(live: Live, options: DeviceOptions = {}): Device {
     notifyErrorCollector: vi.fn<(reason: unknown) => void>(),
   };
   const clock = { now: Date.parse('2025-03-03T10:00:00+08:00') };
+  const afterResync = vi.fn<() => void>();
   const win = new FakeWindow();
   const service = new SubscriptionService({
     session,
@@ -130,12 +133,13 @@ export function makeDevice(live: Live, options: DeviceOptions = {}): Device {
     i18n: fakeI18n,
     settings: live.settings,
     wireInTest: true,
+    afterResync,
     now: () => clock.now,
     window: win,
     openSocket: (url) => openSocket(url, options.upgrade ? {} : { transports: ['websocket'] }),
     ...options.extra,
   });
-  const device = { service, store, session, logger, clock, window: win };
+  const device = { service, store, session, logger, clock, window: win, afterResync };
   devices.push(device);
   return device;
 }
