@@ -5,7 +5,6 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { createContext, type DevServerContext } from './context';
 import { registerCors } from './http/cors';
 import { attachLiveChannel, DEFAULT_LIVE_NAMESPACE } from './live/live-channel';
-import { deviceIdOf } from './live/write-actor';
 import { errorHandler } from './http/errors';
 import { parseNestedParams } from './http/nested-params';
 import { registerNotFound, registerStaticApp } from './http/static-app';
@@ -22,6 +21,7 @@ import { registerRecordRoutes } from './routes/record-routes';
 import { registerUserRoutes } from './routes/user-routes';
 import { registerOrganisationRoutes } from './routes/organisation-routes';
 import { testHookRoutes } from './routes/test-hook-routes';
+import { LANE_HEADER } from './testing/faults';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -72,7 +72,8 @@ function registerBodyParsers(app: FastifyInstance): void {
 function registerFaults(app: FastifyInstance, server: DevServerContext): void {
   app.addHook('onRequest', async (request, reply) => {
     if (request.method === 'OPTIONS') return;
-    const outcome = server.faults.take(request.method, request.url, deviceIdOf(request));
+    const lane = request.headers[LANE_HEADER];
+    const outcome = server.faults.take(request.method, request.url, typeof lane === 'string' ? lane : null);
     if (!outcome) return;
     if (outcome.delayMs > 0) await new Promise((done) => setTimeout(done, outcome.delayMs));
     if (outcome.drop) {

@@ -1,5 +1,5 @@
 // Injected failures and delays for browser tests: the next `times` requests that match
-// a method and a path under /api/v1 (and, when given, the device that sends them) are
+// a method and a path under /api/v1 (and, when given, the test lane that sends them) are
 // answered with the given status and body, dropped without an answer, or handled
 // normally after a delay.
 import { errorBody, unprocessable, type FieldErrors } from '../http/errors';
@@ -13,8 +13,8 @@ export interface FaultSpec {
   times?: number;
   /** Close the connection without any answer. */
   drop?: boolean;
-  /** Only requests whose X-ZORAVEL-DEVICE-ID is this. */
-  deviceId?: string;
+  /** Only requests whose X-Devserver-Lane header is this (browser contexts of one test run side by side). */
+  lane?: string;
 }
 
 interface Fault {
@@ -26,7 +26,7 @@ interface Fault {
   delayMs: number;
   remaining: number;
   drop: boolean;
-  deviceId: string | null;
+  lane: string | null;
 }
 
 export interface FaultOutcome {
@@ -37,6 +37,9 @@ export interface FaultOutcome {
 }
 
 const API_PREFIX = '/api/v1';
+
+/** The request header that names a test lane. */
+export const LANE_HEADER = 'x-devserver-lane';
 
 function normalisePath(path: string): string {
   const bare = path.startsWith(`${API_PREFIX}/`) ? path.slice(API_PREFIX.length) : path;
@@ -52,7 +55,7 @@ function specOf(f: Fault): FaultSpec {
     delayMs: f.delayMs,
     times: f.remaining,
     ...(f.drop ? { drop: true } : {}),
-    ...(f.deviceId === null ? {} : { deviceId: f.deviceId }),
+    ...(f.lane === null ? {} : { lane: f.lane }),
   };
 }
 
@@ -79,8 +82,8 @@ export class FaultRegistry {
     const drop = s.drop === true;
     if (drop && hasStatus) errors.drop = ['a dropped request has no status'];
     if (!hasStatus && s.delayMs === undefined && !drop) errors.status = ['give a status, a delayMs, or both'];
-    if (s.deviceId !== undefined && (typeof s.deviceId !== 'string' || !s.deviceId.trim())) {
-      errors.deviceId = ['must be a non-empty text'];
+    if (s.lane !== undefined && (typeof s.lane !== 'string' || !s.lane.trim())) {
+      errors.lane = ['must be a non-empty text'];
     }
     if (s.times !== undefined && (!Number.isInteger(s.times) || (s.times as number) < 1)) {
       errors.times = ['must be a whole number of at least 1'];
@@ -98,14 +101,14 @@ export class FaultRegistry {
       delayMs: (s.delayMs as number | undefined) ?? 0,
       remaining: (s.times as number | undefined) ?? 1,
       drop,
-      deviceId: typeof s.deviceId === 'string' ? s.deviceId.trim() : null,
+      lane: typeof s.lane === 'string' ? s.lane.trim() : null,
     };
     this.faults.push(fault);
     return { ...specOf(fault), path: s.path as string };
   }
 
   /** Takes one use of the first fault that matches this request, if any. */
-  take(method: string, url: string, deviceId: string | null = null): FaultOutcome | undefined {
+  take(method: string, url: string, lane: string | null = null): FaultOutcome | undefined {
     const pathname = url.split('?')[0];
     if (pathname !== API_PREFIX && !pathname.startsWith(`${API_PREFIX}/`)) return undefined;
     const path = normalisePath(pathname);
@@ -113,7 +116,7 @@ export class FaultRegistry {
       (f) =>
         (f.method === '*' || f.method === method.toUpperCase()) &&
         (f.prefix ? path.startsWith(f.path) : path === f.path) &&
-        (f.deviceId === null || f.deviceId === deviceId),
+        (f.lane === null || f.lane === lane),
     );
     if (index < 0) return undefined;
     const fault = this.faults[index];

@@ -55,19 +55,19 @@ describe('test hooks', () => {
     expect(slow.json().booking_types).toHaveLength(2);
   });
 
-  it('drops a request without any answer, and scopes a fault to one device', async () => {
+  it('drops a request without any answer, and scopes a fault to one test lane', async () => {
     const app = await freshServer();
     const auth = await login(app);
     await app.listen({ port: 0, host: '127.0.0.1' });
     const base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
     const add = (fault: Record<string, unknown>) =>
       app.inject({ method: 'POST', url: '/__devserver/faults', payload: fault });
-    expect((await add({ method: 'GET', path: '/roles', drop: true, deviceId: 'phone-1' })).statusCode).toBe(
+    expect((await add({ method: 'GET', path: '/roles', drop: true, lane: 'phone-1' })).statusCode).toBe(
       201,
     );
 
     const roles = (device: string) =>
-      fetch(`${base}/api/v1/roles`, { headers: { ...auth, 'x-zoravel-device-id': device } });
+      fetch(`${base}/api/v1/roles`, { headers: { ...auth, 'x-devserver-lane': device } });
     expect((await roles('phone-2')).status).toBe(200);
     await expect(roles('phone-1')).rejects.toThrow();
     expect((await roles('phone-1')).status).toBe(200);
