@@ -930,20 +930,27 @@ export class Store {
         throw new PayloadError(`"${key}": ${(error as Error).message}`);
       }
     }
+    const relationships: NormalizedRecord['relationships'] = {};
     for (const name of Object.keys(data.relationships)) {
       const rel = meta.rels.get(name);
       const value = data.relationships[name];
-      if (!rel || value === null) continue;
-      for (const ref of Array.isArray(value) ? value : [value]) {
-        if (typeof ref.type !== 'string' || !this.__classes.has(ref.type)) {
-          throw new PayloadError(`"${name}" names a record type that the store does not know`);
-        }
-        if (!rel.polymorphic && ref.type !== rel.type) {
-          throw new PayloadError(`"${name}" takes ${rel.type} records, not ${ref.type}`);
-        }
+      if (!rel || value === null) {
+        relationships[name] = value;
+        continue;
       }
+      const known = (ref: RelRef) => typeof ref.type === 'string' && this.__classes.has(ref.type);
+      if (rel.polymorphic) {
+        // The server may name a class the application has no type for: that member is left out.
+        relationships[name] = Array.isArray(value) ? value.filter(known) : known(value) ? value : null;
+        continue;
+      }
+      for (const ref of Array.isArray(value) ? value : [value]) {
+        if (!known(ref)) throw new PayloadError(`"${name}" names a record type that the store does not know`);
+        if (ref.type !== rel.type) throw new PayloadError(`"${name}" takes ${rel.type} records, not ${ref.type}`);
+      }
+      relationships[name] = value;
     }
-    return { ...data, attributes };
+    return { ...data, attributes, relationships };
   }
 
   private _finishBatch(touched: Touched): void {
