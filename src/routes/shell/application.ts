@@ -58,6 +58,9 @@ export class ApplicationRoute extends withPreloadData(Route) {
     }
     const outcome = await this.runPreload({ whenOffline: () => this.transitionTo('offline'), transition });
     if (outcome !== 'failed') return;
+    // The failure handler sent the start elsewhere (log-in, no-permission): that screen opens.
+    const active = this.router.activeTransition;
+    if (active && active !== transition && active.isPending) return;
     // The first screen would need what did not load: the start stops on the failed-entry screen
     // that the failure handler left, and its Retry runs the start again.
     this.__startup = undefined;
