@@ -111,6 +111,74 @@ describe('the log-in screen', () => {
   });
 });
 
+// Numbers as people paste or type them: only the right 8 digits ask for a PIN, in both languages.
+describe('the mobile field as people fill it', () => {
+  const RIGHT = [
+    '51234567',
+    '5123 4567',
+    '5123-4567',
+    ' 5123 4567 ',
+    '+852 5123 4567',
+    '+852-5123-4567',
+    '+85251234567',
+    '852 51234567',
+    '85251234567',
+    '00852 5123 4567',
+    '\u200B5123\u200E4567\uFEFF',
+    '５１２３４５６７',
+    '＋８５２ ５１２３ ４５６７',
+  ];
+  const WRONG = ['', '5123456', '512345678', '+852 5123 456', '+852 5123 45678', '852', '+86 138 0013 8000', 'abc'];
+  const MESSAGES = {
+    en: 'Please enter the 8 digits of a Hong Kong mobile number.',
+    'zh-tw': '請輸入香港手提電話號碼的 8 位數字。',
+  } as const;
+
+  async function drawIn(language: keyof typeof MESSAGES): Promise<VueWrapper> {
+    const tables = language === 'en' ? undefined : await loadLanguage(language);
+    return draw('/login', () => {
+      if (tables) provideServices({ i18n: createI18n(language, tables) });
+    });
+  }
+
+  // Pasted: the whole text arrives in one input event. Typed: one character at a time.
+  async function fill(page: VueWrapper, text: string, how: 'pasted' | 'typed'): Promise<void> {
+    const field = page.get<HTMLInputElement>('#mobile');
+    if (how === 'pasted') {
+      await field.setValue(text);
+      return;
+    }
+    await field.setValue('');
+    for (const character of text) await field.setValue(field.element.value + character);
+  }
+
+  describe.each(['en', 'zh-tw'] as const)('in %s', (language) => {
+    it.each(RIGHT.flatMap((text) => (['pasted', 'typed'] as const).map((how) => [how, text] as const)))(
+      '%s %j asks for a PIN for +85251234567',
+      async (how, text) => {
+        const page = await drawIn(language);
+        await fill(page, text, how);
+        expect((page.get('#mobile').element as HTMLInputElement).value).toBe('51234567');
+        await submit(page, 'form');
+        expect(h.auth.sendPin).toHaveBeenCalledTimes(1);
+        expect(h.auth.sendPin).toHaveBeenCalledWith('+85251234567');
+      },
+    );
+
+    it.each(WRONG.flatMap((text) => (['pasted', 'typed'] as const).map((how) => [how, text] as const)))(
+      '%s %j sends nothing and says why under the field',
+      async (how, text) => {
+        const page = await drawIn(language);
+        await fill(page, text, how);
+        await submit(page, 'form');
+        expect(h.auth.sendPin).not.toHaveBeenCalled();
+        expect(page.get('[data-testid="mobile-block"]').classes()).toContain('error');
+        expect(page.get('[data-testid="mobile-message"]').text()).toBe(MESSAGES[language]);
+      },
+    );
+  });
+});
+
 describe('the PIN screen', () => {
   async function afterPinRequest(before?: (harness: AuthHarness) => void): Promise<VueWrapper> {
     const page = await draw('/login', before);
