@@ -77,9 +77,10 @@ function registerFaults(app: FastifyInstance, server: DevServerContext): void {
     if (!outcome) return;
     if (outcome.delayMs > 0) await new Promise((done) => setTimeout(done, outcome.delayMs));
     if (outcome.drop) {
-      // No answer at all: the client sees the connection close, as when the network goes.
+      // No answer: the connection closes as when the network goes. A first byte goes out, or
+      // the browser, seeing a reused connection close in silence, would send the request again.
       reply.hijack();
-      request.raw.socket.destroy();
+      request.raw.socket.end('H');
       return reply;
     }
     if (outcome.status === undefined) return;

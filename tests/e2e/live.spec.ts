@@ -79,3 +79,99 @@ test('a log-out in one window sends the other to log in with an empty store; a l
   await expect(second).toHaveURL(/\/$/);
   await expectHomeOf(second, 'Tai Man Chan');
 });
+
+type LiveHandles = Handles & {
+  subscription: {
+    status: { online: boolean };
+    socket: {
+      connected: boolean;
+      connect(): void;
+      io: { reconnection(on: boolean): void; engine: { close(): void } | null };
+    } | null;
+  };
+};
+
+test('a window whose live connection is cut 20 times ends with every record written meanwhile as the server has it', async ({
+  browser,
+  request,
+}) => {
+  test.setTimeout(150_000);
+  const token = await tokenFor(request);
+  const auth = { Authorization: `Bearer ${token}` };
+  const watcher = await (await browser.newContext()).newPage();
+  const writer = await (await browser.newContext()).newPage();
+  await openHome(watcher, token);
+  await openHome(writer, token);
+  const ids = ['1', '2', '3', '4', '5', '6'];
+  await watcher.evaluate(async (list) => {
+    const { store } = (window as AppWindow).__ambrel!;
+    for (const id of list) await store.findRecord('item', id);
+  }, ids);
+
+  for (let round = 0; round < 20; round++) {
+    // Its transport closed, and kept closed while the records change.
+    await watcher.evaluate(() => {
+      const socket = ((window as AppWindow).__ambrel as unknown as LiveHandles).subscription.socket!;
+      socket.io.reconnection(false);
+      socket.io.engine?.close();
+    });
+    await expect
+      .poll(() =>
+        watcher.evaluate(
+          () => ((window as AppWindow).__ambrel as unknown as LiveHandles).subscription.socket?.connected ?? false,
+        ),
+      )
+      .toBe(false);
+
+    const touched = [ids[round % ids.length], ids[(round + 2) % ids.length]];
+    const notes = `Round ${round + 1}`;
+    if (round % 2 === 0) {
+      // Through the other window's record store...
+      await writer.evaluate(
+        async ({ list, text }) => {
+          const { store } = (window as AppWindow).__ambrel!;
+          for (const id of list) {
+            const item = await store.findRecord('item', id);
+            item.notes = `${text}, item ${id}`;
+            await item.save();
+          }
+        },
+        { list: touched, text: notes },
+      );
+    } else {
+      // ...or straight through the API.
+      for (const id of touched) {
+        const saved = await request.put(`/api/v1/packages/${id}`, {
+          headers: auth,
+          data: { package: { notes: `${notes}, item ${id}` } },
+        });
+        expect(saved.ok()).toBe(true);
+      }
+    }
+
+    await watcher.evaluate(() => {
+      const socket = ((window as AppWindow).__ambrel as unknown as LiveHandles).subscription.socket!;
+      socket.io.reconnection(true);
+      socket.connect();
+    });
+    await expect
+      .poll(() =>
+        watcher.evaluate(
+          () => ((window as AppWindow).__ambrel as unknown as LiveHandles).subscription.socket?.connected ?? false,
+        ),
+      )
+      .toBe(true);
+  }
+
+  for (const id of ids) {
+    const answer = (await (await request.get(`/api/v1/packages/${id}`, { headers: auth })).json()) as {
+      package: { notes: string };
+    };
+    expect(answer.package.notes).toMatch(/^Round \d+, item \d$/);
+    await expect
+      .poll(() =>
+        watcher.evaluate((key) => (window as AppWindow).__ambrel!.store.peekRecord('item', key)?.notes ?? null, id),
+      )
+      .toBe(answer.package.notes);
+  }
+});

@@ -197,7 +197,8 @@ export class AuthenticateController extends withPreloadData(ZoravelController) {
             // A refused PIN: the server's words; the user may type it again.
             this.pinInvalid = true;
             this.pinMessage = '';
-            this.showError(pinErrorOf(error));
+            // Words of the PIN field first; a refusal worded elsewhere still says what it is.
+            this.showError(pinErrorOf(error) || toErrorMessage(error, this.i18n));
             return;
           }
           // Anything else (a server fault, no network, a refused request) is not a wrong PIN.
