@@ -27,8 +27,7 @@ const REFUSAL: Record<Language, string> = {
 };
 const EXPIRED: Record<Language, string> = { en: 'Your session has expired.', 'zh-tw': '您的登入已過期。' };
 
-// A user that the stand-in knows without any role, and numbers it does not know (a first log-in).
-const NO_ROLE_MOBILE = '+85251234573';
+// Numbers that the stand-in does not know: each logs in as a new user.
 let newNumber = 61239000;
 // The code a shown pass had before its renewal.
 let shownCode = '';
@@ -52,7 +51,7 @@ interface Case {
   /** A second tap and an Enter while the first is on its way: writes only. */
   again?: (page: Page) => Promise<void>;
   /** What was typed is still there. */
-  kept?: (page: Page) => Promise<void>;
+  kept?: (page: Page, fault: Fault) => Promise<void>;
   /** After the message: the person can go on from here. */
   usable(page: Page, fault: Fault): Promise<void>;
   /** The request answered at last (the slow answer). */
@@ -154,6 +153,12 @@ const START_REQUESTS = [
 // Home's own lists, which it needs before it shows.
 const HOME_REQUESTS = ['/designations', '/locations', '/orders/summary'];
 
+// The unread count of the bottom navigation is asked for beside the start, and nobody waits on
+// it: whatever its answer, home opens, without the count and without a message.
+const BACKGROUND: Partial<Record<Fault, Outcome>> = Object.fromEntries(
+  FAULTS.map((fault) => [fault, { then: 'done' }]),
+);
+
 const startCases: Case[] = [...START_REQUESTS, ...HOME_REQUESTS].map((path, index) => ({
   name: `the start: GET ${path}`,
   language: index % 2 === 0 ? 'en' : 'zh-tw',
@@ -165,7 +170,12 @@ const startCases: Case[] = [...START_REQUESTS, ...HOME_REQUESTS].map((path, inde
   },
   usable: failedStart,
   done: home,
-  outcomes: START_REQUESTS.includes(path) ? { drop: { then: 'offline' } } : {},
+  outcomes:
+    path === '/messages'
+      ? BACKGROUND
+      : START_REQUESTS.includes(path)
+        ? { drop: { then: 'offline' } }
+        : {},
 }));
 
 async function toPinScreen(page: Page, mobile = ADMIN_MOBILE): Promise<void> {
@@ -313,22 +323,23 @@ const screenCases: Case[] = [
   },
   ...(['en', 'zh-tw'] as const).map(
     (language): Case => ({
-      name: `the welcome screen: POST /grant_access (${language})`,
+      name: `the welcome screen: PUT /users/:id/grant_access (${language})`,
       language,
-      method: 'POST',
-      path: '/grant_access',
+      method: 'PUT',
+      path: '/users/*',
       open: async (page, request) => {
-        await signedIn(page, request, NO_ROLE_MOBILE);
+        // A first log-in makes a user without any role.
+        await signedIn(page, request, `+852${newNumber++}`);
         await page.goto('/');
         await expect(page.getByTestId('no-permission-screen')).toBeVisible();
       },
       act: async (page) => page.locator('#access-key').pressSequentially('482913'),
       again: async (page) => page.locator('#access-key').press('Enter'),
-      kept: async (page) => expect(page.locator('#access-key')).toHaveValue('482913'),
+      // A refused key is spent: the field is emptied for the next one; any other failure keeps it.
+      kept: async (page, fault) =>
+        expect(page.locator('#access-key')).toHaveValue(fault === '422' ? '' : '482913'),
       usable: async (page) => expect(page.getByTestId('no-permission-screen')).toBeVisible(),
       done: home,
-      // A refused key is spent: the field is emptied for the next one.
-      outcomes: { '422': { text: REFUSAL[language], then: 'usable' } },
     }),
   ),
   {
@@ -391,7 +402,7 @@ async function runOne(page: Page, request: APIRequestContext, c: Case, fault: Fa
   }
   switch (outcome.then) {
     case 'usable':
-      if (c.kept) await c.kept(page);
+      if (c.kept) await c.kept(page, fault);
       await c.usable(page, fault);
       break;
     case 'login':
@@ -424,7 +435,7 @@ for (const c of [...startCases, ...screenCases]) {
         expect(errors).toEqual([]);
         tally.held++;
       } catch (error) {
-        const line = `${c.name}, ${fault}: ${(error as Error).message.split('\n')[0]}`;
+        const line = `${c.name}, ${fault}: ${(error as Error).message.split('\n').filter(Boolean).slice(0, 3).join(' | ')}`;
         failures.push(line);
         console.log(`not held: ${line}`);
         tally.failed.push(line);
