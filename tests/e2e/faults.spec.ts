@@ -12,10 +12,9 @@ const FAULTS: readonly Fault[] = ['500', '422', '401', 'delay', 'drop'];
 const DELAY_MS = 5_000;
 
 const kit = (language: Language) =>
-  JSON.parse(readFileSync(new URL(`../../src/locales/${language}/kit.json`, import.meta.url), 'utf8')) as Record<
-    string,
-    string
-  >;
+  JSON.parse(
+    readFileSync(new URL(`../../src/locales/${language}/kit.json`, import.meta.url), 'utf8'),
+  ) as Record<string, string>;
 const TEXTS = {
   en: { unexpected: kit('en').unexpected_error, offline: kit('en').offline_error },
   'zh-tw': { unexpected: kit('zh-tw').unexpected_error, offline: kit('zh-tw').offline_error },
@@ -171,11 +170,7 @@ const startCases: Case[] = [...START_REQUESTS, ...HOME_REQUESTS].map((path, inde
   usable: failedStart,
   done: home,
   outcomes:
-    path === '/messages'
-      ? BACKGROUND
-      : START_REQUESTS.includes(path)
-        ? { drop: { then: 'offline' } }
-        : {},
+    path === '/messages' ? BACKGROUND : START_REQUESTS.includes(path) ? { drop: { then: 'offline' } } : {},
 }));
 
 async function toPinScreen(page: Page, mobile = ADMIN_MOBILE): Promise<void> {
@@ -204,53 +199,48 @@ const screenCases: Case[] = [
     },
     done: home,
   },
-  ...(['en', 'zh-tw'] as const).map(
-    (language): Case => ({
-      name: `log-in: POST /auth/signup_and_send_pin (${language})`,
-      language,
-      method: 'POST',
-      path: '/auth/signup_and_send_pin',
-      open: async (page) => {
-        await page.goto('/login');
-        await page.locator('#mobile').fill(ADMIN_MOBILE.slice(4));
-      },
-      act: async (page) => page.locator('#getsmscode').click(),
-      again: tapAndEnter('#getsmscode'),
-      kept: async (page) => expect(page.locator('#mobile')).toHaveValue(ADMIN_MOBILE.slice(4)),
-      usable: async (page) => {
-        await expect(page.getByTestId('login-screen')).toBeVisible();
-        await expect(page.locator('#getsmscode')).toBeEnabled();
-      },
-      done: async (page) => expect(page.getByTestId('authenticate-screen')).toBeVisible(),
-      // This refusal's text is the one English text of the screen; its OK leads back to log in.
-      outcomes: { '401': { text: 'You are not authorized.', then: 'login' } },
-    }),
-  ),
-  ...(['en', 'zh-tw'] as const).map(
-    (language): Case => ({
-      name: `the PIN: POST /auth/verify (${language})`,
-      language,
-      method: 'POST',
-      path: '/auth/verify',
-      open: async (page, request) => {
-        await toPinScreen(page);
-        await page.locator('#pin').fill(await pinOf(request, ADMIN_MOBILE));
-      },
-      act: async (page) => page.locator('#submit_pin').click(),
-      again: tapAndEnter('#submit_pin'),
-      kept: async (page) => expect(page.locator('#pin')).toHaveValue(/^\d{4}$/),
-      usable: async (page, fault) => {
-        await expect(page.getByTestId('authenticate-screen')).toBeVisible();
-        // Only a refused PIN reads as a wrong one.
-        if (fault !== '422') await expect(page.getByTestId('pin-block')).not.toHaveClass(/\berror\b/);
-
-      },
-      done: home,
-      outcomes: {
-        '401': { text: EXPIRED[language], then: 'usable' },
-      },
-    }),
-  ),
+  ...(['en', 'zh-tw'] as const).map((language): Case => ({
+    name: `log-in: POST /auth/signup_and_send_pin (${language})`,
+    language,
+    method: 'POST',
+    path: '/auth/signup_and_send_pin',
+    open: async (page) => {
+      await page.goto('/login');
+      await page.locator('#mobile').fill(ADMIN_MOBILE.slice(4));
+    },
+    act: async (page) => page.locator('#getsmscode').click(),
+    again: tapAndEnter('#getsmscode'),
+    kept: async (page) => expect(page.locator('#mobile')).toHaveValue(ADMIN_MOBILE.slice(4)),
+    usable: async (page) => {
+      await expect(page.getByTestId('login-screen')).toBeVisible();
+      await expect(page.locator('#getsmscode')).toBeEnabled();
+    },
+    done: async (page) => expect(page.getByTestId('authenticate-screen')).toBeVisible(),
+    // This refusal's text is the one English text of the screen; its OK leads back to log in.
+    outcomes: { '401': { text: 'You are not authorized.', then: 'login' } },
+  })),
+  ...(['en', 'zh-tw'] as const).map((language): Case => ({
+    name: `the PIN: POST /auth/verify (${language})`,
+    language,
+    method: 'POST',
+    path: '/auth/verify',
+    open: async (page, request) => {
+      await toPinScreen(page);
+      await page.locator('#pin').fill(await pinOf(request, ADMIN_MOBILE));
+    },
+    act: async (page) => page.locator('#submit_pin').click(),
+    again: tapAndEnter('#submit_pin'),
+    kept: async (page) => expect(page.locator('#pin')).toHaveValue(/^\d{4}$/),
+    usable: async (page, fault) => {
+      await expect(page.getByTestId('authenticate-screen')).toBeVisible();
+      // Only a refused PIN reads as a wrong one.
+      if (fault !== '422') await expect(page.getByTestId('pin-block')).not.toHaveClass(/\berror\b/);
+    },
+    done: home,
+    outcomes: {
+      '401': { text: EXPIRED[language], then: 'usable' },
+    },
+  })),
   {
     name: 'the menu: POST /orders (+HK Order)',
     language: 'en',
@@ -264,34 +254,33 @@ const screenCases: Case[] = [
     act: async (page) => page.getByTestId('menu-new_hk_order').click(),
     again: tapAndEnter('[data-testid="menu-new_hk_order"]'),
     usable: async (page) => expect(page.getByTestId('app-menu')).toBeVisible(),
-    done: async (page) => expect(page).toHaveURL(/\/order\/\d+\/search_users$/, { timeout: DELAY_MS + 5_000 }),
+    done: async (page) =>
+      expect(page).toHaveURL(/\/order\/\d+\/search_users$/, { timeout: DELAY_MS + 5_000 }),
   },
-  ...(['en', 'zh-tw'] as const).map(
-    (language): Case => ({
-      name: `the access pass form: POST /access_passes (${language})`,
-      language,
-      method: 'POST',
-      path: '/access_passes',
-      open: async (page, request) => {
-        await signedIn(page, request);
-        await page.goto('/access_pass');
-        await page.getByTestId('access-until').selectOption({ index: 1 });
-        await page.getByTestId('roles-input').focus();
-        await page.getByTestId('role-order').click();
-        await page.getByTestId('roles-save').click();
-        await expect(page.getByTestId('generate-pass')).toBeEnabled();
-      },
-      act: async (page) => page.getByTestId('generate-pass').click(),
-      again: tapAndEnter('[data-testid="generate-pass"]'),
-      kept: async (page) => {
-        await expect(page.getByTestId('roles-input')).not.toHaveValue('');
-        await expect(page.getByTestId('generate-pass')).toBeEnabled();
-      },
-      usable: async (page) => expect(page.getByTestId('access-pass-form')).toBeVisible(),
-      done: async (page) =>
-        expect(page.getByTestId('access-pass-code')).toHaveText(/^\d{6}$/, { timeout: DELAY_MS + 5_000 }),
-    }),
-  ),
+  ...(['en', 'zh-tw'] as const).map((language): Case => ({
+    name: `the access pass form: POST /access_passes (${language})`,
+    language,
+    method: 'POST',
+    path: '/access_passes',
+    open: async (page, request) => {
+      await signedIn(page, request);
+      await page.goto('/access_pass');
+      await page.getByTestId('access-until').selectOption({ index: 1 });
+      await page.getByTestId('roles-input').focus();
+      await page.getByTestId('role-order').click();
+      await page.getByTestId('roles-save').click();
+      await expect(page.getByTestId('generate-pass')).toBeEnabled();
+    },
+    act: async (page) => page.getByTestId('generate-pass').click(),
+    again: tapAndEnter('[data-testid="generate-pass"]'),
+    kept: async (page) => {
+      await expect(page.getByTestId('roles-input')).not.toHaveValue('');
+      await expect(page.getByTestId('generate-pass')).toBeEnabled();
+    },
+    usable: async (page) => expect(page.getByTestId('access-pass-form')).toBeVisible(),
+    done: async (page) =>
+      expect(page.getByTestId('access-pass-code')).toHaveText(/^\d{6}$/, { timeout: DELAY_MS + 5_000 }),
+  })),
   {
     name: 'the shown access pass: PUT /access_passes/:id/refresh',
     language: 'zh-tw',
@@ -321,27 +310,25 @@ const screenCases: Case[] = [
     done: async (page) =>
       expect(page.getByTestId('access-pass-code')).not.toHaveText(shownCode, { timeout: DELAY_MS + 5_000 }),
   },
-  ...(['en', 'zh-tw'] as const).map(
-    (language): Case => ({
-      name: `the welcome screen: PUT /users/:id/grant_access (${language})`,
-      language,
-      method: 'PUT',
-      path: '/users/*',
-      open: async (page, request) => {
-        // A first log-in makes a user without any role.
-        await signedIn(page, request, `+852${newNumber++}`);
-        await page.goto('/');
-        await expect(page.getByTestId('no-permission-screen')).toBeVisible();
-      },
-      act: async (page) => page.locator('#access-key').pressSequentially('482913'),
-      again: async (page) => page.locator('#access-key').press('Enter'),
-      // A refused key is spent: the field is emptied for the next one; any other failure keeps it.
-      kept: async (page, fault) =>
-        expect(page.locator('#access-key')).toHaveValue(fault === '422' ? '' : '482913'),
-      usable: async (page) => expect(page.getByTestId('no-permission-screen')).toBeVisible(),
-      done: home,
-    }),
-  ),
+  ...(['en', 'zh-tw'] as const).map((language): Case => ({
+    name: `the welcome screen: PUT /users/:id/grant_access (${language})`,
+    language,
+    method: 'PUT',
+    path: '/users/*',
+    open: async (page, request) => {
+      // A first log-in makes a user without any role.
+      await signedIn(page, request, `+852${newNumber++}`);
+      await page.goto('/');
+      await expect(page.getByTestId('no-permission-screen')).toBeVisible();
+    },
+    act: async (page) => page.locator('#access-key').pressSequentially('482913'),
+    again: async (page) => page.locator('#access-key').press('Enter'),
+    // A refused key is spent: the field is emptied for the next one; any other failure keeps it.
+    kept: async (page, fault) =>
+      expect(page.locator('#access-key')).toHaveValue(fault === '422' ? '' : '482913'),
+    usable: async (page) => expect(page.getByTestId('no-permission-screen')).toBeVisible(),
+    done: home,
+  })),
   {
     name: 'a new user’s profile: PUT /users/:id',
     language: 'zh-tw',

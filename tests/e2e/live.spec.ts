@@ -118,7 +118,9 @@ test('a window whose live connection is cut 20 times ends with every record writ
     await expect
       .poll(() =>
         watcher.evaluate(
-          () => ((window as AppWindow).__ambrel as unknown as LiveHandles).subscription.socket?.connected ?? false,
+          () =>
+            ((window as AppWindow).__ambrel as unknown as LiveHandles).subscription.socket?.connected ??
+            false,
         ),
       )
       .toBe(false);
@@ -157,7 +159,9 @@ test('a window whose live connection is cut 20 times ends with every record writ
     await expect
       .poll(() =>
         watcher.evaluate(
-          () => ((window as AppWindow).__ambrel as unknown as LiveHandles).subscription.socket?.connected ?? false,
+          () =>
+            ((window as AppWindow).__ambrel as unknown as LiveHandles).subscription.socket?.connected ??
+            false,
         ),
       )
       .toBe(true);
@@ -170,7 +174,10 @@ test('a window whose live connection is cut 20 times ends with every record writ
     expect(answer.package.notes).toMatch(/^Round \d+, item \d$/);
     await expect
       .poll(() =>
-        watcher.evaluate((key) => (window as AppWindow).__ambrel!.store.peekRecord('item', key)?.notes ?? null, id),
+        watcher.evaluate(
+          (key) => (window as AppWindow).__ambrel!.store.peekRecord('item', key)?.notes ?? null,
+          id,
+        ),
       )
       .toBe(answer.package.notes);
   }

@@ -946,7 +946,8 @@ export class Store {
       }
       for (const ref of Array.isArray(value) ? value : [value]) {
         if (!known(ref)) throw new PayloadError(`"${name}" names a record type that the store does not know`);
-        if (ref.type !== rel.type) throw new PayloadError(`"${name}" takes ${rel.type} records, not ${ref.type}`);
+        if (ref.type !== rel.type)
+          throw new PayloadError(`"${name}" takes ${rel.type} records, not ${ref.type}`);
       }
       relationships[name] = value;
     }

@@ -128,7 +128,16 @@ describe('the mobile field as people fill it', () => {
     '５１２３４５６７',
     '＋８５２ ５１２３ ４５６７',
   ];
-  const WRONG = ['', '5123456', '512345678', '+852 5123 456', '+852 5123 45678', '852', '+86 138 0013 8000', 'abc'];
+  const WRONG = [
+    '',
+    '5123456',
+    '512345678',
+    '+852 5123 456',
+    '+852 5123 45678',
+    '852',
+    '+86 138 0013 8000',
+    'abc',
+  ];
   const MESSAGES = {
     en: 'Please enter the 8 digits of a Hong Kong mobile number.',
     'zh-tw': '請輸入香港手提電話號碼的 8 位數字。',

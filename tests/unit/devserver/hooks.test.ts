@@ -62,9 +62,7 @@ describe('test hooks', () => {
     const base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
     const add = (fault: Record<string, unknown>) =>
       app.inject({ method: 'POST', url: '/__devserver/faults', payload: fault });
-    expect((await add({ method: 'GET', path: '/roles', drop: true, lane: 'phone-1' })).statusCode).toBe(
-      201,
-    );
+    expect((await add({ method: 'GET', path: '/roles', drop: true, lane: 'phone-1' })).statusCode).toBe(201);
 
     const roles = (device: string) =>
       fetch(`${base}/api/v1/roles`, { headers: { ...auth, 'x-devserver-lane': device } });
