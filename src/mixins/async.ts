@@ -10,7 +10,7 @@ import type { FailuresService } from '@/services/failures';
 import type { I18nService, SafeText } from '@/services/i18n';
 import type { Logger } from '@/services/logger';
 import type { MessageBoxService } from '@/services/message-box';
-import { toErrorMessage, toErrorSummary, type ErrorSummary } from '@/utils/error-text';
+import { failureStatus, toErrorMessage, toErrorSummary, type ErrorSummary } from '@/utils/error-text';
 
 export const ERROR_STRATEGIES = Object.freeze({
   /** Dropped: the task's promise resolves with nothing. */
@@ -133,6 +133,16 @@ export function withAsync<TBase extends Constructor>(Base: TBase) {
     }
 
     /** The services come from the container unless a component handed in its own. */
+    __endsSession(reason: unknown): boolean {
+      let failures: FailuresService;
+      try {
+        failures = this.__asyncService('failures');
+      } catch {
+        return false;
+      }
+      return failures.endSessionOnRefusedToken?.(reason) ?? false;
+    }
+
     __asyncService<K extends AsyncServiceName>(name: K): AsyncServices[K] {
       return this.__async.services[name] ?? (lookupService(name) as ServiceRegistry[K] & AsyncServices[K]);
     }
@@ -217,6 +227,8 @@ export function withAsync<TBase extends Constructor>(Base: TBase) {
 
     /** Reports the failure; shows its text unless this object's error box is already open. */
     showErrorPopup(reason: unknown): void {
+      // A refused token ends the session wherever it shows, as every later request would be refused.
+      if (failureStatus(reason) === 401 && this.__endsSession(reason)) return;
       this.__asyncService('logger').error(reason);
       this.showErrorBox(this.__toErrorMessage(reason));
     }

@@ -241,6 +241,16 @@ export class FailuresService extends withAsync(class {}) {
     this.router.transitionTo('no-permission', { queryParams: { destination, id } });
   }
 
+  /**
+   * For a box about to show a refused token (401) while someone is signed in: the session ends
+   * and `login` opens instead, and true says so; anything else is left to the box.
+   */
+  endSessionOnRefusedToken(reason: unknown): boolean {
+    if (failureStatus(reason) !== 401 || !lookupService('session').isLoggedIn) return false;
+    this.redirectToLogin();
+    return true;
+  }
+
   /** The server no longer knows the token: the session ends and `login` opens; logged out, nothing. */
   redirectToLogin(): void {
     const session = lookupService('session');

@@ -56,6 +56,8 @@ interface Case {
   /** The request answered at last (the slow answer). */
   done(page: Page): Promise<void>;
   outcomes?: Partial<Record<Fault, Outcome>>;
+  /** A read that the screen may make once more by itself after a dropped answer. */
+  askedAgain?: boolean;
 }
 
 function defaultOutcome(fault: Fault, language: Language): Outcome {
@@ -354,6 +356,70 @@ const screenCases: Case[] = [
   },
 ];
 
+type RouterWindow = Window & { __ambrel?: { router: { transitionTo(url: string): unknown } } };
+
+// The list and record screens, entered from home: each request they need before they show.
+// A record screen whose record fails stays where it was; a list or a form opens and says what
+// failed in place (a list asks again once the connection is back, a form leaves the field to
+// be typed).
+interface Entry {
+  url: string;
+  path: string;
+  screen: RegExp;
+  failed: 'home' | 'screen';
+  /** The list's own second asking after a dropped answer. */
+  askedAgain?: boolean;
+}
+const ENTRIES: Entry[] = [
+  { url: '/items', path: '/items', screen: /\/items$/, failed: 'screen', askedAgain: true },
+  { url: '/orders', path: '/designations', screen: /\/orders$/, failed: 'screen', askedAgain: true },
+  {
+    url: '/orders/9/active_items',
+    path: '/designations/9',
+    screen: /\/orders\/9\/active_items$/,
+    failed: 'home',
+  },
+  { url: '/appointments', path: '/appointment_slot_presets', screen: /\/appointments$/, failed: 'home' },
+  { url: '/appointments', path: '/appointment_slots', screen: /\/appointments$/, failed: 'home' },
+  // A user that home does not hold, so that the details ask for it.
+  { url: '/users/22', path: '/users/22', screen: /\/users\/22$/, failed: 'home' },
+  {
+    url: '/order/international_order',
+    path: '/orders/next_code',
+    screen: /\/order\/international_order$/,
+    failed: 'screen',
+  },
+];
+
+const entryCases: Case[] = ENTRIES.map(({ url, path, screen, failed, askedAgain }, index) => ({
+  name: `${url} entered from home: GET ${path}`,
+  language: index % 2 === 0 ? 'zh-tw' : 'en',
+  method: 'GET',
+  path,
+  askedAgain,
+  open: async (page, request) => {
+    await signedIn(page, request);
+    await page.goto('/');
+    await home(page);
+  },
+  act: async (page) => {
+    await page.evaluate((target) => {
+      void (window as RouterWindow).__ambrel!.router.transitionTo(target);
+    }, url);
+  },
+  usable:
+    failed === 'home'
+      ? home
+      : async (page) => {
+          await expect(page).toHaveURL(screen);
+          await expect(page.locator('main').first()).toBeVisible();
+        },
+  done: async (page) => {
+    await expect(page).toHaveURL(screen, { timeout: DELAY_MS + 5_000 });
+    await expect(page.getByTestId('home-screen')).toHaveCount(0);
+  },
+}));
+
 const tally = { held: 0, runs: 0, failed: [] as string[] };
 
 test.beforeEach(async ({ request }) => resetServer(request));
@@ -383,7 +449,8 @@ async function runOne(page: Page, request: APIRequestContext, c: Case, fault: Fa
   }
   if (outcome.text !== undefined) {
     await expect(page.getByText(outcome.text, { exact: false }).first()).toBeVisible({ timeout: 10_000 });
-    expect(sent).toHaveLength(1);
+    expect(sent.length).toBeGreaterThanOrEqual(1);
+    expect(sent.length).toBeLessThanOrEqual(fault === 'drop' && c.askedAgain ? 2 : 1);
     if (await page.locator('#messageBox').isVisible()) await page.locator('#messageBox #btn1').click();
     await expect(page.locator('#messageBox')).toHaveCount(0);
   }
@@ -406,7 +473,7 @@ async function runOne(page: Page, request: APIRequestContext, c: Case, fault: Fa
   if (outcome.then === 'done') expect(sent).toHaveLength(1);
 }
 
-for (const c of [...startCases, ...screenCases]) {
+for (const c of [...startCases, ...screenCases, ...entryCases]) {
   test(`under faults: ${c.name}`, async ({ browser, request }) => {
     test.setTimeout(240_000);
     const failures: string[] = [];

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setReloadForTests } from '@/utils/page';
 import { AuthorizeRoute } from '@/routes/authorize';
 import { StaleAnswerError } from '@/platform/store';
+import { AsyncTasks } from '@/mixins/async';
 import { adapterFailure, makeHarness, settled, startAt, text, type Harness } from '../../support/harness';
 
 let harness: Harness;
@@ -99,6 +100,18 @@ describe('the global failure handler', () => {
     expect(h.router.currentRouteName).toBe('login');
     expect(h.subscription.unwire).not.toHaveBeenCalled();
     expect(h.texts()).toEqual([]);
+  });
+
+  it("a screen's own error box for a 401 ends the session like the handler; other failures keep their box", async () => {
+    const h = await atHome();
+    const screen = new AsyncTasks();
+    screen.showErrorPopup(adapterFailure(500));
+    expect(h.texts()).toHaveLength(1);
+    screen.showErrorPopup(adapterFailure(401));
+    await settled(h.router);
+    expect(h.session.isLoggedIn).toBe(false);
+    expect(h.router.currentRouteName).toBe('login');
+    expect(h.texts()).toHaveLength(1);
   });
 
   it('401 while nobody is logged in: nothing changes and nothing shows', async () => {

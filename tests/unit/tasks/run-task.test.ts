@@ -389,3 +389,26 @@ describe('a guarded task', () => {
     expect(tasks.isGuarded('save')).toBe(false);
   });
 });
+
+describe('a refused token in the error box', () => {
+  const refused = { responseJSON: { error: 'Your session has expired.' }, status: 401 };
+
+  it.each([
+    { name: 'signed in: the session ends and no box shows', loggedIn: true, boxes: [] as string[] },
+    { name: 'nobody signed in: the box shows', loggedIn: false, boxes: ['Your session has expired.'] },
+  ])('$name', async ({ loggedIn, boxes }) => {
+    const endSessionOnRefusedToken = vi.fn(() => loggedIn);
+    provideServices({ failures: { endSessionOnRefusedToken } as never });
+    const tasks = new AsyncTasks();
+    await tasks.runTask(Promise.reject(refused), ERROR_STRATEGIES.MODAL);
+    tasks.showErrorPopup(refused);
+    expect(endSessionOnRefusedToken).toHaveBeenCalledTimes(2);
+    expect(messageBox.boxes.map((b) => b.message)).toEqual(boxes);
+  });
+
+  it('a box without the failure handler still shows', async () => {
+    const tasks = new AsyncTasks();
+    await tasks.runTask(Promise.reject(refused), ERROR_STRATEGIES.MODAL);
+    expect(messageBox.boxes.map((b) => b.message)).toEqual(['Your session has expired.']);
+  });
+});
