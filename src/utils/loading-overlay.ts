@@ -17,11 +17,10 @@ export interface LoadingOverlayHandle {
 const shown = new Set<LoadingOverlayHandle>();
 
 // While an overlay stands, it takes the keyboard as it takes taps: the focused button under it
-// would otherwise answer Enter or Space and start its work a second time. The focus comes back
-// when the last overlay goes, unless something else (a message box) has taken it meanwhile.
-// Keys meant for a message box over the overlay (its time-out offer) still reach it.
+// would otherwise answer Enter or Space and start its work a second time. The focus stays where
+// it is (moving it would make a field's focus-out handler run again). Keys meant for a message
+// box over the overlay (its time-out offer) still reach it.
 const KEY_EVENTS = ['keydown', 'keypress', 'keyup'] as const;
-let returnFocus: HTMLElement | null = null;
 
 function swallowKey(event: Event): void {
   const target = event.target;
@@ -31,18 +30,11 @@ function swallowKey(event: Event): void {
 }
 
 function takeKeyboard(): void {
-  const active = document.activeElement;
-  returnFocus = active instanceof HTMLElement && active !== document.body ? active : null;
-  returnFocus?.blur();
   for (const type of KEY_EVENTS) window.addEventListener(type, swallowKey, true);
 }
 
 function giveKeyboardBack(): void {
   for (const type of KEY_EVENTS) window.removeEventListener(type, swallowKey, true);
-  const target = returnFocus;
-  returnFocus = null;
-  const active = document.activeElement;
-  if (target?.isConnected && (!active || active === document.body)) target.focus({ preventScroll: true });
 }
 
 export function appendLoadingOverlay(): LoadingOverlayHandle {

@@ -116,7 +116,7 @@ describe('the loading overlay', () => {
 });
 
 describe('the keyboard under the overlay', () => {
-  it('is taken while an overlay stands: a key press on the focused button does nothing, and the focus comes back', () => {
+  it('is taken while an overlay stands: a key press on the focused button does nothing; the focus stays', () => {
     const button = document.createElement('button');
     const pressed = vi.fn();
     button.addEventListener('keydown', pressed);
@@ -125,7 +125,7 @@ describe('the keyboard under the overlay', () => {
 
     const first = appendLoadingOverlay();
     const second = appendLoadingOverlay();
-    expect(document.activeElement).not.toBe(button);
+    expect(document.activeElement).toBe(button);
     button.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }));
     expect(pressed).not.toHaveBeenCalled();
 
