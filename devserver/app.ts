@@ -18,6 +18,7 @@ import { registerMessageRoutes } from './routes/message-routes';
 import { registerOfferRoutes } from './routes/offer-routes';
 import { registerOrderRoutes } from './routes/order-routes';
 import { registerRecordRoutes } from './routes/record-routes';
+import { registerStocktakeRoutes } from './routes/stocktake-routes';
 import { registerUserRoutes } from './routes/user-routes';
 import { registerOrganisationRoutes } from './routes/organisation-routes';
 import { testHookRoutes } from './routes/test-hook-routes';
@@ -106,6 +107,7 @@ function apiRoutes(server: DevServerContext) {
     registerUserRoutes(router);
     registerOrganisationRoutes(router);
     registerAccessPassRoutes(router);
+    registerStocktakeRoutes(router);
     // Last: every record type's plain endpoints, where no feature claimed the path.
     registerRecordRoutes(router, server.resources);
   };

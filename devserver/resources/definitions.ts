@@ -858,7 +858,12 @@ export function buildResources(): ResourceRegistry {
       hasMany: [hasMany('stocktake_revision_ids', 'stocktake_revision', 'stocktake_id')],
       beforeCreate: (fields, ctx) => {
         mustExist(ctx, fields, [['location_id', 'location']]);
-        mustBeUnique(ctx, 'stocktake', 'name', fields.name);
+        // As the app checks it: the trimmed name, letter case and all.
+        const name = String(fields.name ?? '').trim();
+        if (name && ctx.store.all('stocktake').some((r) => String(r.name ?? '').trim() === name)) {
+          throw unprocessable({ name: ['has already been taken'] });
+        }
+        if (name) fields.name = name;
         return {
           comment: '',
           gains: 0,

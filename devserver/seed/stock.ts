@@ -311,6 +311,7 @@ function seedStocktakes(seed: SeedTables): void {
     ['March count 32-A1', 'open', 1],
     ['February count 32-A2', 'closed', 2],
     ['Spot check 32-B1', 'cancelled', 3],
+    ['Quarter count 32-B2', 'processing', 4],
   ];
   for (const [name, state, locationId] of plans) {
     const items = seed.rows('packages_location').filter((r) => r.location_id === locationId);
@@ -330,7 +331,7 @@ function seedStocktakes(seed: SeedTables): void {
     let gains = 0;
     let losses = 0;
     let counts = 0;
-    for (const row of items.slice(0, 12)) {
+    for (const [index, row] of items.slice(0, 12).entries()) {
       const expected = Number(row.quantity);
       const counted = Math.max(
         0,
@@ -344,14 +345,17 @@ function seedStocktakes(seed: SeedTables): void {
       const delta = counted - expected;
       const revisionState =
         state === 'closed' ? 'processed' : state === 'cancelled' ? 'cancelled' : 'pending';
+      // The open count always holds one revision to recount and one with a warning.
+      const forcedDirty = state === 'open' && index === 0;
+      const forcedWarning = state === 'open' && index === 1;
       if (delta > 0) gains++;
       if (delta < 0) losses++;
       counts++;
       seed.add('stocktake_revision', {
         quantity: counted,
         state: revisionState,
-        dirty: state === 'open' && random.chance(0.15),
-        warning: random.chance(0.1) ? 'Quantity changed since counting' : '',
+        dirty: forcedDirty || (state === 'open' && index > 1 && random.chance(0.15)),
+        warning: forcedWarning || random.chance(0.1) ? 'Quantity changed since counting' : '',
         processed_delta: revisionState === 'processed' ? delta : 0,
         counted_by_ids: [1],
         package_id: row.package_id,

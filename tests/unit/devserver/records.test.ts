@@ -206,7 +206,7 @@ describe('record endpoints', () => {
       'a taken name',
       'POST',
       '/api/v1/stocktakes',
-      { stocktake: { name: ' march count 32-a1 ', location_id: 1 } },
+      { stocktake: { name: ' March count 32-A1 ', location_id: 1 } },
       ['name'],
     ],
   ])('answers %s with 422 and field errors', async (_label, method, url, payload, fields) => {
