@@ -36,6 +36,7 @@ import { AccessPassService } from '@/services/access-pass-service';
 import { PackageService } from '@/services/package-service';
 import { OfferService } from '@/services/offer-service';
 import { SubformDetailService } from '@/services/subform-detail-service';
+import { StocktakeService } from '@/services/stocktake-service';
 import { SetDropdownOption } from '@/services/set-dropdown-option';
 import { AppReview } from '@/services/app-review';
 import { applyLanguage, loadLanguage } from '@/initializers/language';
@@ -120,6 +121,7 @@ async function start(): Promise<void> {
       locationService,
       offerService: new OfferService(),
       subformDetailService: new SubformDetailService(session, store),
+      stocktakeService: new StocktakeService(session, store),
       setDropdownOption: new SetDropdownOption(store),
     },
     vueApp,

@@ -29,8 +29,6 @@ const NotFoundView = () => import('@/templates/shell/not-found.vue');
  * screen is built, take its name out of this list and give its entry its view.
  */
 export const NOT_BUILT: readonly string[] = [
-  'stocktakes.index',
-  'stocktakes.detail',
   'items.detail.publishing',
   'items.history',
 ];
@@ -90,8 +88,20 @@ const TREE: ScreenDefinition[] = [
     name: 'stocktakes',
     path: '/stocktakes',
     children: [
-      { name: 'stocktakes.index', path: '', route: AuthorizeRoute },
-      { name: 'stocktakes.detail', path: '/:stocktake_id', route: AuthorizeRoute },
+      {
+        name: 'stocktakes.index',
+        path: '',
+        route: () => import('@/routes/stocktakes/index'),
+        controller: () => import('@/controllers/stocktakes/index'),
+        view: () => import('@/templates/stocktakes/index.vue'),
+      },
+      {
+        name: 'stocktakes.detail',
+        path: '/:stocktake_id',
+        route: () => import('@/routes/stocktakes/detail'),
+        controller: () => import('@/controllers/stocktakes/detail'),
+        view: () => import('@/templates/stocktakes/detail.vue'),
+      },
     ],
   },
   {
