@@ -3,10 +3,23 @@
 // "awaiting_process"; the stand-in then works through "processing" to "closed" on timers,
 // outside any request, so each step reaches every device (the committing one too).
 import { HttpError } from '../http/errors';
-import { filterRows, findRow, listPayload, listRecords, recordPayload, requireWrite } from '../resources/operations';
+import {
+  filterRows,
+  findRow,
+  listPayload,
+  listRecords,
+  recordPayload,
+  requireWrite,
+} from '../resources/operations';
 import type { ApiContext } from '../resources/types';
 import type { DataStore, WireRecord } from '../store/data-store';
+import { withWriteActor } from '../live/write-actor';
 import type { ApiRouter } from './api-router';
+
+/** Later, as the server's own work: timers keep the request's author, who must hear it too. */
+function later(run: () => void): void {
+  setTimeout(() => withWriteActor({ deviceId: null, userId: null }, run), COMMIT_STEP_MS);
+}
 
 /** How long each later step of a commit takes. */
 export const COMMIT_STEP_MS = 1200;
@@ -54,7 +67,11 @@ function applyCounts(store: DataStore, stocktake: WireRecord): void {
         available_quantity: Math.max(0, Number(item.available_quantity ?? 0) + delta),
       });
     }
-    store.update('stocktake_revision', revision.id, { state: 'processed', processed_delta: delta, dirty: false });
+    store.update('stocktake_revision', revision.id, {
+      state: 'processed',
+      processed_delta: delta,
+      dirty: false,
+    });
   }
 }
 
@@ -87,16 +104,16 @@ export function registerStocktakeRoutes(router: ApiRouter): void {
       return now?.state === state && now.committed_at === committedAt ? now : null;
     };
     store.update('stocktake', id, { committed_at: committedAt });
-    setTimeout(() => {
+    later(() => {
       if (!stillOurs('awaiting_process')) return;
       store.update('stocktake', id, { state: 'processing', updated_at: new Date().toISOString() });
-      setTimeout(() => {
+      later(() => {
         const current = stillOurs('processing');
         if (!current) return;
         applyCounts(store, current);
         store.update('stocktake', id, { state: 'closed', updated_at: new Date().toISOString() });
-      }, COMMIT_STEP_MS);
-    }, COMMIT_STEP_MS);
+      });
+    });
     return recordPayload(def, ctx, waiting ?? row);
   });
 
@@ -106,7 +123,10 @@ export function registerStocktakeRoutes(router: ApiRouter): void {
     for (const revision of revisionsOf(store, row.id)) {
       store.update('stocktake_revision', revision.id, { state: 'cancelled' });
     }
-    const cancelled = store.update('stocktake', row.id, { state: 'cancelled', updated_at: new Date().toISOString() });
+    const cancelled = store.update('stocktake', row.id, {
+      state: 'cancelled',
+      updated_at: new Date().toISOString(),
+    });
     return recordPayload(ctx.resources.get('stocktake'), ctx, cancelled ?? row);
   });
 }

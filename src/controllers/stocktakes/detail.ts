@@ -106,7 +106,8 @@ export class StocktakeDetailController extends ZoravelController<Stocktake> {
   }
 
   get filteredRevisions(): StocktakeRevision[] {
-    const filter = REVISION_FILTERS.find((entry) => entry.name === this.activeFilter.name) ?? REVISION_FILTERS[0];
+    const filter =
+      REVISION_FILTERS.find((entry) => entry.name === this.activeFilter.name) ?? REVISION_FILTERS[0];
     let revisions = this.revisions.filter((revision) => filter.keeps(revision));
     const me = Number(lookupService('session').currentUser?.id ?? 0);
     if (this.mineOnly && me) {
@@ -262,7 +263,10 @@ export class StocktakeDetailController extends ZoravelController<Stocktake> {
     const stocktake = this.model;
     if (!stocktake?.canCommit || this.hasRunningTasks) return;
     this.stopScanning();
-    await this.runTask(() => lookupService('stocktakeService').commitStocktake(stocktake), ERROR_STRATEGIES.MODAL);
+    await this.runTask(
+      () => lookupService('stocktakeService').commitStocktake(stocktake),
+      ERROR_STRATEGIES.MODAL,
+    );
   }
 
   async cancelStocktake(): Promise<void> {
@@ -270,7 +274,10 @@ export class StocktakeDetailController extends ZoravelController<Stocktake> {
     if (!stocktake || this.hasRunningTasks) return;
     if (!(await this.modalConfirm('stocktakes.confirm_cancel'))) return;
     this.stopScanning();
-    await this.runTask(() => lookupService('stocktakeService').cancelStocktake(stocktake), ERROR_STRATEGIES.MODAL);
+    await this.runTask(
+      () => lookupService('stocktakeService').cancelStocktake(stocktake),
+      ERROR_STRATEGIES.MODAL,
+    );
   }
 
   // ---- Filters ----

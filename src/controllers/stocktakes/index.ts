@@ -89,7 +89,8 @@ export class StocktakesIndexController extends ZoravelController {
     const location = this.selectedLocation;
     if (!location) return false;
     return this.openStocktakes.some(
-      (stocktake) => String(stocktake.belongsToId('location') ?? stocktake.locationId) === String(location.id),
+      (stocktake) =>
+        String(stocktake.belongsToId('location') ?? stocktake.locationId) === String(location.id),
     );
   }
 

@@ -11,7 +11,11 @@ export default class StocktakeDetailRoute extends AuthorizeRoute<Stocktake, Stoc
     return lookupService('store').findRecord('stocktake', String(params.stocktake_id), { reload: true });
   }
 
-  override setupController(controller: StocktakeDetailController, model: Stocktake, transition: Transition): void {
+  override setupController(
+    controller: StocktakeDetailController,
+    model: Stocktake,
+    transition: Transition,
+  ): void {
     super.setupController(controller, model, transition);
     controller.selectedRevisionId = null;
     controller.on();

@@ -10,7 +10,11 @@ export default class StocktakesIndexRoute extends AuthorizeRoute<unknown, Stockt
     return lookupService('store').query('stocktake', { include_revisions: false });
   }
 
-  override setupController(controller: StocktakesIndexController, model: unknown, transition: Transition): void {
+  override setupController(
+    controller: StocktakesIndexController,
+    model: unknown,
+    transition: Transition,
+  ): void {
     super.setupController(controller, model, transition);
     controller.on();
   }
