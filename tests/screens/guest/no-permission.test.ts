@@ -154,6 +154,8 @@ describe('Try again', () => {
     ['home when the needed id is no whole number', '?destination=stocktakes.detail&id=12abc', '/'],
   ])('replaces the screen with %s', async (_case, query, url) => {
     const c = await welcome(`/no-permission${query}`);
+    // The destination's record, which its screen loads.
+    harness.adapter.seed('stocktake', { id: 12, name: 'Count', state: 'open' });
     const replaceWith = vi.spyOn(harness.router, 'replaceWith');
     c.tryAttemptedTransition();
     await settled(harness.router);
