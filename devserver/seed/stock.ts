@@ -6,6 +6,7 @@ import type { WireRecord } from '../store/data-store';
 import { DISPATCHED_BUILDING } from './reference';
 import { daysAgo, type SeedTables } from './seed-tables';
 import { inventoryNumberOf } from './more-stock';
+import { Prng } from './prng';
 
 const PACKAGE_COUNT = 200;
 const DEFAULT_IMAGE = '1438323573/default/test_image.jpg';
@@ -306,7 +307,6 @@ export function seedStock(seed: SeedTables): void {
 }
 
 function seedStocktakes(seed: SeedTables): void {
-  const { random } = seed;
   const plans: [string, string, number][] = [
     ['March count 32-A1', 'open', 1],
     ['February count 32-A2', 'closed', 2],
@@ -314,6 +314,9 @@ function seedStocktakes(seed: SeedTables): void {
     ['Quarter count 32-B2', 'processing', 4],
   ];
   for (const [name, state, locationId] of plans) {
+    // The later cases draw from a generator of their own, so every record seeded after these
+    // stays as it was.
+    const random = state === 'processing' ? new Prng(locationId) : seed.random;
     const items = seed.rows('packages_location').filter((r) => r.location_id === locationId);
     const stocktake = seed.add('stocktake', {
       name,
@@ -348,14 +351,16 @@ function seedStocktakes(seed: SeedTables): void {
       // The open count always holds one revision to recount and one with a warning.
       const forcedDirty = state === 'open' && index === 0;
       const forcedWarning = state === 'open' && index === 1;
+      const randomDirty = state === 'open' && random.chance(0.15);
+      const randomWarning = random.chance(0.1);
       if (delta > 0) gains++;
       if (delta < 0) losses++;
       counts++;
       seed.add('stocktake_revision', {
         quantity: counted,
         state: revisionState,
-        dirty: forcedDirty || (state === 'open' && index > 1 && random.chance(0.15)),
-        warning: forcedWarning || random.chance(0.1) ? 'Quantity changed since counting' : '',
+        dirty: forcedDirty || (randomDirty && !forcedWarning),
+        warning: randomWarning || forcedWarning ? 'Quantity changed since counting' : '',
         processed_delta: revisionState === 'processed' ? delta : 0,
         counted_by_ids: [1],
         package_id: row.package_id,
