@@ -286,3 +286,52 @@ test('a user who may count but not create sees the entry and gets the refusal', 
   await box(page).locator('#btn1').click();
   await expect(page.getByTestId('stocktake-form')).toBeVisible();
 });
+
+test('the screens in Chinese, and the scanner area with its message', async ({ page, request }) => {
+  await page.addInitScript(() => window.localStorage.setItem('language', JSON.stringify('zh-tw')));
+  await storeToken(page, await tokenFor(request));
+  await page.goto('/stocktakes');
+  await expect(page.getByTestId('stocktakes-create')).toBeVisible();
+  await page.screenshot({ path: 'test-results/screens/stocktakes-list-zh-tw.png' });
+  await page.getByTestId('stocktakes-create').click();
+  const overlay = page.getByTestId('location-search-overlay');
+  await overlay.getByTestId('location-search-input').fill('33-A');
+  await overlay
+    .getByTestId('location-search-results')
+    .locator('[data-testid^="location-row-"]')
+    .first()
+    .click();
+  await expect(overlay).not.toHaveClass(/open/);
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: 'test-results/screens/stocktakes-create-zh-tw.png' });
+
+  await page.goto(`/stocktakes/${OPEN}`);
+  const dirtyRow = page
+    .locator('[data-revision]')
+    .filter({ has: page.getByTestId('revision-badge-warn') })
+    .first();
+  await dirtyRow.getByTestId('revision-badge-warn').click();
+  await expect(dirtyRow.getByTestId('revision-details')).toBeVisible();
+  await page.screenshot({ path: 'test-results/screens/stocktake-counting-zh-tw.png' });
+  // The browser build has no camera: the scanner area as the phone build draws it.
+  await page.evaluate(() => {
+    const handle = (window as unknown as { __ambrel: { router: { controllerFor(n: string): unknown } } })
+      .__ambrel;
+    const c = handle.router.controllerFor('stocktakes.detail') as {
+      isScanning: boolean;
+      scannerError: string;
+    };
+    c.isScanning = true;
+    c.scannerError = '找不到庫存編號 <b>X1</b>';
+  });
+  await expect(page.getByTestId('stocktake-scanner')).toBeVisible();
+  await expect(page.getByTestId('stocktake-scanner-error')).toHaveText('找不到庫存編號 <b>X1</b>');
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: 'test-results/screens/stocktake-scanner-zh-tw.png' });
+  await page.goto('/stocktakes/2');
+  await expect(page.getByTestId('stocktake-status')).toBeVisible();
+  await page.screenshot({ path: 'test-results/screens/stocktake-closed-zh-tw.png' });
+  await page.goto('/stocktakes/4');
+  await expect(page.getByTestId('stocktake-processing')).toBeVisible();
+  await page.screenshot({ path: 'test-results/screens/stocktake-processing-zh-tw.png' });
+});
