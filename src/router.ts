@@ -28,10 +28,7 @@ const NotFoundView = () => import('@/templates/shell/not-found.vue');
  * Screens whose own view is still to come: they show the not-found view until then. When a
  * screen is built, take its name out of this list and give its entry its view.
  */
-export const NOT_BUILT: readonly string[] = [
-  'items.detail.publishing',
-  'items.history',
-];
+export const NOT_BUILT: readonly string[] = ['items.detail.publishing', 'items.history'];
 
 const TREE: ScreenDefinition[] = [
   {
