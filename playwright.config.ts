@@ -21,8 +21,8 @@ export default defineConfig({
   outputDir: 'test-results/e2e',
   fullyParallel: false,
   workers: 1,
-  // One retry on CI only: a busy machine can lose a timing race; a failure that repeats still fails.
-  retries: process.env.CI ? 1 : 0,
+  // No retries: a test that passes only on its second run hides a race, as a late observer report once did.
+  retries: 0,
   reporter: [['list']],
   timeout: 30_000,
   use: {

@@ -217,6 +217,34 @@ describe('infinite-list paging', () => {
     expect(ids()).toEqual([1, 2, 3, 4]);
   });
 
+  // On a busy machine the observer's first report can come after the first page was refused:
+  // that report must not fill the list behind the error box.
+  it('asks a refused page again only after a scroll, even when the observer reports later', async () => {
+    const source = pagedSource();
+    const { wrapper, ids } = host(source.loadMore);
+    const scroll = () => wrapper.find('.infinite-list-container').trigger('scroll');
+    await source.fail(1, { responseJSON: { error: 'Server is down' }, status: 500 });
+    endInReach();
+    endInReach();
+    await flushPromises();
+    expect(source.pages()).toEqual([1]);
+    expect(ids()).toEqual([]);
+
+    await scroll();
+    expect(source.pages()).toEqual([1, 1]);
+    await source.answer(1, recs(1, 2));
+    expect(ids()).toEqual([1, 2]);
+
+    // A scroll made before the observer's report: the report then asks.
+    endInReach();
+    await source.fail(2, { status: 500 });
+    endInReach(false);
+    await scroll();
+    expect(source.pages()).toEqual([1, 1, 2]);
+    endInReach();
+    expect(source.pages()).toEqual([1, 1, 2, 2]);
+  });
+
   it('takes a loader that answers at once, and one that throws', async () => {
     const loadMore = vi.fn((page: number) => {
       if (page === 2) throw new Error('broken query');
