@@ -28,7 +28,7 @@ const NotFoundView = () => import('@/templates/shell/not-found.vue');
  * Screens whose own view is still to come: they show the not-found view until then. When a
  * screen is built, take its name out of this list and give its entry its view.
  */
-export const NOT_BUILT: readonly string[] = ['items.detail.publishing', 'items.history'];
+export const NOT_BUILT: readonly string[] = ['items.history'];
 
 const TREE: ScreenDefinition[] = [
   {
@@ -153,7 +153,12 @@ const TREE: ScreenDefinition[] = [
             controllerName: 'items.detail',
             view: () => import('@/templates/items/detail/location.vue'),
           },
-          { name: 'items.detail.publishing', path: '/publishing', controllerName: 'items.detail' },
+          {
+            name: 'items.detail.publishing',
+            path: '/publishing',
+            controllerName: 'items.detail',
+            view: () => import('@/templates/items/detail/publishing.vue'),
+          },
         ],
       },
       { name: 'items.history', path: '/:item_id/history', route: AuthorizeRoute },

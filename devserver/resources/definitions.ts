@@ -441,7 +441,36 @@ function packageChanges(
     }
   }
   if (out.expiry_date === '') out.expiry_date = null;
+  if ('package_set_id' in out) out.package_set_id = moveToSet(ctx, row, out.package_set_id);
   return out;
+}
+
+/**
+ * Keeps the sets' member lists in step with an item joining or leaving one; a set left with a
+ * single member is dissolved, as the server does.
+ */
+function moveToSet(ctx: ApiContext, row: WireRecord, wanted: unknown): number | null {
+  const target = wanted === null || wanted === undefined || wanted === '' ? null : Number(wanted);
+  if (target !== null && !ctx.store.find('package_set', target))
+    throw unprocessable({ package_set_id: ['does not exist'] });
+  const before =
+    row.package_set_id === null || row.package_set_id === undefined ? null : Number(row.package_set_id);
+  if (before === target) return target;
+  const id = Number(row.id);
+  const members = (setId: number) => {
+    const ids = ctx.store.find('package_set', setId)?.package_ids;
+    return Array.isArray(ids) ? ids.map(Number) : [];
+  };
+  if (before !== null && ctx.store.find('package_set', before)) {
+    const left = members(before).filter((member) => member !== id);
+    if (left.length <= 1) {
+      for (const member of left) ctx.store.update('package', member, { package_set_id: null });
+      ctx.store.remove('package_set', before);
+    } else ctx.store.update('package_set', before, { package_ids: left });
+  }
+  if (target !== null)
+    ctx.store.update('package_set', target, { package_ids: [...new Set([...members(target), id])] });
+  return target;
 }
 
 export function buildResources(): ResourceRegistry {

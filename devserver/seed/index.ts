@@ -1,5 +1,6 @@
 // The fixture data of the stand-in server, built by a seeded generator: the same
 // records with the same ids at every start.
+import { seedPublishingCases } from './item-publishing';
 import type { Tables } from '../store/data-store';
 import { seedAppointments, seedCalendarBookings } from './appointments';
 import { seedBookedDraft, seedBookingCases } from './booking';
@@ -63,6 +64,7 @@ export function buildSeed(items = SEED_ITEMS, orders = SEED_ORDERS): Tables {
     seedOrganisationCases(seed);
     seedCalendarBookings(seed);
     seedBookedDraft(seed);
+    seedPublishingCases(seed);
     if (items > SEED_ITEMS) seedMoreItems(seed, new Prng(SEED + 2), items);
     if (orders > SEED_ORDERS) seedMoreOrders(seed, new Prng(SEED + 3), orders);
     tables = seed.tables;

@@ -16,6 +16,7 @@ import { faEnvelope } from '@fortawesome/free-solid-svg-icons/faEnvelope';
 import { faExclamationTriangle } from '@fortawesome/free-solid-svg-icons/faExclamationTriangle';
 import { faFileInvoiceDollar } from '@fortawesome/free-solid-svg-icons/faFileInvoiceDollar';
 import { faFolderMinus } from '@fortawesome/free-solid-svg-icons/faFolderMinus';
+import { faFolderPlus } from '@fortawesome/free-solid-svg-icons/faFolderPlus';
 import { faGlobe } from '@fortawesome/free-solid-svg-icons/faGlobe';
 import { faKey } from '@fortawesome/free-solid-svg-icons/faKey';
 import { faList } from '@fortawesome/free-solid-svg-icons/faList';
@@ -48,9 +49,25 @@ import { faTv } from '@fortawesome/free-solid-svg-icons/faTv';
 import { faRedo } from '@fortawesome/free-solid-svg-icons/faRedo';
 import { faIdCard } from '@fortawesome/free-solid-svg-icons/faIdCard';
 import { faComments } from '@fortawesome/free-solid-svg-icons/faComments';
+import { faEye } from '@fortawesome/free-solid-svg-icons/faEye';
+import { faEyeSlash } from '@fortawesome/free-solid-svg-icons/faEyeSlash';
+import { faObjectGroup } from '@fortawesome/free-solid-svg-icons/faObjectGroup';
+import { faBars } from '@fortawesome/free-solid-svg-icons/faBars';
+import { faFileAlt } from '@fortawesome/free-solid-svg-icons/faFileAlt';
+import { faUnlink } from '@fortawesome/free-solid-svg-icons/faUnlink';
+import { faCompress } from '@fortawesome/free-solid-svg-icons/faCompress';
+import { faExpand } from '@fortawesome/free-solid-svg-icons/faExpand';
 
 export const ICONS: Readonly<Record<string, IconDefinition>> = Object.freeze({
   ban: faBan,
+  eye: faEye,
+  'eye-slash': faEyeSlash,
+  'object-group': faObjectGroup,
+  bars: faBars,
+  'file-alt': faFileAlt,
+  unlink: faUnlink,
+  compress: faCompress,
+  expand: faExpand,
   barcode: faBarcode,
   'box-open': faBoxOpen,
   building: faBuilding,
@@ -64,6 +81,7 @@ export const ICONS: Readonly<Record<string, IconDefinition>> = Object.freeze({
   'exclamation-triangle': faExclamationTriangle,
   'file-invoice-dollar': faFileInvoiceDollar,
   'folder-minus': faFolderMinus,
+  'folder-plus': faFolderPlus,
   globe: faGlobe,
   'id-card': faIdCard,
   key: faKey,

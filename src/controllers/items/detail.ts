@@ -10,6 +10,7 @@ import { config } from '@/config/environment';
 import * as fields from '@/constants/additional-fields';
 import { LOOKUP_FIELDS, isLookupField, type AdditionalField } from '@/constants/additional-fields';
 import { detailKindNamed, detailKindOfSubform, type DetailKind } from '@/constants/detail-types';
+import { ITEM_ACTIONS, type ItemActionRow } from '@/constants/item-actions';
 import { SALEABLE_OPTIONS } from '@/constants/saleable-options';
 import { ZoravelController } from '@/controllers/zoravel-controller';
 import { withFetchPackageDetail } from '@/mixins/fetch-package-detail';
@@ -21,6 +22,7 @@ import type { DonorCondition } from '@/models/donor-condition';
 import type { Item } from '@/models/item';
 import type { Offer } from '@/models/offer';
 import type { OrdersPackage } from '@/models/orders-package';
+import type { PackageSet } from '@/models/package-set';
 import type { Restriction } from '@/models/restriction';
 import type { ContainedPackage } from '@/services/package-service';
 import type { DropdownOption } from '@/services/set-dropdown-option';
@@ -305,6 +307,115 @@ export class ItemsDetailController extends withFetchPackageDetail(
   reloadResults(): void {
     this.displayResults = false;
     showResultsLater(this);
+  }
+
+  // ---- Publishing, the item actions and the item menu ----
+
+  /** True while the publish switch's save runs: the switch takes no other tap meanwhile. */
+  publishing = false;
+
+  get itemActions(): readonly ItemActionRow[] {
+    const i18n = lookupService('i18n');
+    return (this.__itemActions ??= ITEM_ACTIONS.map((action) => ({
+      ...action,
+      displayName: i18n.t(`items.actions.${action.name.toLowerCase()}`).string,
+    })));
+  }
+  private __itemActions: readonly ItemActionRow[] | null = null;
+
+  /**
+   * The publish switch was flipped: only `allow_web_publish` goes, and a refusal puts the switch
+   * back. The switch also reports the value put back or pushed by another device; those match
+   * what the server holds and send nothing.
+   */
+  async publish(): Promise<void> {
+    const item = this.item;
+    if (this.publishing || !item.changedAttributes().allowWebPublish) return;
+    this.publishing = true;
+    try {
+      await this.saveField({ allow_web_publish: !!item.allowWebPublish }, () =>
+        this.__restore('allowWebPublish'),
+      );
+    } finally {
+      this.publishing = false;
+    }
+  }
+
+  toggleExtendedFooterMenu(): void {
+    this.showExtendedFooterMenu = !this.showExtendedFooterMenu;
+  }
+
+  closeExtendedFooterMenu(): void {
+    this.showExtendedFooterMenu = false;
+  }
+
+  /** Starts an item action, once the stock actions give the screen its staged actions. */
+  triggerItemAction(item: Item, actionName: string): void {
+    this.displayItemOptions = !this.displayItemOptions;
+    const stager = this as unknown as { beginAction?: (item: Item, name: string) => unknown };
+    void stager.beginAction?.(item, actionName);
+  }
+
+  // ---- Sets ----
+
+  get packageSetName(): string {
+    return this.item?.packageSet?.code?.name ?? '';
+  }
+
+  /** Runs a set operation; a refusal shows why and leaves the records as the server has them. */
+  private async __setTask(task: () => Promise<unknown>): Promise<boolean> {
+    let done = false;
+    await this.runTask(async () => {
+      try {
+        await task();
+        done = true;
+      } catch (error) {
+        showEditFailure(this, error);
+      }
+    });
+    return done;
+  }
+
+  /** Make Set: the type is picked among the item's type and its ancestors; then members are added. */
+  async makeCurrentPackageASet(): Promise<void> {
+    const item = this.item;
+    if (item.isPartOfSet) return;
+    const types = lookupService('packageTypeService');
+    const own = item.code;
+    const type = await types.userPickPackageType({
+      storageType: 'Package',
+      headerText: lookupService('i18n').t('items.select_set_type').string,
+      subsetPackageTypes: own ? types.parentsOf(own) : [],
+    });
+    if (!type) return;
+    await this.__setTask(() => lookupService('packageService').initializeSetOf(item, type));
+    // Not awaited: the menu closes while the item picker is open.
+    void this.addItemToCurrentSet();
+  }
+
+  /** Add to set: the item's set (made first when it has none), then the picked item joins it. */
+  async addItemToCurrentSet(): Promise<void> {
+    const item = this.item;
+    const service = lookupService('packageService');
+    let set: PackageSet | null = null;
+    const made = await this.__setTask(async () => {
+      set = await service.initializeSetOf(item);
+    });
+    set = item.packageSet ?? set;
+    if (!made || !set) return;
+    const joined: PackageSet = set;
+    const picked = await service.userPickPackage({
+      parentCode: joined.code?.code,
+      storageTypeName: 'Package',
+    });
+    if (!picked || Number(picked.packageSetId) === Number(joined.id)) return;
+    await this.__setTask(() => service.addToSet(picked, joined));
+  }
+
+  async unlinkFromSet(member: Item): Promise<void> {
+    const shown = String(member.id) === String(this.item.id);
+    const done = await this.__setTask(() => lookupService('packageService').removeFromSet(member));
+    if (done && shown) this.showSetList = false;
   }
 
   toggleItemOptions(): void {
