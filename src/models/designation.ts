@@ -175,6 +175,14 @@ export class Designation extends Model {
     return this.memo('isCarryOutOrder', () => this.detailType === 'CarryOut');
   }
 
+  /** The code, with the country for an order that goes abroad. */
+  get codeWithCountry(): string {
+    return this.memo('codeWithCountry', () => {
+      const overseas = this.isCarryOutOrder || this.isShipmentOrder;
+      return overseas && this.countryName ? `${this.code ?? ''} - ${this.countryName}` : (this.code ?? '');
+    });
+  }
+
   get isLedvikLocalOrder(): boolean {
     return this.memo('isLedvikLocalOrder', () => this.detailType === 'LedvikLocalOrder');
   }

@@ -363,16 +363,19 @@ export class ItemsDetailController extends withFetchPackageDetail(
   }
 
   /** Runs a set operation; a refusal shows why and leaves the records as the server has them. */
-  private async __setTask(task: () => Promise<unknown>): Promise<boolean> {
+  private async __setTask(task: () => Promise<unknown>, showSpinner = true): Promise<boolean> {
     let done = false;
-    await this.runTask(async () => {
-      try {
-        await task();
-        done = true;
-      } catch (error) {
-        showEditFailure(this, error);
-      }
-    });
+    await this.runTask(
+      async () => {
+        try {
+          await task();
+          done = true;
+        } catch (error) {
+          showEditFailure(this, error);
+        }
+      },
+      { showSpinner },
+    );
     return done;
   }
 
@@ -398,9 +401,10 @@ export class ItemsDetailController extends withFetchPackageDetail(
     const item = this.item;
     const service = lookupService('packageService');
     let set: PackageSet | null = null;
+    // No spinner: it may wait for the person to pick the set's type.
     const made = await this.__setTask(async () => {
       set = await service.initializeSetOf(item);
-    });
+    }, false);
     set = item.packageSet ?? set;
     if (!made || !set) return;
     const joined: PackageSet = set;

@@ -1,0 +1,206 @@
+import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test';
+import { logInThroughScreens, resetServer, storeToken, tokenFor } from './support';
+
+test.beforeEach(async ({ request }) => resetServer(request));
+
+// A single piece (a wardrobe) with a cancelled designation and two unread staff messages.
+const SINGLE = { id: 3, number: '000003' };
+// Five received: 2 designated, 2 dispatched, 1 available; its cancelled designation is stored first.
+const EVERY_STATE = { id: 7, number: '000007' };
+// Items of no set, to be added to one.
+const FREE = { id: 9, number: '000009' };
+
+function writes(page: Page): Request[] {
+  const sent: Request[] = [];
+  page.on('request', (r) => {
+    if (r.method() !== 'GET' && new URL(r.url()).pathname.startsWith('/api/v1/')) sent.push(r);
+  });
+  return sent;
+}
+
+const form = (r: Request) => Object.fromEntries(new URLSearchParams(r.postData() ?? ''));
+const line = (r: Request) => `${r.method()} ${new URL(r.url()).pathname.replace('/api/v1', '')}`;
+
+async function fault(request: APIRequestContext, method: string, path: string, status: number) {
+  const body =
+    status === 422 ? { errors: { base: ['The server refused this change'] } } : { error: 'Server is down' };
+  await request.post('/__devserver/faults', { data: { method, path, status, body } });
+}
+
+async function closeMessage(page: Page, text: string | RegExp): Promise<void> {
+  await expect(page.locator('#messageBoxText')).toHaveText(text);
+  await page.locator('#messageBox #btn1').click();
+  await expect(page.locator('#messageBox')).toHaveCount(0);
+}
+
+async function openItem(page: Page, id: number, tab = ''): Promise<void> {
+  await page.goto(`/items/${id}${tab}`);
+  await expect(page.getByTestId('item-frame')).toBeVisible();
+}
+
+test('the publishing tab: the switch sends allow_web_publish alone, the counts, cancelled designations last, the menu', async ({
+  page,
+  request,
+}) => {
+  await logInThroughScreens(page, request);
+  await openItem(page, SINGLE.id);
+  await expect(page.getByTestId('item-menu-badge')).toHaveText('2');
+  await page.getByTestId('item-tab-publishing').click();
+  await expect(page).toHaveURL(new RegExp(`/items/${SINGLE.id}/publishing$`));
+  const publishing = page.getByTestId('item-publishing');
+  await expect(publishing.getByTestId('publishing-title')).toHaveText(/Available \(1\)/);
+  await expect(publishing.getByTestId('count-received')).toContainText('1');
+  await expect(publishing.getByTestId('related-order')).toHaveCount(1);
+
+  const sent = writes(page);
+  const toggle = publishing.getByTestId('publish-switch');
+  const before = (await toggle.getAttribute('value')) === 'true';
+  await toggle.click();
+  await expect.poll(() => sent.length).toBe(1);
+  expect(line(sent[0])).toBe(`PUT /packages/${SINGLE.id}`);
+  expect(form(sent[0])).toEqual({ 'package[allow_web_publish]': String(!before) });
+  await expect(toggle).toHaveAttribute('value', String(!before));
+  await expect(toggle).not.toHaveClass(/disabled/);
+  await page.screenshot({ path: 'test-results/screens/item-publishing.png' });
+  await toggle.click();
+  await expect.poll(() => sent.length).toBe(2);
+  expect(form(sent[1])).toEqual({ 'package[allow_web_publish]': String(before) });
+  await expect(toggle).toHaveAttribute('value', String(before));
+
+  // A refusal puts the switch back and says why; one request each.
+  for (const status of [500, 422]) {
+    await fault(request, 'PUT', `/packages/${SINGLE.id}`, status);
+    await toggle.click();
+    await closeMessage(page, status === 500 ? 'Server is down' : 'The server refused this change');
+    await expect(toggle).toHaveAttribute('value', String(before));
+  }
+  expect(sent).toHaveLength(4);
+
+  // The menu: four entries, its extended menu and its switch.
+  await page.getByTestId('item-menu-button').click();
+  await expect(page.getByTestId('item-menu-extended')).toBeVisible();
+  await expect(page.getByTestId('item-menu-action-Gain')).toBeEnabled();
+  await page.screenshot({ path: 'test-results/screens/item-menu.png' });
+  await page.getByTestId('item-menu-click-out').click({ position: { x: 20, y: 20 } });
+  await expect(page.getByTestId('item-menu-extended')).toHaveCount(0);
+
+  // Five received, one available: every state, the cancelled one last.
+  await openItem(page, EVERY_STATE.id, '/publishing');
+  await expect(publishing.getByTestId('count-received')).toContainText('5');
+  await expect(publishing.getByTestId('count-dispatched')).toContainText('2');
+  await expect(publishing.getByTestId('count-designated')).toContainText('2');
+  const states = publishing.getByTestId('related-order');
+  await expect(states).toHaveCount(3);
+  expect(await states.evaluateAll((rows) => rows.map((r) => r.getAttribute('data-state')))).toEqual([
+    'designated',
+    'dispatched',
+    'cancelled',
+  ]);
+});
+
+test('a designation cancelled on another device moves to the end without a reload', async ({
+  page,
+  request,
+}) => {
+  await storeToken(page, await tokenFor(request));
+  await openItem(page, EVERY_STATE.id, '/publishing');
+  const rows = page.getByTestId('related-order');
+  await expect(rows).toHaveCount(3);
+  const token = await tokenFor(request);
+  const designated = await request.get(`/api/v1/packages/${EVERY_STATE.id}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  const body = (await designated.json()) as { orders_packages?: { id: number; state: string }[] };
+  const op = body.orders_packages?.find((o) => o.state === 'designated');
+  expect(op).toBeTruthy();
+  const answer = await request.put(`/api/v1/orders_packages/${op!.id}`, {
+    headers: { Authorization: `Bearer ${token}`, 'X-ZORAVEL-DEVICE-ID': '999' },
+    data: { orders_package: { state: 'cancelled' } },
+  });
+  expect(answer.ok()).toBe(true);
+  await expect
+    .poll(() => rows.evaluateAll((r) => r.map((e) => e.getAttribute('data-state'))))
+    .toEqual(['dispatched', 'cancelled', 'cancelled']);
+});
+
+test('Make Set from the menu, a member added, the description edited, a member unlinked; failures and another device', async ({
+  page,
+  request,
+  browser,
+}) => {
+  await logInThroughScreens(page, request);
+  await openItem(page, SINGLE.id);
+  const sent = writes(page);
+
+  // The set's creation refused: its text, then Add to set asks for the type again.
+  await page.getByTestId('item-menu-button').click();
+  await page.getByTestId('item-menu-make-set').click();
+  const types = page.getByTestId('code-search-overlay');
+  await expect(types).toBeVisible();
+  // A blank search lists every type on offer.
+  await types.getByTestId('code-search-input').pressSequentially(' ');
+  await expect(types.locator('[data-testid^="code-row-"]')).toHaveCount(1);
+  await expect(types.getByTestId('code-row-7')).toBeVisible();
+  await fault(request, 'POST', '/package_sets', 500);
+  await types.getByTestId('code-row-7').click();
+  await closeMessage(page, 'Server is down');
+  await expect(page.getByTestId('item-menu-extended')).toHaveCount(0);
+  await expect(types).toBeVisible();
+  await types.getByTestId('code-search-input').pressSequentially(' ');
+  await types.getByTestId('code-row-7').click();
+  await expect
+    .poll(() => sent.map(line))
+    .toEqual(['POST /package_sets', 'POST /package_sets', `PUT /packages/${SINGLE.id}`]);
+
+  // The item picker adds a member.
+  const picker = page.getByTestId('item-search-overlay');
+  await expect(picker).toBeVisible();
+  await picker.getByTestId('item-search-input').pressSequentially(FREE.number);
+  await picker.getByTestId(`item-search-row-${FREE.id}`).click();
+  await expect.poll(() => sent.length).toBe(4);
+  expect(form(sent[3])).toMatchObject({ 'package[package_set_id]': expect.any(String) });
+  await expect(page.getByTestId('set-header')).toBeVisible();
+  await expect(page.getByTestId('set-type')).toHaveText('Wardrobe');
+  await page.getByTestId('set-toggle').click();
+  await expect(page.getByTestId('set-member')).toHaveCount(2);
+  await page.screenshot({ path: 'test-results/screens/item-set.png' });
+
+  // The description: a refusal keeps the typed text.
+  const description = page.getByTestId('set-description');
+  const field = description.locator('textarea');
+  await description.locator('.editable-line__icon').click();
+  await field.fill('Wardrobe with its shelf');
+  await fault(request, 'PUT', '/package_sets/*', 422);
+  await field.press('Enter');
+  await closeMessage(page, 'The server refused this change');
+  await expect(description).toContainText('Wardrobe with its shelf');
+  await description.locator('.editable-line__icon').click();
+  await expect(field).toHaveValue('Wardrobe with its shelf');
+  await field.press('Enter');
+  await expect.poll(() => sent.filter((r) => line(r).startsWith('PUT /package_sets/')).length).toBe(2);
+  await expect(description).toContainText('Wardrobe with its shelf');
+
+  // Another device adds a member: it shows without a reload.
+  const other = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const token = await tokenFor(request);
+  const setId = form(sent[3])['package[package_set_id]'];
+  const joined = await request.put(`/api/v1/packages/${FREE.id + 1}`, {
+    headers: { Authorization: `Bearer ${token}`, 'X-ZORAVEL-DEVICE-ID': '999' },
+    data: { package: { package_set_id: Number(setId) } },
+  });
+  expect(joined.ok()).toBe(true);
+  await other.close();
+  await expect(page.getByTestId('set-member')).toHaveCount(3);
+
+  // Unlinking fails once, then takes a member out; the list stays open.
+  const member = page.locator(`[data-testid="set-member"][data-item-id="${FREE.id}"]`);
+  const before = sent.length;
+  await fault(request, 'PUT', `/packages/${FREE.id}`, 500);
+  await member.getByTestId('set-unlink').click();
+  await closeMessage(page, 'Server is down');
+  await expect(page.getByTestId('set-member')).toHaveCount(3);
+  await member.getByTestId('set-unlink').click();
+  await expect(page.getByTestId('set-member')).toHaveCount(2);
+  expect(sent.slice(before).map(line)).toEqual([`PUT /packages/${FREE.id}`, `PUT /packages/${FREE.id}`]);
+  await expect(page).toHaveURL(new RegExp(`/items/${SINGLE.id}$`));
+});
