@@ -28,7 +28,7 @@ const NotFoundView = () => import('@/templates/shell/not-found.vue');
  * Screens whose own view is still to come: they show the not-found view until then. When a
  * screen is built, take its name out of this list and give its entry its view.
  */
-export const NOT_BUILT: readonly string[] = ['items.history'];
+export const NOT_BUILT: readonly string[] = [];
 
 const TREE: ScreenDefinition[] = [
   {
@@ -161,7 +161,13 @@ const TREE: ScreenDefinition[] = [
           },
         ],
       },
-      { name: 'items.history', path: '/:item_id/history', route: AuthorizeRoute },
+      {
+        name: 'items.history',
+        path: '/:item_id/history',
+        route: () => import('@/routes/items/history'),
+        controller: () => import('@/controllers/items/history'),
+        view: () => import('@/templates/items/history.vue'),
+      },
       {
         name: 'items.edit_images',
         path: '/:item_id/edit_images',

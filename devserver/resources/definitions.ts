@@ -122,7 +122,17 @@ export function includePackageStock(rows: WireRecord[], out: PayloadBuilder, ctx
     out.many(table, details);
     out.many('country', rowsByIds(ctx, 'country', ids(details, 'country_id')));
   }
-  out.many('package_set', rowsByIds(ctx, 'package_set', ids(rows, 'package_set_id')));
+  const sets = rowsByIds(ctx, 'package_set', ids(rows, 'package_set_id'));
+  out.many('package_set', sets);
+  // An item asked for alone brings the other members of its set, so the set list can show them.
+  if (rows.length !== 1) return;
+  const members = sets.flatMap((set) => (Array.isArray(set.package_ids) ? set.package_ids : []));
+  const others = rowsByIds(ctx, 'package', members).filter((p) => !wanted.has(p.id));
+  out.many('package', others);
+  const otherRows = rowsOf(ctx, 'packages_location', 'package_id', others);
+  out.many('packages_location', otherRows);
+  out.many('location', rowsByIds(ctx, 'location', ids(otherRows, 'location_id')));
+  out.many('package_type', rowsByIds(ctx, 'package_type', ids(others, 'package_type_id')));
 }
 
 /** An item's stock records, plus its designations with their orders and offers. */

@@ -271,6 +271,22 @@ export function registerItemRoutes(router: ApiRouter): void {
       ),
     );
   });
+  // The item's own versions and those of its designations, oldest first.
+  router.route('GET', '/packages/:id/versions', (ctx, request) => {
+    const item = findRow(ctx.resources.get('package'), ctx, (request.params as { id: string }).id, 'read');
+    const designations = new Set(
+      ctx.store.where('orders_package', (r) => r.package_id === item.id).map((r) => Number(r.id)),
+    );
+    const rows = ctx.store
+      .where(
+        'version',
+        (v) =>
+          (v.item_type === 'Package' && Number(v.item_id) === item.id) ||
+          (v.item_type === 'OrdersPackage' && designations.has(Number(v.item_id))),
+      )
+      .sort((a, b) => String(a.created_at).localeCompare(String(b.created_at)));
+    return { versions: rows };
+  });
   router.route('GET', '/packages/:id/fetch_added_quantity', (ctx, request) => {
     const def = ctx.resources.get('package');
     const item = findRow(def, ctx, (request.params as { id: string }).id, 'read');

@@ -61,7 +61,6 @@ export function seedPublishingCases(seed: SeedTables): void {
     });
 
   holding(single, 1, 0, 0);
-  designate(single, 'cancelled', 1);
   for (const hoursAgo of [5, 2]) {
     seed.add('message', {
       body: hoursAgo === 5 ? 'Is the cover included?' : 'Please check the legs before it goes out.',
@@ -76,8 +75,57 @@ export function seedPublishingCases(seed: SeedTables): void {
     });
   }
 
+  seedHistory(seed, single, designate(single, 'cancelled', 1));
+
   holding(many, 5, 2, 2);
   designate(many, 'cancelled', 1);
   designate(many, 'designated', 2);
   designate(many, 'dispatched', 2);
+}
+
+/**
+ * The single piece's history: an edit with only its time, a dispatched designation, a quantity
+ * from 0 to 1, a flag from false to true, and two edits by one person around another's action.
+ */
+function seedHistory(seed: SeedTables, pkg: WireRecord, op: WireRecord): void {
+  const at = (day: number, hour: number) => new Date(Date.UTC(2026, 11, day, hour)).toISOString();
+  const version = (
+    created: string,
+    who: string | null,
+    itemType: string,
+    itemId: unknown,
+    state: string,
+    changes: Record<string, unknown>,
+  ) =>
+    seed.add('version', {
+      event: 'update',
+      item_type: itemType,
+      item_id: itemId,
+      whodunnit: who ? '2' : null,
+      whodunnit_name: who,
+      state,
+      object_changes: { ...changes, updated_at: [null, created] },
+      created_at: created,
+    });
+  version(at(20, 2), 'Mei Ling Wong', 'Package', pkg.id, 'received', {});
+  version(at(20, 3), 'Mei Ling Wong', 'Package', pkg.id, 'received', { pieces: [0, 1] });
+  version(at(21, 2), 'Mei Ling Wong', 'Package', pkg.id, 'received', {
+    notes: ['Wardrobe', 'Large wardrobe'],
+  });
+  seed.add('packages_inventory', {
+    action: 'process',
+    source_type: null,
+    source_id: null,
+    description: 'Sent for repair',
+    quantity: -1,
+    user_id: 1,
+    package_id: pkg.id,
+    location_id: seed.rows('packages_location').find((r) => r.package_id === pkg.id)?.location_id ?? null,
+    created_at: at(21, 3),
+  });
+  version(at(21, 4), 'Mei Ling Wong', 'Package', pkg.id, 'received', { allow_web_publish: [false, true] });
+  version(at(22, 2), 'Mei Ling Wong', 'OrdersPackage', op.id, 'dispatched', {
+    state: ['designated', 'dispatched'],
+  });
+  version(at(22, 3), 'Mei Ling Wong', 'OrdersPackage', op.id, 'designated', { quantity: [null, 1] });
 }

@@ -2,6 +2,7 @@
 import type { Store } from '@/platform/store/store';
 import { ApplicationSerializer } from './application';
 import { CodeSerializer } from './code';
+import { ItemActionSerializer } from './item-action';
 import { DesignationSerializer } from './designation';
 import { ItemSerializer } from './item';
 import { OrdersPackageSerializer } from './orders-package';
@@ -12,6 +13,7 @@ export function registerSerializers(store: Store): void {
   store.registerSerializer('item', new ItemSerializer());
   store.registerSerializer('designation', new DesignationSerializer());
   store.registerSerializer('code', new CodeSerializer());
+  store.registerSerializer('item_action', new ItemActionSerializer());
   store.registerSerializer('orders_package', new OrdersPackageSerializer());
   store.registerSerializer('stocktake_revision', new StocktakeRevisionSerializer());
 }

@@ -204,3 +204,49 @@ test('Make Set from the menu, a member added, the description edited, a member u
   expect(sent.slice(before).map(line)).toEqual([`PUT /packages/${FREE.id}`, `PUT /packages/${FREE.id}`]);
   await expect(page).toHaveURL(new RegExp(`/items/${SINGLE.id}$`));
 });
+
+test("the menu's History replaces the item's entry: its Back leads to the list; the groups, newest first", async ({
+  page,
+  request,
+}) => {
+  await logInThroughScreens(page, request);
+  await page.getByTestId('footer-items').click();
+  await page.getByTestId('items-search').pressSequentially(SINGLE.number);
+  const card = page.getByTestId('package-summary').filter({ hasText: SINGLE.number });
+  await card.getByTestId('summary-number').click();
+  await expect(page.getByTestId('item-tab-info')).toContainText(SINGLE.number);
+  await page.getByTestId('item-menu-history').click();
+  await expect(page).toHaveURL(new RegExp(`/items/${SINGLE.id}/history$`));
+  await expect(page.getByTestId('item-menu-button')).toHaveCount(0);
+  await expect(page.getByTestId('item-menu-badge')).toHaveText('2');
+  const groups = page.getByTestId('history-group');
+  await expect(groups.first()).toBeVisible();
+  const types = await groups.evaluateAll((rows) => rows.slice(0, 5).map((r) => r.getAttribute('data-type')));
+  expect(types).toEqual(['designated', 'Edited', 'Process', 'Edited', 'Edited']);
+  await expect(groups.nth(1)).toContainText('Allow Web Publish');
+  await expect(groups.nth(1).getByTestId('history-old')).toHaveText('false');
+  await expect(groups.nth(1).getByTestId('history-new')).toHaveText('true');
+  await expect(groups.nth(4).getByTestId('history-old')).toHaveText('0');
+  await expect(groups.nth(2).getByTestId('history-action')).toContainText('Sent for repair');
+  await page.screenshot({ path: 'test-results/screens/item-history.png', fullPage: true });
+  await page.getByTestId('history-back').click();
+  await expect(page).toHaveURL(/\/items(\?.*)?$/);
+});
+
+test('the publishing tab, the open menu, the set and the history in Chinese', async ({ page, request }) => {
+  await page.addInitScript(() => window.localStorage.setItem('language', JSON.stringify('zh-tw')));
+  await storeToken(page, await tokenFor(request));
+  await openItem(page, EVERY_STATE.id, '/publishing');
+  await expect(page.getByTestId('related-order')).toHaveCount(3);
+  await page.screenshot({ path: 'test-results/screens/item-publishing-zh.png' });
+  await page.getByTestId('item-menu-button').click();
+  await expect(page.getByTestId('item-menu-extended')).toBeVisible();
+  await page.screenshot({ path: 'test-results/screens/item-menu-zh.png' });
+  await openItem(page, 36);
+  await page.getByTestId('set-toggle').click();
+  await expect(page.getByTestId('set-member')).toHaveCount(3);
+  await page.screenshot({ path: 'test-results/screens/item-set-zh.png' });
+  await page.goto(`/items/${SINGLE.id}/history`);
+  await expect(page.getByTestId('history-group').first()).toBeVisible();
+  await page.screenshot({ path: 'test-results/screens/item-history-zh.png', fullPage: true });
+});

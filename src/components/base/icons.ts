@@ -57,9 +57,19 @@ import { faFileAlt } from '@fortawesome/free-solid-svg-icons/faFileAlt';
 import { faUnlink } from '@fortawesome/free-solid-svg-icons/faUnlink';
 import { faCompress } from '@fortawesome/free-solid-svg-icons/faCompress';
 import { faExpand } from '@fortawesome/free-solid-svg-icons/faExpand';
+import { faPencilAlt } from '@fortawesome/free-solid-svg-icons/faPencilAlt';
+import { faCube } from '@fortawesome/free-solid-svg-icons/faCube';
+import { faReply } from '@fortawesome/free-solid-svg-icons/faReply';
+import { faArrowUp } from '@fortawesome/free-solid-svg-icons/faArrowUp';
+import { faArrowDown } from '@fortawesome/free-solid-svg-icons/faArrowDown';
 
 export const ICONS: Readonly<Record<string, IconDefinition>> = Object.freeze({
   ban: faBan,
+  'pencil-alt': faPencilAlt,
+  cube: faCube,
+  reply: faReply,
+  'arrow-up': faArrowUp,
+  'arrow-down': faArrowDown,
   eye: faEye,
   'eye-slash': faEyeSlash,
   'object-group': faObjectGroup,

@@ -156,7 +156,7 @@ describe('entering', () => {
   it.each([
     ['from home without a profile', '/', false, 1],
     ['from home with a profile', '/', true, 0],
-    ['from an item screen without a profile', '/items/5/history', false, 0],
+    ['from an item screen without a profile', '/items/5/partial_dispatch', false, 0],
   ])('%s: fetches the profile as needed', async (_case, from, withProfile, times) => {
     h = await itemsAt(from);
     if (!withProfile) h.store.unloadAll('user_profile');

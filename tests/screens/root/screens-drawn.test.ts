@@ -33,8 +33,8 @@ describe('the screens as drawn', () => {
 
   it('a screen still to come shows the not-found view', async () => {
     harness = makeHarness({ token: 't' });
-    const page = await draw(harness, '/items/5/history');
-    expect(harness.router.currentRouteName).toBe('items.history');
+    const page = await draw(harness, '/stocktakes/5');
+    expect(harness.router.currentRouteName).toBe('stocktakes.detail');
     expect(page.find('[data-testid="not-found"]').exists()).toBe(true);
   });
 
