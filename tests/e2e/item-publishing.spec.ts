@@ -7,8 +7,9 @@ test.beforeEach(async ({ request }) => resetServer(request));
 const SINGLE = { id: 3, number: '000003' };
 // Five received: 2 designated, 2 dispatched, 1 available; its cancelled designation is stored first.
 const EVERY_STATE = { id: 7, number: '000007' };
-// Items of no set, to be added to one.
-const FREE = { id: 9, number: '000009' };
+// Wardrobes of no set, to be added to one (a wardrobe's set takes wardrobes).
+const FREE = { id: 6, number: '000006' };
+const ANOTHER_FREE = 22;
 
 function writes(page: Page): Request[] {
   const sent: Request[] = [];
@@ -184,7 +185,7 @@ test('Make Set from the menu, a member added, the description edited, a member u
   const other = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const token = await tokenFor(request);
   const setId = form(sent[3])['package[package_set_id]'];
-  const joined = await request.put(`/api/v1/packages/${FREE.id + 1}`, {
+  const joined = await request.put(`/api/v1/packages/${ANOTHER_FREE}`, {
     headers: { Authorization: `Bearer ${token}`, 'X-ZORAVEL-DEVICE-ID': '999' },
     data: { package: { package_set_id: Number(setId) } },
   });
