@@ -31,10 +31,10 @@ describe('the screens as drawn', () => {
     expect(home.find('[data-testid="footer-home"]').classes()).toContain('sticky-footer__entry--active');
   });
 
-  it('a screen still to come shows the not-found view', async () => {
+  it('an address inside the app that is no screen shows the not-found view', async () => {
     harness = makeHarness({ token: 't' });
-    const page = await draw(harness, '/stocktakes/5');
-    expect(harness.router.currentRouteName).toBe('stocktakes.detail');
+    const page = await draw(harness, '/items/5/nothing');
+    expect(harness.router.currentRouteName).toBe('not-found');
     expect(page.find('[data-testid="not-found"]').exists()).toBe(true);
   });
 
