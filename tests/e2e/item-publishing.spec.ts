@@ -9,7 +9,7 @@ const SINGLE = { id: 3, number: '000003' };
 const EVERY_STATE = { id: 7, number: '000007' };
 // Wardrobes of no set, to be added to one (a wardrobe's set takes wardrobes).
 const FREE = { id: 6, number: '000006' };
-const ANOTHER_FREE = 48;
+const ANOTHER_FREE = 22;
 
 function writes(page: Page): Request[] {
   const sent: Request[] = [];
