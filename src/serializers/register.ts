@@ -6,6 +6,7 @@ import { ItemActionSerializer } from './item-action';
 import { DesignationSerializer } from './designation';
 import { ItemSerializer } from './item';
 import { OrdersPackageSerializer } from './orders-package';
+import { PackageSetSerializer } from './package-set';
 import { StocktakeRevisionSerializer } from './stocktake-revision';
 
 export function registerSerializers(store: Store): void {
@@ -16,4 +17,5 @@ export function registerSerializers(store: Store): void {
   store.registerSerializer('item_action', new ItemActionSerializer());
   store.registerSerializer('orders_package', new OrdersPackageSerializer());
   store.registerSerializer('stocktake_revision', new StocktakeRevisionSerializer());
+  store.registerSerializer('package_set', new PackageSetSerializer());
 }

@@ -104,14 +104,17 @@ test('the order list: a search, the three filters across a reload, a card and ba
     await expect(page.getByTestId('order-type-filter')).toHaveText('Appointments');
     await expect(page.getByTestId('order-due-filter')).toHaveText('Overdue');
     await expect(page.getByTestId('order-block').first()).toBeVisible();
+    // A short first page makes the list ask for page 2, which may still be on its way: only
+    // the first pages tell that the list started again.
+    const firstPages = () => pages.filter((query) => query.get('page') === '1');
     pages.length = 0;
     await page.getByTestId('order-type-filter-clear').click();
     await expect(page.getByTestId('order-type-filter')).toHaveText('Type');
-    await expect.poll(() => pages.length).toBe(1);
-    expect(pages[0]!.get('type')).toBeNull();
+    await expect.poll(() => firstPages().length).toBe(1);
+    expect(firstPages()[0]!.get('type')).toBeNull();
     await page.getByTestId('order-due-filter-clear').click();
-    await expect.poll(() => pages.length).toBe(2);
-    expect(pages[1]!.get('before')).toBeNull();
+    await expect.poll(() => firstPages().length).toBe(2);
+    expect(firstPages()[1]!.get('before')).toBeNull();
   });
 
   await test.step('a card opens the Goods tab; back within 5 minutes asks for no page', async () => {

@@ -169,6 +169,26 @@ describe('sets', () => {
     ]);
   });
 
+  it("a set saved for its description sends no member list: another device's member stays", async () => {
+    const set = { id: 4, description: 'Pair', package_ids: [5, 6], package_type_id: 1 };
+    h = await detailAt(itemPayload({ package_set_id: 4 }, { package_sets: [set] }));
+    const saved = h.store.peekRecord('package_set', 4)!;
+    serverAnswers({
+      'PUT /package_sets/4': json({
+        package_set: { ...set, description: 'Pair of doors', package_ids: [5, 6, 7] },
+      }),
+    });
+    saved.description = 'Pair of doors';
+    await saved.save();
+    const [put] = writes();
+    // A record save goes as JSON, which the fake reads as one form key.
+    const [sentText] = Object.keys(put?.body ?? {});
+    expect(JSON.parse(sentText ?? '{}')).toEqual({
+      package_set: { id: '4', description: 'Pair of doors', package_type_id: '1' },
+    });
+    expect(saved.packageIds).toEqual([5, 6, 7]);
+  });
+
   it('unlinking the shown item of a pair dissolves the set in the store and closes the list', async () => {
     const payload = itemPayload(
       { package_set_id: 4 },
