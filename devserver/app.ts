@@ -14,6 +14,7 @@ import { registerAuthRoutes } from './routes/auth-routes';
 import { registerBookingRoutes } from './routes/booking-routes';
 import { imageHostRoutes, IMAGE_HOST_PREFIX, registerImageRoutes } from './routes/image-routes';
 import { registerItemRoutes } from './routes/item-routes';
+import { registerStockRoutes } from './routes/stock-routes';
 import { registerMessageRoutes } from './routes/message-routes';
 import { registerOfferRoutes } from './routes/offer-routes';
 import { registerOrderRoutes } from './routes/order-routes';
@@ -99,6 +100,7 @@ function apiRoutes(server: DevServerContext) {
     const router = new ApiRouter(app, server);
     registerAuthRoutes(router);
     registerItemRoutes(router);
+    registerStockRoutes(router);
     registerOrderRoutes(router);
     registerBookingRoutes(router);
     registerOfferRoutes(router);

@@ -11,7 +11,8 @@ export class PackagesLocation extends Model {
     locationId: attr('number'),
     quantity: attr('number'),
     item: belongsTo('item', { inverse: 'packagesLocations' }),
-    location: belongsTo('location', { inverse: null }),
+    // Fetched when missing: another device may put the item at a location this one never loaded.
+    location: belongsTo('location', { async: true, inverse: null }),
   };
 
   declare packageId: number | null;

@@ -67,8 +67,7 @@ test('the location tab: the rows, the dispatched row, both boxes, and a move mad
       ['33', 'B1', '3'],
     ]);
   await expect(page.getByTestId('dispatched-row')).toHaveText(/Dispatched\s*0/);
-  // The Move of each row waits for the staged move.
-  await expect(page.getByTestId('location-move')).toHaveCount(0);
+  await expect(page.getByTestId('location-move')).toHaveCount(2);
 
   const cards = page.getByTestId('containers-list').getByTestId('package-summary');
   await expect(cards).toHaveCount(2);

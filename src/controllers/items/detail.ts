@@ -15,6 +15,7 @@ import { SALEABLE_OPTIONS } from '@/constants/saleable-options';
 import { ZoravelController } from '@/controllers/zoravel-controller';
 import { withFetchPackageDetail } from '@/mixins/fetch-package-detail';
 import { withGradesOption, type SaleableOption, type SelectOption } from '@/mixins/grades-option';
+import { withMoveActions } from '@/mixins/move-actions';
 import { withSearchOption } from '@/mixins/search-option';
 import type { Code } from '@/models/code';
 import type { Detail } from '@/models/detail';
@@ -101,8 +102,8 @@ const showResultsLater = searchDebounce((controller: { displayResults: boolean }
   controller.displayResults = true;
 });
 
-export class ItemsDetailController extends withFetchPackageDetail(
-  withSearchOption(withGradesOption(ZoravelController)),
+export class ItemsDetailController extends withMoveActions(
+  withFetchPackageDetail(withSearchOption(withGradesOption(ZoravelController))),
 ) {
   declare model: Item;
 
@@ -245,9 +246,10 @@ export class ItemsDetailController extends withFetchPackageDetail(
 
   /**
    * Opens a tab in place of the one shown: going back leaves the item, however many tabs were
-   * seen. (A staged move, once moves exist, is to be dropped here and on each entry.)
+   * seen. A staged move never outlives its tab.
    */
   openTab(tabName: TabName): void {
+    this.clearMoveParams();
     this.replaceRoute(`items.detail.${tabName}`, String(this.item.id));
   }
 
@@ -458,6 +460,8 @@ export class ItemsDetailController extends withFetchPackageDetail(
     this.addableItem = null;
     this.showAddItemOverlay = false;
     this.readyForAction = false;
+    // The move box must never come back to confirm the move of another item.
+    this.clearMoveParams();
     this.selectedGrade = null;
     this.defaultCondition = null;
     this.defaultValueHkDollar = null;
@@ -473,6 +477,7 @@ export class ItemsDetailController extends withFetchPackageDetail(
   /** The screen is left for another one: unsaved typing of the item is dropped. */
   leave(): void {
     this.active = false;
+    this.clearMoveParams();
     this.showImages = false;
     this.selectedDescriptionLanguage = 'en';
     this.showDescriptionSuggestion = false;

@@ -1,0 +1,126 @@
+import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test';
+import { logInThroughScreens, resetServer, storeToken, tokenFor } from './support';
+
+test.use({ viewport: { width: 390, height: 844 } });
+test.beforeEach(async ({ request }) => resetServer(request));
+
+// At shelves 32-C1 (7) and 33-B1 (3), 2 in box 000015 and 1 in the dispatched box 000033.
+const IN_TWO_BOXES = { id: 8, number: '000008' };
+const REVIEWER_MOBILE = '+85251234571';
+
+function requests(page: Page, path: RegExp): Request[] {
+  const sent: Request[] = [];
+  page.on('request', (r) => {
+    if (r.method() !== 'GET' && path.test(new URL(r.url()).pathname)) sent.push(r);
+  });
+  return sent;
+}
+
+const form = (r: Request) => Object.fromEntries(new URLSearchParams(r.postData() ?? ''));
+
+async function fault(
+  request: APIRequestContext,
+  method: string,
+  path: string,
+  status: number,
+  body: unknown,
+) {
+  await request.post('/__devserver/faults', { data: { method, path, status, body } });
+}
+
+const rows = (page: Page) =>
+  page
+    .getByTestId('location-row')
+    .evaluateAll((els) =>
+      els.map((el) =>
+        ['location-building', 'location-area', 'location-quantity']
+          .map((id) => el.querySelector(`[data-testid="${id}"]`)?.textContent?.trim() ?? '')
+          .join(' '),
+      ),
+    );
+
+async function openLocationTab(page: Page, id: number): Promise<void> {
+  await page.goto(`/items/${id}/location`);
+  await expect(page.getByTestId('location-row').first()).toBeVisible();
+}
+
+/** Picks a location in the app-wide picker by a search. */
+async function pickLocation(page: Page, search: string, area: string): Promise<void> {
+  const overlay = page.getByTestId('location-search-overlay');
+  await overlay.getByTestId('location-search-input').fill(search);
+  await overlay
+    .getByTestId('location-search-results')
+    .locator('[data-testid^="location-row-"]')
+    .filter({ hasText: area })
+    .click();
+}
+
+async function closeMessage(page: Page, text: string | RegExp): Promise<void> {
+  await expect(page.locator('.message-box #messageBoxText').last()).toHaveText(text);
+  await page.locator('.message-box #btn1').last().click();
+  await expect(page.locator('.message-box')).toHaveCount(0);
+}
+
+test('a move from a row of the location tab: the box, the whole quantity sent, the rows of the answer on both devices', async ({
+  page,
+  request,
+  browser,
+}) => {
+  await logInThroughScreens(page, request);
+  const sent = requests(page, /\/packages\/8\/move$/);
+  await openLocationTab(page, IN_TWO_BOXES.id);
+  await expect.poll(() => rows(page)).toEqual(['32 C1 7', '33 B1 3']);
+
+  const other = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const watcher = await other.newPage();
+  await storeToken(watcher, await tokenFor(request));
+  await openLocationTab(watcher, IN_TWO_BOXES.id);
+
+  await page.getByTestId('location-move').first().click();
+  await expect(page.getByTestId('location-search-header')).toHaveText('Select DESTINATION');
+  await pickLocation(page, '35-B', 'B2');
+  const box = page.getByTestId('move-box');
+  await expect(box.getByTestId('move-to')).toHaveText('Moving this item to 35-B2');
+  // Partial operations are on in the seed: the field takes a part, never nothing or more.
+  const field = page.locator('#moveQty');
+  await expect(field).toHaveValue('7');
+  await field.fill('');
+  await expect(page.getByTestId('move-confirm')).toBeDisabled();
+  await field.fill('8');
+  await expect(page.getByTestId('move-confirm')).toBeDisabled();
+  await field.fill('7');
+  await expect(page.getByTestId('move-confirm')).toBeEnabled();
+  await page.screenshot({ path: 'test-results/screens/move-box.png' });
+  await page.getByTestId('move-confirm').click();
+  await expect(box).toHaveCount(0);
+  await expect.poll(() => rows(page)).toEqual(['33 B1 3', '35 B2 7']);
+  expect(sent.map(form)).toEqual([{ quantity: '7', from: expect.any(String), to: expect.any(String) }]);
+  await expect.poll(() => rows(watcher)).toEqual(['33 B1 3', '35 B2 7']);
+  await other.close();
+
+  // Refused and failed: the server's words in one box, nothing staged, the rows as they were.
+  for (const [status, body, text] of [
+    [422, { errors: [{ status: '422', message: 'Only 3 lie at 33-B1' }] }, 'Only 3 lie at 33-B1'],
+    [500, { error: 'Server is down' }, 'Server is down'],
+  ] as const) {
+    const before = sent.length;
+    await fault(request, 'PUT', '/packages/8/move', status, body);
+    await page.getByTestId('location-move').first().click();
+    await pickLocation(page, '40-A', 'A1');
+    await page.getByTestId('move-confirm').click();
+    await closeMessage(page, text);
+    expect(sent.length - before).toBe(1);
+    await expect(page.getByTestId('move-box')).toHaveCount(0);
+    await expect.poll(() => rows(page)).toEqual(['33 B1 3', '35 B2 7']);
+  }
+});
+
+test('a user without the right to manage stock gets the refusal of the server', async ({ page, request }) => {
+  await logInThroughScreens(page, request, REVIEWER_MOBILE);
+  await openLocationTab(page, IN_TWO_BOXES.id);
+  await page.getByTestId('location-move').first().click();
+  await pickLocation(page, '35-B', 'B2');
+  await page.getByTestId('move-confirm').click();
+  await closeMessage(page, /permission/i);
+  await expect.poll(() => rows(page)).toEqual(['32 C1 7', '33 B1 3']);
+});
