@@ -55,6 +55,12 @@ async function pickLocation(page: Page, search: string, area: string): Promise<v
     .click();
 }
 
+/** A screenshot once the popups have finished sliding in. */
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().length === 0);
+  await page.screenshot({ path: `test-results/screens/${name}.png` });
+}
+
 async function closeMessage(page: Page, text: string | RegExp): Promise<void> {
   await expect(page.locator('.message-box #messageBoxText').last()).toHaveText(text);
   await page.locator('.message-box #btn1').last().click();
@@ -90,7 +96,7 @@ test('a move from a row of the location tab: the box, the whole quantity sent, t
   await expect(page.getByTestId('move-confirm')).toBeDisabled();
   await field.fill('7');
   await expect(page.getByTestId('move-confirm')).toBeEnabled();
-  await page.screenshot({ path: 'test-results/screens/move-box.png' });
+  await shot(page, 'move-box');
   await page.getByTestId('move-confirm').click();
   await expect(box).toHaveCount(0);
   await expect.poll(() => rows(page)).toEqual(['33 B1 3', '35 B2 7']);
@@ -123,4 +129,98 @@ test('a user without the right to manage stock gets the refusal of the server', 
   await page.getByTestId('move-confirm').click();
   await closeMessage(page, /permission/i);
   await expect.poll(() => rows(page)).toEqual(['32 C1 7', '33 B1 3']);
+});
+
+// At 40-A2 only, 7 on hand and available.
+const AT_ONE_SHELF = { id: 46, number: '000046' };
+
+test('the item actions from the options menu: trash, process to a destination, trash again, gain at a picked location', async ({
+  page,
+  request,
+  browser,
+}) => {
+  await logInThroughScreens(page, request);
+  const sent = requests(page, /\/packages\/46\/actions\//);
+  await page.goto(`/items/${AT_ONE_SHELF.id}/publishing`);
+  const title = page.getByTestId('publishing-title');
+  await expect(title).toContainText('(7)');
+
+  const other = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const watcher = await other.newPage();
+  await storeToken(watcher, await tokenFor(request));
+  await watcher.goto(`/items/${AT_ONE_SHELF.id}/publishing`);
+  await expect(watcher.getByTestId('publishing-title')).toContainText('(7)');
+
+  const actionForm = page.getByTestId('item-action-form');
+  const confirm = page.getByTestId('item-action-confirm');
+  async function choose(action: string) {
+    await page.getByTestId('item-options-toggle').click();
+    await page.getByTestId(`item-option-${action}`).click();
+    await expect(page.getByTestId('item-options-list')).toHaveCount(0);
+  }
+
+  await page.getByTestId('item-options-toggle').click();
+  await expect(page.getByTestId('item-options-list')).toBeVisible();
+  await shot(page, 'item-options');
+  await page.getByTestId('item-option-Trash').click();
+  await expect(actionForm).toBeVisible();
+  await expect(page.locator('#actionQty')).toHaveValue('7');
+  await expect(page.getByTestId('item-action-max')).toHaveText('Max: 7');
+  await page.locator('#actionQty').fill('8');
+  await expect(confirm).toBeDisabled();
+  await page.locator('#actionQty').fill('2');
+  await expect(confirm).toHaveText('Trash (2)');
+  await shot(page, 'item-action-form');
+  await confirm.click();
+  await expect(actionForm).toHaveCount(0);
+  await expect(title).toContainText('(5)');
+
+  await choose('Process');
+  await page.locator('#actionQty').fill('1');
+  await page.locator('select[name="processingDestination"]').selectOption({ label: 'Repair workshop' });
+  await confirm.click();
+  await expect(title).toContainText('(4)');
+
+  await choose('Trash');
+  await expect(page.locator('select[name="processingDestination"]')).toHaveCount(0);
+  await page.locator('#actionQty').fill('1');
+  await confirm.click();
+  await expect(title).toContainText('(3)');
+
+  await choose('Gain');
+  await expect(page.getByTestId('location-search-header')).toHaveText(
+    'Which location is having its quantity corrected?',
+  );
+  await pickLocation(page, '33-B', 'B1');
+  await expect(page.getByTestId('item-action-max')).toHaveText('Max: 99999');
+  await expect(confirm).toBeDisabled();
+  await page.locator('#actionQty').fill('3');
+  await confirm.click();
+  await expect(title).toContainText('(6)');
+
+  expect(sent.map((r) => [new URL(r.url()).pathname.split('/').at(-1), form(r)])).toEqual([
+    ['trash', { quantity: '2', processing_destination_id: '', from: '17', description: '' }],
+    ['process', { quantity: '1', processing_destination_id: '2', from: '17', description: '' }],
+    ['trash', { quantity: '1', processing_destination_id: '', from: '17', description: '' }],
+    ['gain', { quantity: '3', processing_destination_id: '', from: '8', description: '' }],
+  ]);
+  await expect(watcher.getByTestId('publishing-title')).toContainText('(6)');
+  await other.close();
+
+  for (const [status, body, text] of [
+    [422, { errors: [{ status: '422', message: 'Only 3 are available' }] }, 'Only 3 are available'],
+    [500, { error: 'Server is down' }, 'Server is down'],
+  ] as const) {
+    const before = sent.length;
+    await fault(request, 'PUT', '/packages/46/actions/loss', status, body);
+    // Now at two shelves: the loss asks where from.
+    await choose('Loss');
+    await pickLocation(page, '40-A', 'A2');
+    await expect(page.getByTestId('item-action-location')).toHaveText('40A2');
+    await confirm.click();
+    await closeMessage(page, text);
+    expect(sent.length - before).toBe(1);
+    await expect(actionForm).toHaveCount(0);
+    await expect(title).toContainText('(6)');
+  }
 });

@@ -10,11 +10,11 @@ import { config } from '@/config/environment';
 import * as fields from '@/constants/additional-fields';
 import { LOOKUP_FIELDS, isLookupField, type AdditionalField } from '@/constants/additional-fields';
 import { detailKindNamed, detailKindOfSubform, type DetailKind } from '@/constants/detail-types';
-import { ITEM_ACTIONS, type ItemActionRow } from '@/constants/item-actions';
 import { SALEABLE_OPTIONS } from '@/constants/saleable-options';
 import { ZoravelController } from '@/controllers/zoravel-controller';
 import { withFetchPackageDetail } from '@/mixins/fetch-package-detail';
 import { withGradesOption, type SaleableOption, type SelectOption } from '@/mixins/grades-option';
+import { withItemActions } from '@/mixins/item-actions';
 import { withMoveActions } from '@/mixins/move-actions';
 import { withSearchOption } from '@/mixins/search-option';
 import type { Code } from '@/models/code';
@@ -102,8 +102,8 @@ const showResultsLater = searchDebounce((controller: { displayResults: boolean }
   controller.displayResults = true;
 });
 
-export class ItemsDetailController extends withMoveActions(
-  withFetchPackageDetail(withSearchOption(withGradesOption(ZoravelController))),
+export class ItemsDetailController extends withItemActions(
+  withMoveActions(withFetchPackageDetail(withSearchOption(withGradesOption(ZoravelController)))),
 ) {
   declare model: Item;
 
@@ -116,7 +116,6 @@ export class ItemsDetailController extends withMoveActions(
   readonly isMobileApp: boolean = config().shell.enabled;
   showExtendedFooterMenu = false;
   displayItemOptions = false;
-  readyForAction = false;
 
   // The info tab.
   selectedDescriptionLanguage: 'en' | 'zh-tw' = 'en';
@@ -316,15 +315,6 @@ export class ItemsDetailController extends withMoveActions(
   /** True while the publish switch's save runs: the switch takes no other tap meanwhile. */
   publishing = false;
 
-  get itemActions(): readonly ItemActionRow[] {
-    const i18n = lookupService('i18n');
-    return (this.__itemActions ??= ITEM_ACTIONS.map((action) => ({
-      ...action,
-      displayName: i18n.t(`items.actions.${action.name.toLowerCase()}`).string,
-    })));
-  }
-  private __itemActions: readonly ItemActionRow[] | null = null;
-
   /**
    * The publish switch was flipped: only `allow_web_publish` goes, and a refusal puts the switch
    * back. The switch also reports the value put back or pushed by another device; those match
@@ -351,11 +341,10 @@ export class ItemsDetailController extends withMoveActions(
     this.showExtendedFooterMenu = false;
   }
 
-  /** Starts an item action, once the stock actions give the screen its staged actions. */
+  /** A choice of the options menu: the menu closes and the action begins. */
   triggerItemAction(item: Item, actionName: string): void {
     this.displayItemOptions = !this.displayItemOptions;
-    const stager = this as unknown as { beginAction?: (item: Item, name: string) => unknown };
-    void stager.beginAction?.(item, actionName);
+    void this.beginAction(item, actionName);
   }
 
   // ---- Sets ----
