@@ -15,7 +15,10 @@ export interface ProcessingDestinationEntry {
   name: string;
 }
 
-export const NO_PROCESSING_DESTINATION: ProcessingDestinationEntry = Object.freeze({ id: null, name: 'None' });
+export const NO_PROCESSING_DESTINATION: ProcessingDestinationEntry = Object.freeze({
+  id: null,
+  name: 'None',
+});
 
 /** The largest quantity a gain may add to an item that is no box or pallet. */
 export const MAX_GAIN = 99999;
@@ -93,7 +96,10 @@ export function withItemActions<TBase extends Constructor<StagedHost>>(Base: TBa
     /** "None", then the store's processing destinations (which the screen loads once). */
     get processingDestinations(): ProcessingDestinationEntry[] {
       const records = lookupService('store').peekAll('processing_destination');
-      return [NO_PROCESSING_DESTINATION, ...records.map((record) => ({ id: record.id, name: record.name ?? '' }))];
+      return [
+        NO_PROCESSING_DESTINATION,
+        ...records.map((record) => ({ id: record.id, name: record.name ?? '' })),
+      ];
     }
 
     verifyGainAction(actionName: string | null | undefined): boolean {

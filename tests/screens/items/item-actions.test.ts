@@ -6,7 +6,15 @@ import { provideServices } from '@/platform/services';
 import type { Location } from '@/models/location';
 import { actionExtras, NO_PROCESSING_DESTINATION } from '@/mixins/item-actions';
 import { LocationService, type LocationPickOptions } from '@/services/location-service';
-import { detailAt, itemPayload, json, sent, serverAnswers, writes, type DetailHarness } from './detail-support';
+import {
+  detailAt,
+  itemPayload,
+  json,
+  sent,
+  serverAnswers,
+  writes,
+  type DetailHarness,
+} from './detail-support';
 
 let h: DetailHarness | undefined;
 
@@ -29,7 +37,12 @@ function stocked(rows: [number, number][], fields: Record<string, unknown> = {})
     quantity,
   }));
   return itemPayload(
-    { packages_location_ids: locations.map((r) => r.id), available_quantity: 4, on_hand_quantity: 4, ...fields },
+    {
+      packages_location_ids: locations.map((r) => r.id),
+      available_quantity: 4,
+      on_hand_quantity: 4,
+      ...fields,
+    },
     {
       packages_locations: locations,
       locations: LOCATIONS,
@@ -158,12 +171,18 @@ describe('completing an item action', () => {
     await detail.beginAction(detail.item, 'Trash');
     await detail.completeAction();
     expect(bodies()).toEqual([
-      ['/packages/5/actions/trash', { quantity: '2', processing_destination_id: '', from: '1', description: '' }],
+      [
+        '/packages/5/actions/trash',
+        { quantity: '2', processing_destination_id: '', from: '1', description: '' },
+      ],
       [
         '/packages/5/actions/process',
         { quantity: '1', processing_destination_id: '2', from: '1', description: '' },
       ],
-      ['/packages/5/actions/trash', { quantity: '1', processing_destination_id: '', from: '1', description: '' }],
+      [
+        '/packages/5/actions/trash',
+        { quantity: '1', processing_destination_id: '', from: '1', description: '' },
+      ],
     ]);
     // Still chosen for the next process.
     expect(detail.selectedProcessingDestination).toEqual({ id: '2', name: 'Recycler' });
@@ -190,7 +209,10 @@ describe('completing an item action', () => {
     }
     expect(writes()).toEqual([]);
     serverAnswers({
-      'PUT /packages/5/actions/trash': json({ errors: [{ status: '422', message: 'Only 3 are available' }] }, 422),
+      'PUT /packages/5/actions/trash': json(
+        { errors: [{ status: '422', message: 'Only 3 are available' }] },
+        422,
+      ),
     });
     detail.actionQty = 4;
     const first = detail.completeAction();
