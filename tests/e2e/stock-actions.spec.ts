@@ -224,3 +224,128 @@ test('the item actions from the options menu: trash, process to a destination, t
     await expect(title).toContainText('(6)');
   }
 });
+
+// Canned food (the type box 000015 takes) at 32-B1 (4) and 35-C1 (16), in no box.
+const CANNED = { id: 140, number: '000140' };
+const FULL_BOX = { id: 15, number: '000015' };
+
+/** Scrolls the box's contents until the line of the number shows. */
+async function contentLine(page: Page, number: string) {
+  const list = page.getByTestId('contents-list').locator('.infinite-list-container');
+  const line = page.getByTestId('contained-package').filter({ hasText: number });
+  await expect(async () => {
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(line).toBeVisible({ timeout: 500 });
+  }).toPass();
+  await line.scrollIntoViewIfNeeded();
+  return line;
+}
+
+test("a box's contents: an item packed from two locations in two requests and one reload, then 1 taken out to a picked location", async ({
+  page,
+  request,
+}) => {
+  await logInThroughScreens(page, request);
+  const packs = requests(page, /\/packages\/15\/add_remove_item$/);
+  const pages: string[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname.endsWith('/packages/15/contained_packages'))
+      pages.push(url.searchParams.get('page') ?? '');
+  });
+  await page.goto(`/items/${FULL_BOX.id}`);
+  await expect(page.getByTestId('container-tab-content')).toHaveText('Box content (23)');
+  await page.getByTestId('add-to-container').click();
+  const search = page.getByTestId('item-search-overlay');
+  await search.getByTestId('item-search-input').pressSequentially('wooden canned');
+  await search.getByTestId(`item-search-row-${CANNED.id}`).click();
+
+  const overlay = page.getByTestId('add-item-overlay');
+  await expect(page.getByTestId('add-item-title')).toHaveText(`Move item to Box ${FULL_BOX.number}.`);
+  const packRows = overlay.getByTestId('pack-row');
+  await expect(packRows).toHaveCount(2);
+  await expect(packRows.nth(0)).toContainText('32-B1');
+  await expect(packRows.nth(1)).toContainText('35-C1');
+  await packRows.nth(1).getByTestId('pack-row-input').fill('2');
+  await expect(page.getByTestId('pack-confirm')).toHaveText('Move (6)');
+  await shot(page, 'pack-form');
+  pages.length = 0;
+  await page.getByTestId('pack-confirm').click();
+  await expect(overlay).toHaveCount(0);
+  await expect(page.getByTestId('container-tab-content')).toHaveText('Box content (24)');
+  expect(packs.map(form)).toEqual([
+    { item_id: '140', task: 'pack', location_id: '3', quantity: '4' },
+    { item_id: '140', task: 'pack', location_id: '15', quantity: '2' },
+  ]);
+  // One reload of the list, from its first page.
+  expect(pages.filter((p) => p === '1')).toHaveLength(1);
+
+  const line = await contentLine(page, CANNED.number);
+  await expect(line.getByTestId('contained-quantity')).toContainText('6 x');
+  await line.getByTestId('remove-item-control').click();
+  await pickLocation(page, '40-B', 'B1');
+  const removal = page.getByTestId('remove-item-form');
+  await expect(page.locator('#removableQuantity')).toHaveValue('6');
+  await page.locator('#removableQuantity').fill('7');
+  await expect(page.getByTestId('remove-item-confirm')).toBeDisabled();
+  await page.locator('#removableQuantity').fill('1');
+  await expect(page.getByTestId('remove-item-confirm')).toHaveText('Remove (1)');
+  await shot(page, 'remove-form');
+  await page.getByTestId('remove-item-confirm').click();
+  await expect(removal).toHaveCount(0);
+  expect(form(packs.at(-1)!)).toEqual({ item_id: '140', location_id: '18', task: 'unpack', quantity: '1' });
+  await expect((await contentLine(page, CANNED.number)).getByTestId('contained-quantity')).toContainText(
+    '5 x',
+  );
+
+  // A refused removal and a refused packing: the server's words, nothing reloaded.
+  await fault(request, 'PUT', '/packages/15/add_remove_item', 422, {
+    errors: [{ status: '422', message: 'Only 5 are inside 000015' }],
+  });
+  await (await contentLine(page, CANNED.number)).getByTestId('remove-item-control').click();
+  await pickLocation(page, '40-B', 'B1');
+  await page.getByTestId('remove-item-confirm').click();
+  await closeMessage(page, 'Only 5 are inside 000015');
+  await expect(removal).toHaveCount(0);
+  await expect((await contentLine(page, CANNED.number)).getByTestId('contained-quantity')).toContainText(
+    '5 x',
+  );
+});
+
+test('the move box, the options menu, the action form and the pack and remove forms in Chinese', async ({
+  page,
+  request,
+}) => {
+  await page.addInitScript(() => window.localStorage.setItem('language', JSON.stringify('zh-tw')));
+  await storeToken(page, await tokenFor(request));
+  await openLocationTab(page, IN_TWO_BOXES.id);
+  await page.getByTestId('location-move').first().click();
+  await pickLocation(page, '35-B', 'B2');
+  await expect(page.getByTestId('move-box')).toBeVisible();
+  await shot(page, 'move-box-zh');
+  await page.getByTestId('move-cancel').click();
+  await expect(page.getByTestId('move-box')).toHaveCount(0);
+  // A box in stock that holds this item: the removal is offered on its card.
+  const card = page.getByTestId('containers-list').getByTestId('package-summary').first();
+  await card.getByTestId('remove-item-control').click();
+  await pickLocation(page, '40-B', 'B1');
+  await expect(page.locator('#removableQuantity')).toHaveValue('2');
+  await shot(page, 'remove-form-zh');
+  await page.getByTestId('remove-item-cancel').click();
+
+  await page.goto(`/items/${AT_ONE_SHELF.id}/publishing`);
+  await page.getByTestId('item-options-toggle').click();
+  await shot(page, 'item-options-zh');
+  await page.getByTestId('item-option-Process').click();
+  await expect(page.getByTestId('item-action-form')).toBeVisible();
+  await shot(page, 'item-action-form-zh');
+  await page.getByTestId('item-action-cancel').click();
+
+  await page.goto(`/items/${FULL_BOX.id}`);
+  await page.getByTestId('add-to-container').click();
+  const search = page.getByTestId('item-search-overlay');
+  await search.getByTestId('item-search-input').pressSequentially('wooden canned');
+  await search.getByTestId(`item-search-row-${CANNED.id}`).click();
+  await expect(page.getByTestId('add-item-overlay')).toBeVisible();
+  await shot(page, 'pack-form-zh');
+});
