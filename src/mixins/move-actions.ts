@@ -6,10 +6,11 @@
 import { lookupService } from '@/platform/services';
 import type { Item } from '@/models/item';
 import type { Location } from '@/models/location';
+import { showEditFailure, type EditFailureHost } from '@/utils/edit-failure';
 import { ERROR_STRATEGIES, type RunTaskOptions } from './async';
 
-/** What a host of a staged action needs of the task runner. */
-export interface StagedHost {
+/** What a host of a staged action needs of the task runner and its error box. */
+export interface StagedHost extends EditFailureHost {
   runTask<K>(task: K, opts: RunTaskOptions | number): Promise<unknown>;
 }
 
@@ -68,8 +69,9 @@ export async function resolveLocation(
 }
 
 /**
- * Sends a staged action: the request under the host's overlay, a failure in its error box,
- * then `clear`, whether the request succeeded or not. Resolves true when it succeeded.
+ * Sends a staged action: the request under the host's overlay, a failure in its error box (as
+ * the item screens show a refused change: 403 in the app's words, 401 a log-out), then `clear`,
+ * whether the request succeeded or not. Resolves true when it succeeded.
  */
 export async function completeStaged(
   host: StagedHost,
@@ -79,8 +81,12 @@ export async function completeStaged(
   let done = false;
   try {
     await host.runTask(async () => {
-      await request();
-      done = true;
+      try {
+        await request();
+        done = true;
+      } catch (error) {
+        showEditFailure(host, error);
+      }
     }, ERROR_STRATEGIES.MODAL);
   } finally {
     clear();

@@ -4,22 +4,34 @@
 import { lookupService } from '@/platform/services';
 import { isStaleAnswerError } from '@/platform/store/stale-answer';
 import type { SafeText } from '@/services/i18n';
-import { failureStatus } from '@/utils/error-text';
+import { failureStatus, toErrorMessage } from '@/utils/error-text';
 
 export interface EditFailureHost {
   showErrorBox(message: string | SafeText): void;
   showErrorPopup(reason: unknown): void;
 }
 
-export function showEditFailure(host: EditFailureHost, error: unknown): void {
-  if (isStaleAnswerError(error)) return;
+/**
+ * The text of a failed change as the item screens show it, or null when there is nothing to
+ * show: an answer dropped after a log-out, or a 401, which goes to the failure handler here.
+ */
+export function editFailureText(error: unknown): string | SafeText | null {
+  if (isStaleAnswerError(error)) return null;
   const status = failureStatus(error);
   if (status === 401) {
     lookupService('failures').handleError(error);
-    return;
+    return null;
   }
-  if (status === 403) {
-    host.showErrorBox(lookupService('i18n').t('item_details.no_permission'));
+  if (status === 403) return lookupService('i18n').t('item_details.no_permission');
+  return toErrorMessage(error, lookupService('i18n'));
+}
+
+export function showEditFailure(host: EditFailureHost, error: unknown): void {
+  if (isStaleAnswerError(error)) return;
+  const status = failureStatus(error);
+  if (status === 401 || status === 403) {
+    const text = editFailureText(error);
+    if (text !== null) host.showErrorBox(text);
     return;
   }
   host.showErrorPopup(error);

@@ -121,13 +121,13 @@ test('a move from a row of the location tab: the box, the whole quantity sent, t
   }
 });
 
-test('a user without the right to manage stock gets the refusal of the server', async ({ page, request }) => {
+test('a user without the right to manage stock is refused by the server and told so in the app’s words', async ({ page, request }) => {
   await logInThroughScreens(page, request, REVIEWER_MOBILE);
   await openLocationTab(page, IN_TWO_BOXES.id);
   await page.getByTestId('location-move').first().click();
   await pickLocation(page, '35-B', 'B2');
   await page.getByTestId('move-confirm').click();
-  await closeMessage(page, /permission/i);
+  await closeMessage(page, 'You are not allowed to change items.');
   await expect.poll(() => rows(page)).toEqual(['32 C1 7', '33 B1 3']);
 });
 

@@ -193,6 +193,7 @@ describe('completing a move', () => {
   it.each([
     [422, { errors: [{ status: '422', message: 'Only 5 lie at 32-A1' }] }, 'Only 5 lie at 32-A1'],
     [500, {}, 'Something went wrong'],
+    [403, { error: 'Forbidden' }, 'You are not allowed to change items.'],
   ])('a refusal (%i) shows its text in one box, clears, and leaves the rows', async (status, body, text) => {
     const { detail, at } = await screen({ picks: [3] });
     serverAnswers({ 'PUT /packages/5/move': json(body, status) });
