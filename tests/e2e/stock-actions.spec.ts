@@ -121,7 +121,10 @@ test('a move from a row of the location tab: the box, the whole quantity sent, t
   }
 });
 
-test('a user without the right to manage stock is refused by the server and told so in the app’s words', async ({ page, request }) => {
+test('a user without the right to manage stock is refused by the server and told so in the app’s words', async ({
+  page,
+  request,
+}) => {
   await logInThroughScreens(page, request, REVIEWER_MOBILE);
   await openLocationTab(page, IN_TWO_BOXES.id);
   await page.getByTestId('location-move').first().click();
@@ -310,6 +313,27 @@ test("a box's contents: an item packed from two locations in two requests and on
   await expect((await contentLine(page, CANNED.number)).getByTestId('contained-quantity')).toContainText(
     '5 x',
   );
+
+  const before = packs.length;
+  await request.post('/__devserver/faults', {
+    data: {
+      method: 'PUT',
+      path: '/packages/15/add_remove_item',
+      status: 500,
+      body: { error: 'Server is down' },
+      times: 2,
+    },
+  });
+  await page.getByTestId('add-to-container').click();
+  await search.getByTestId('item-search-input').fill('wooden canned');
+  await search.getByTestId(`item-search-row-${CANNED.id}`).click();
+  // Now at 35-C1 and 40-B1: two requests, both refused, one box that says so once.
+  await expect(packRows).toHaveCount(2);
+  await page.getByTestId('pack-confirm').click();
+  await closeMessage(page, 'Server is down');
+  await expect(overlay).toHaveCount(0);
+  expect(packs.length - before).toBe(2);
+  await expect(page.getByTestId('container-tab-content')).toHaveText('Box content (24)');
 });
 
 test('the move box, the options menu, the action form and the pack and remove forms in Chinese', async ({

@@ -207,20 +207,26 @@ describe('removing', () => {
     expect(form()).toBeNull();
   });
 
-  it('a closed picker shows no form; a refusal shows its text, closes the form and calls nobody back', async () => {
-    pick.mockResolvedValueOnce(null).mockResolvedValueOnce(at(3));
-    addRemoveItem.mockRejectedValueOnce(failure(422, 'Only 1 is inside 000015'));
-    const { onUnpackCallback } = await control();
-    await view!.get('[data-testid="remove-item-control"]').trigger('click');
-    await flushPromises();
-    expect(form()).toBeNull();
-    await view!.get('[data-testid="remove-item-control"]').trigger('click');
-    await flushPromises();
-    confirm().click();
-    await flushPromises();
-    expect(h.texts()).toEqual(['Only 1 is inside 000015']);
-    expect(addRemoveItem).toHaveBeenCalledTimes(1);
-    expect(onUnpackCallback).not.toHaveBeenCalled();
-    expect(form()).toBeNull();
-  });
+  it.each([
+    [422, 'Only 1 is inside 000015'],
+    [500, 'Server is down'],
+  ])(
+    'a closed picker shows no form; a refusal (%i) shows its text, closes the form and calls nobody back',
+    async (status, message) => {
+      pick.mockResolvedValueOnce(null).mockResolvedValueOnce(at(3));
+      addRemoveItem.mockRejectedValueOnce(failure(status, message));
+      const { onUnpackCallback } = await control();
+      await view!.get('[data-testid="remove-item-control"]').trigger('click');
+      await flushPromises();
+      expect(form()).toBeNull();
+      await view!.get('[data-testid="remove-item-control"]').trigger('click');
+      await flushPromises();
+      confirm().click();
+      await flushPromises();
+      expect(h.texts()).toEqual([message]);
+      expect(addRemoveItem).toHaveBeenCalledTimes(1);
+      expect(onUnpackCallback).not.toHaveBeenCalled();
+      expect(form()).toBeNull();
+    },
+  );
 });

@@ -225,6 +225,28 @@ describe('completing an item action', () => {
   });
 });
 
+describe('each action refused', () => {
+  it.each(
+    ['Process', 'Recycle', 'Trash', 'Gain', 'Loss'].flatMap((action) => [
+      [action, 422, { errors: [{ status: '422', message: `No ${action} now` }] }, `No ${action} now`],
+      [action, 500, { error: 'Server is down' }, 'Server is down'],
+    ]),
+  )(
+    '%s answered %i: one request, its text once, nothing staged, the rows kept',
+    async (action, status, body, text) => {
+      const { detail } = await screen([[1, 4]], [1]);
+      serverAnswers({ [`PUT /packages/5/actions/${action.toLowerCase()}`]: json(body, status) });
+      await detail.beginAction(detail.item, action);
+      detail.actionQty = 1;
+      await detail.completeAction();
+      expect(writes()).toHaveLength(1);
+      expect(h!.texts()).toEqual([text]);
+      expect([detail.readyForAction, detail.actionTarget]).toEqual([false, null]);
+      expect(detail.item.packagesLocations.map((r) => r.quantity)).toEqual([4]);
+    },
+  );
+});
+
 describe('unpack', () => {
   it('sends the removal, reads the item again, then calls back; a missing item is a "Bad item"', async () => {
     const { detail } = await screen([[1, 4]]);
