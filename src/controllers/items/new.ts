@@ -6,18 +6,25 @@ import type { QueryParamDeclaration } from '@/platform/screens';
 import { lookupService } from '@/platform/services';
 import { snakeCase } from '@/platform/store/names';
 import { config } from '@/config/environment';
+import * as fields from '@/constants/additional-fields';
+import { isLookupField, type AdditionalField } from '@/constants/additional-fields';
 import { detailKindOfSubform } from '@/constants/detail-types';
 import { SALEABLE_OPTIONS } from '@/constants/saleable-options';
 import { ZoravelController } from '@/controllers/zoravel-controller';
+import { withFetchPackageDetail } from '@/mixins/fetch-package-detail';
 import { withGradesOption, type SaleableOption, type SelectOption } from '@/mixins/grades-option';
+import { withSearchOption } from '@/mixins/search-option';
 import type { Code } from '@/models/code';
 import type { DonorCondition } from '@/models/donor-condition';
+import type { Country } from '@/models/country';
 import type { Image } from '@/models/image';
 import type { Location } from '@/models/location';
 import type { Offer } from '@/models/offer';
+import type { Model } from '@/platform/store/model';
 import type { Restriction } from '@/models/restriction';
 import { AMBREL_PRINTER_TAG, type PrinterChoice } from '@/services/printer-service';
 import { replyItem } from '@/services/package-service';
+import type { DropdownOption, SetDropdownOption } from '@/services/set-dropdown-option';
 import { toErrorMessage } from '@/utils/error-text';
 import { dayOf } from '@/utils/expiry';
 import { scanOneCode } from '@/utils/one-shot-scan';
@@ -85,6 +92,57 @@ export function validCaseNumber(text: unknown): boolean {
 export function detailAttributes(...sets: readonly Record<string, unknown>[]): Record<string, unknown> {
   const merged = Object.assign({}, ...sets) as Record<string, unknown>;
   return Object.fromEntries(Object.entries(merged).map(([key, value]) => [snakeCase(key), value]));
+}
+
+/** The sub-form values of the form: typed texts, drop-down choices, and the country. */
+export interface SubformValues {
+  /** The plain text fields, by their `value` key. */
+  inputFieldValues: Record<string, string>;
+  /** The drop-downs by field name; a lookup field by its name and "_id", with the lookup's id. */
+  dropDownValues: Record<string, string | number>;
+  /** Only "country_id". */
+  countryValue: Record<string, string | number>;
+  /** The country the select shows. */
+  selected: { id: string | number; nameEn: string } | null;
+}
+
+/** The key under which a drop-down's choice is kept (and, in snake case, sent). */
+export function dropDownKey(name: string): string {
+  return isLookupField(name) ? `${name}_id` : name;
+}
+
+/**
+ * The values a duplicate keeps: each entry (of "ambrel.params_not_to_be_copied") that holds
+ * "country" empties the country; any other names a shown field by its name, value key or label,
+ * in any case, and empties it. An entry that names no shown field does nothing.
+ */
+export function clearedForCopy(
+  values: SubformValues,
+  entries: readonly string[],
+  shown: readonly AdditionalField[],
+): SubformValues {
+  const out: SubformValues = {
+    inputFieldValues: { ...values.inputFieldValues },
+    dropDownValues: { ...values.dropDownValues },
+    countryValue: { ...values.countryValue },
+    selected: values.selected,
+  };
+  for (const entry of entries) {
+    const wanted = entry.trim().toLowerCase();
+    if (!wanted) continue;
+    if (wanted.includes('country')) {
+      out.countryValue = {};
+      out.selected = null;
+      continue;
+    }
+    for (const field of shown) {
+      const names = [field.name, field.value, field.label].filter((n): n is string => !!n);
+      if (!names.some((name) => name.toLowerCase() === wanted)) continue;
+      if (field.value) out.inputFieldValues[field.value] = '';
+      else if (field.name !== 'country') out.dropDownValues[dropDownKey(field.name)] = '';
+    }
+  }
+  return out;
 }
 
 /** What the form holds when it creates an item. */
@@ -155,7 +213,9 @@ export function packageParams(form: NewItemForm): Record<string, unknown> {
   return body;
 }
 
-export class ItemsNewController extends withGradesOption(ZoravelController) {
+export class ItemsNewController extends withFetchPackageDetail(
+  withSearchOption(withGradesOption(ZoravelController)),
+) {
   override queryParams: QueryParamDeclaration[] = [
     {
       codeId: { replace: true },
@@ -213,6 +273,18 @@ export class ItemsNewController extends withGradesOption(ZoravelController) {
   /** The number that the server reserved for this form and no created item took. */
   reservedNumber: string | null = null;
 
+  // The sub-form block.
+  showAdditionalFields = false;
+  packageDetails: readonly Model[] = [];
+  readonly fields = fields;
+  inputFieldValues: Record<string, string> = {};
+  dropDownValues: Record<string, string | number> = {};
+  countryValue: Record<string, string | number> = {};
+  selected: { id: string | number; nameEn: string } | null = null;
+  /** The picked type the sub-form values were typed for. */
+  private __subformCodeId: string | null = null;
+  private __detailsTicket = 0;
+
   private __valuationTicket = 0;
   private __noticeTimer: ReturnType<typeof setTimeout> | null = null;
 
@@ -251,6 +323,19 @@ export class ItemsNewController extends withGradesOption(ZoravelController) {
 
   get canDuplicate(): boolean {
     return this.storageType === 'Package';
+  }
+
+  get setDropdownOption(): SetDropdownOption {
+    return lookupService('setDropdownOption');
+  }
+
+  /** The form's type decides the sub-form: its rows, its lists and the detail type sent. */
+  get subformKind() {
+    return this.isBoxOrPallet ? undefined : detailKindOfSubform(this.packageType?.subform);
+  }
+
+  get displayFields(): AdditionalField[] {
+    return this.returnDisplayFields(this.packageType?.subform);
   }
 
   get conditions(): readonly DonorCondition[] {
@@ -361,6 +446,9 @@ export class ItemsNewController extends withGradesOption(ZoravelController) {
     this.formError = null;
     this.submitted = false;
     this.isAllowedToPublish = false;
+    if (this.codeId !== this.__subformCodeId) this.clearSubformAttributes();
+    this.__subformCodeId = this.codeId;
+    this.__manageSubformDetails();
     this.__setLocationFromParams();
     if (!this.inventoryNumber) void this.autoGenerateInventoryNumber();
     if (!this.isBoxOrPallet) {
@@ -405,6 +493,104 @@ export class ItemsNewController extends withGradesOption(ZoravelController) {
     } else {
       this.invalidScanResult = true;
     }
+  }
+
+  // ---- Sub-form ----
+
+  /** Shows the block for a type with a sub-form, and loads the records its lists come from. */
+  private __manageSubformDetails(): void {
+    this.showAdditionalFields = false;
+    const kind = this.subformKind;
+    const ticket = ++this.__detailsTicket;
+    this.packageDetails = [];
+    if (!kind) return;
+    this.showAdditionalFields = true;
+    lookupService('store')
+      .query(kind.recordType, { distinct: 'brand' })
+      .then(
+        (records) => {
+          if (ticket === this.__detailsTicket) this.packageDetails = [...records];
+        },
+        // The lists stay empty; a drop-down that takes a new text still does.
+        (error: unknown) => {
+          if (ticket === this.__detailsTicket) lookupService('failures').handleError(error);
+        },
+      );
+  }
+
+  /** A drop-down's choice: a lookup by its id, any other field by its text without outer blanks. */
+  setFields(fieldName: string, option: DropdownOption | null | undefined): void {
+    const value = isLookupField(fieldName) ? (option?.id ?? '') : (option?.tag ?? '').trim();
+    this.dropDownValues = { ...this.dropDownValues, [dropDownKey(fieldName)]: value };
+  }
+
+  /** A typed text added to a drop-down: it joins the field's list, and is chosen. */
+  addOption(fieldName: string, text: string): void {
+    const lists = this.subFormDetails;
+    const list = (lists[fieldName] ??= []);
+    const option: DropdownOption = { id: list.length + 1, tag: text };
+    list.push(option);
+    this.setFields(fieldName, option);
+  }
+
+  /** The option a drop-down shows, from what the form holds. */
+  selectedOption(fieldName: string): DropdownOption | null {
+    if (isLookupField(fieldName)) {
+      const id = this.dropDownValues[dropDownKey(fieldName)];
+      if (id === undefined || id === '') return null;
+      return { id, tag: lookupService('store').peekRecord('lookup', String(id))?.labelEn ?? '' };
+    }
+    const keys = Object.keys(this.dropDownValues);
+    const tag = this.dropDownValues[fieldName];
+    if (tag === undefined || tag === '') return null;
+    return { id: keys.indexOf(fieldName) + 1, tag: String(tag) };
+  }
+
+  setCountryValue(country: Pick<Country, 'id'> | null): void {
+    if (!country || country.id === null) return;
+    const stored = lookupService('store').peekRecord('country', String(country.id));
+    this.selected = { id: country.id, nameEn: stored?.nameEn ?? '' };
+    this.countryValue = { country_id: country.id };
+  }
+
+  onSearch(field: string, text: string): void {
+    this.onSearchCountry(field, text);
+  }
+
+  /** The sub-form values as the create request's "detail_attributes". */
+  fetchDetailAttributes(): Record<string, unknown> {
+    if (!this.showAdditionalFields) return {};
+    return detailAttributes(this.inputFieldValues, this.dropDownValues, this.countryValue);
+  }
+
+  clearSubformAttributes(): void {
+    this.inputFieldValues = {};
+    this.dropDownValues = {};
+    this.countryValue = {};
+    this.selected = null;
+  }
+
+  get subformValues(): SubformValues {
+    return {
+      inputFieldValues: this.inputFieldValues,
+      dropDownValues: this.dropDownValues,
+      countryValue: this.countryValue,
+      selected: this.selected,
+    };
+  }
+
+  /** Empties, for the copy, the fields that the server's setting says are not copied. */
+  clearParams(): void {
+    if (!this.showAdditionalFields) return;
+    const cleared = clearedForCopy(
+      this.subformValues,
+      lookupService('settings').paramsNotCopied,
+      this.displayFields,
+    );
+    this.inputFieldValues = cleared.inputFieldValues;
+    this.dropDownValues = cleared.dropDownValues;
+    this.countryValue = cleared.countryValue;
+    this.selected = cleared.selected;
   }
 
   // ---- Location ----
@@ -638,7 +824,7 @@ export class ItemsNewController extends withGradesOption(ZoravelController) {
       restrictionId: this.restriction?.id ?? null,
       saleable: this.selectedSaleable?.value ?? null,
       comment: this.comment,
-      detailAttributes: {},
+      detailAttributes: this.fetchDetailAttributes(),
     };
   }
 
@@ -711,6 +897,7 @@ export class ItemsNewController extends withGradesOption(ZoravelController) {
 
   displayDuplicateParams(usedNumber: string): void {
     if (typeof window !== 'undefined') window.scrollTo?.(0, 0);
+    this.clearParams();
     this.setQuantity('1');
     this.quantity = 1;
     this.duplicateNotice = usedNumber;
@@ -726,6 +913,7 @@ export class ItemsNewController extends withGradesOption(ZoravelController) {
   }
 
   private __clearFields(): void {
+    this.clearSubformAttributes();
     this.locationId = null;
     this.comment = '';
     this.duplicateNotice = null;
