@@ -298,3 +298,67 @@ test.describe('failures keep what was typed and send once', () => {
     await expect(page.getByTestId('form-error')).not.toHaveText('');
   });
 });
+
+// Laptop computer: its own default child type, of the computer sub-form.
+const LAPTOP_TYPE = 15;
+
+test('a laptop with its sub-form values; a duplicate drops the fields the setting names and keeps the rest', async ({
+  page,
+  request,
+}) => {
+  await storeToken(page, await tokenFor(request));
+  await openForm(page, `codeId=${LAPTOP_TYPE}&storageType=Package`);
+  await expect(page.getByTestId('package-type')).toHaveText('LAP - Laptop computer');
+  await expect(page.locator('[data-testid^="subform-"]')).toHaveCount(18);
+  await pickFirstLocation(page);
+  await page.getByTestId('description').fill('Laptop, 14 inch');
+  await page.getByTestId('labels').fill('0');
+  await page.getByTestId('duplicate').check();
+
+  const brand = page.getByTestId('subform-brand');
+  await brand.locator('.multiselect').click();
+  await brand.locator('input').pressSequentially('Acme');
+  await brand.locator('.multiselect__option', { hasText: 'Add new item' }).click();
+  await expect(brand).toContainText('Acme');
+  const status = page.getByTestId('subform-compTestStatus');
+  await status.locator('.multiselect').click();
+  await status.locator('.multiselect__option').first().click();
+  await page.locator('#new_subform_model').fill('T480');
+  await page.locator('#new_subform_serialNum').fill('SN-1');
+  await page.locator('#new_subform_osSerialNum').fill('COA-1');
+  await page.getByTestId('subform-country').locator('.multiselect').click();
+  await page.locator('#new_subform_country').pressSequentially('Camb');
+  await page.locator('.multiselect__option', { hasText: 'Cambodia' }).click();
+  await page.screenshot({ path: 'test-results/screens/new-item-subform.png', fullPage: true });
+
+  const sent = writes(page);
+  await page.getByTestId('save').click();
+  await expect(page.getByTestId('duplicate-notice')).toBeVisible();
+  const first = form(sent.find((r) => line(r) === 'POST /packages')!);
+  expect(first['package[detail_type]']).toBe('Computer');
+  expect(first).toMatchObject({
+    'package[detail_attributes][brand]': 'Acme',
+    'package[detail_attributes][model]': 'T480',
+    'package[detail_attributes][serial_num]': 'SN-1',
+    'package[detail_attributes][os_serial_num]': 'COA-1',
+  });
+  expect(first['package[detail_attributes][comp_test_status_id]']).toMatch(/^\d+$/);
+  expect(first['package[detail_attributes][country_id]']).toMatch(/^\d+$/);
+
+  // The stand-in's setting names both serial numbers: the copy has neither, and keeps the rest.
+  await expect(page.locator('#new_subform_serialNum')).toHaveValue('');
+  await expect(page.locator('#new_subform_osSerialNum')).toHaveValue('');
+  await expect(page.locator('#new_subform_model')).toHaveValue('T480');
+  await expect(brand).toContainText('Acme');
+  await expect(page.getByTestId('subform-country')).toContainText('Cambodia');
+
+  sent.length = 0;
+  await page.getByTestId('save').click();
+  await expect.poll(() => sent.filter((r) => line(r) === 'POST /packages').length).toBe(1);
+  const second = form(sent.find((r) => line(r) === 'POST /packages')!);
+  expect(second).toMatchObject({
+    'package[detail_attributes][brand]': 'Acme',
+    'package[detail_attributes][serial_num]': '',
+    'package[detail_attributes][country_id]': first['package[detail_attributes][country_id]'],
+  });
+});

@@ -1,8 +1,11 @@
 // The new item form's own rules: the create body, the form's package type, the scanned number
 // and the checks of the size, labels and case number.
 import { describe, expect, it } from 'vitest';
+import { additionalFields } from '@/constants/additional-fields';
+import { displayFieldsOf } from '@/mixins/fetch-package-detail';
 import type { Code } from '@/models/code';
 import {
+  clearedForCopy,
   detailAttributes,
   formPackageType,
   labelErrorKey,
@@ -167,5 +170,55 @@ describe('checks', () => {
     ['a=b=', ''],
   ])('the scanned label %s gives the number %s', (text, number) => {
     expect(numberFromScan(text)).toBe(number);
+  });
+});
+
+describe('what a duplicate keeps of the sub-form', () => {
+  const computer = displayFieldsOf(additionalFields, 'computer');
+  const electrical = displayFieldsOf(additionalFields, 'electrical');
+  const filled = {
+    inputFieldValues: { model: 'T480', serialNum: 'S-1', serialNumber: 'E-9', osSerialNum: 'COA' },
+    dropDownValues: { brand: 'Lenovo', compTestStatus_id: '7', testStatus_id: '8' },
+    countryValue: { country_id: 12 },
+    selected: { id: 12, nameEn: 'Japan' },
+  };
+  it.each([
+    ['the default empties the serial number', computer, ['serialNum'], { serialNum: '' }, {}, false],
+    ['a label, in any case', computer, ['serial NUMBER'], { serialNum: '' }, {}, false],
+    [
+      'a label names the field of the kind shown',
+      electrical,
+      ['Serial Number'],
+      { serialNumber: '' },
+      {},
+      false,
+    ],
+    ['"Country of origin" empties only the country', computer, ['Country of origin'], {}, {}, true],
+    [
+      'a drop-down by name; a lookup by its id key',
+      computer,
+      ['brand', 'compTestStatus'],
+      {},
+      { brand: '', compTestStatus_id: '' },
+      false,
+    ],
+    ['a field the kind does not show, and a blank entry', electrical, ['osSerialNum', ''], {}, {}, false],
+  ])('%s', (_name, shown, entries, typed, chosen, noCountry) => {
+    const copy = clearedForCopy(filled, entries, shown);
+    expect(copy.inputFieldValues).toEqual({ ...filled.inputFieldValues, ...typed });
+    expect(copy.dropDownValues).toEqual({ ...filled.dropDownValues, ...chosen });
+    expect(copy.countryValue).toEqual(noCountry ? {} : filled.countryValue);
+    expect(copy.selected).toEqual(noCountry ? null : filled.selected);
+  });
+
+  it('sends a field emptied for the copy as an empty text, in snake case', () => {
+    const copy = clearedForCopy(filled, ['serialNum'], computer);
+    expect(detailAttributes(copy.inputFieldValues, copy.dropDownValues, copy.countryValue)).toMatchObject({
+      serial_num: '',
+      model: 'T480',
+      brand: 'Lenovo',
+      comp_test_status_id: '7',
+      country_id: 12,
+    });
   });
 });
