@@ -127,7 +127,35 @@ function formatOf(file: UploadPart): string {
   return ext === 'jpeg' || !ext ? 'jpg' : ext;
 }
 
-/** The image host's upload address: a signed multipart upload answered as the host answers. */
+function fieldText(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  return typeof value === 'object' ? JSON.stringify(value) : String(value);
+}
+
+/**
+ * The fields and the picture of an upload: a multipart form (files, and the phone's pictures
+ * as data URIs), or one JSON object whose "file" is a data URI (the browser camera's snapshots).
+ */
+export function uploadOf(
+  body: unknown,
+  contentType: string | undefined,
+): { fields: Record<string, string>; file: UploadPart | undefined } {
+  const fields: Record<string, string> = {};
+  if (Buffer.isBuffer(body)) {
+    const parts = parseMultipart(body, contentType);
+    for (const part of parts) if (part.name !== 'file') fields[part.name] = part.data.toString('utf8');
+    return { fields, file: parts.find((part) => part.name === 'file') };
+  }
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    throw hostError(400, 'Expected a multipart/form-data or JSON body');
+  }
+  const json = body as Record<string, unknown>;
+  for (const [key, value] of Object.entries(json)) if (key !== 'file') fields[key] = fieldText(value);
+  const text = typeof json.file === 'string' ? json.file : '';
+  return { fields, file: text ? { name: 'file', data: Buffer.from(text, 'utf8') } : undefined };
+}
+
+/** The image host's upload address: a signed multipart or JSON upload answered as the host answers. */
 export function imageHostRoutes(settings: ImageHostSettings = imageHostSettings()) {
   return async function plugin(app: FastifyInstance): Promise<void> {
     // Raw bodies only here: the API keeps its own parsers and knows no multipart.
@@ -136,11 +164,7 @@ export function imageHostRoutes(settings: ImageHostSettings = imageHostSettings(
     });
 
     app.post('/upload', { bodyLimit: 20 * 1024 * 1024 }, async (request, reply) => {
-      if (!Buffer.isBuffer(request.body)) throw hostError(400, 'Expected a multipart/form-data body');
-      const parts = parseMultipart(request.body, request.headers['content-type']);
-      const fields: Record<string, string> = {};
-      for (const part of parts) if (part.name !== 'file') fields[part.name] = part.data.toString('utf8');
-      const file = parts.find((part) => part.name === 'file');
+      const { fields, file } = uploadOf(request.body, request.headers['content-type']);
 
       for (const key of ['api_key', 'timestamp', 'signature']) {
         if (!fields[key]) throw hostError(400, `Must supply ${key}`);

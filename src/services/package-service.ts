@@ -2,6 +2,7 @@
 // store's own saves. Replies that carry records are pushed into the store before an operation
 // resolves; a failed request rejects with its failure and pushes nothing. It shows nothing
 // itself: callers run these operations as tasks with the error strategy they choose.
+import { ref } from 'vue';
 import { app } from '@/config/environment';
 import { detailKindOfType } from '@/constants/detail-types';
 import { definePick, type PickCallback } from '@/mixins/pick';
@@ -133,13 +134,21 @@ export class PackageService extends ApiBaseService {
     options: 'packageSearchOptions',
     callback: 'onPackageSelected',
   });
-  /** The browser camera overlay is shown (new item form and image editor). */
-  openImageOverlay = false;
+  // Reactive: the hosts' overlay and the camera follow it.
+  private readonly __imageOverlay = ref(false);
   private readonly __options: PackageServiceOptions;
 
   constructor(session: ApiSession, options: PackageServiceOptions = {}) {
     super(session);
     this.__options = options;
+  }
+
+  /** The browser camera overlay is shown (new item form and image editor). */
+  get openImageOverlay(): boolean {
+    return this.__imageOverlay.value;
+  }
+  set openImageOverlay(open: boolean) {
+    this.__imageOverlay.value = open === true;
   }
 
   private get __store(): Store {

@@ -362,3 +362,33 @@ test('a laptop with its sub-form values; a duplicate drops the fields the settin
     'package[detail_attributes][country_id]': first['package[detail_attributes][country_id]'],
   });
 });
+
+test('a printer chosen while the server fails: the reason beside the buttons, one request, the printer before', async ({
+  page,
+  request,
+}) => {
+  await storeToken(page, await tokenFor(request));
+  await openForm(page);
+  const printer = page.getByTestId('printer');
+  const shown = await printer.inputValue();
+  const other = await printer
+    .locator('option')
+    .evaluateAll(
+      (options, value) => options.map((o) => (o as HTMLOptionElement).value).find((v) => v !== value),
+      shown,
+    );
+  const sent = writes(page);
+  for (const status of [500, 422]) {
+    const text = status === 422 ? 'The server refused this change' : 'Server is down';
+    sent.length = 0;
+    await fault(request, 'PUT', '/printers_users/1', status);
+    await printer.selectOption(other!);
+    await expect(page.getByTestId('form-error')).toHaveText(text);
+    await expect(printer).toHaveValue(shown);
+    expect(sent.map(line)).toEqual(['PUT /printers_users/1']);
+  }
+  sent.length = 0;
+  await printer.selectOption(other!);
+  await expect.poll(() => sent.map(line)).toEqual(['PUT /printers_users/1']);
+  await expect(page.getByTestId('form-error')).toHaveCount(0);
+});

@@ -192,6 +192,27 @@ export class ItemsEditImagesController extends ZoravelController<Item> {
     }
   }
 
+  /** Opens the browser camera overlay. */
+  openImageOverlay(): void {
+    lookupService('packageService').openImageOverlay = true;
+  }
+
+  /** A camera snapshot, uploaded: it becomes one of the item's images and is shown. */
+  async saveImageURI(image: Image | null): Promise<void> {
+    const item = this.item;
+    if (!image || !item) return;
+    image.imageableId = Number(item.id);
+    image.imageableType = 'Package';
+    try {
+      await image.save();
+    } catch (error) {
+      // The picture stays at the image host; the unsaved record is no image of the item.
+      lookupService('failures').handleError(error);
+      return;
+    }
+    if (this.item === item) this.setPreview(image);
+  }
+
   done(): void {
     this.back();
   }

@@ -228,7 +228,7 @@ export class ItemsNewController extends withFetchPackageDetail(
 
   codeId: string | null = null;
   locationId: string | null = null;
-  scanLocationName: string | null = null;
+  private __scanLocationName: string | null = null;
   storageType: string | null = null;
 
   quantity: string | number = 1;
@@ -289,6 +289,18 @@ export class ItemsNewController extends withFetchPackageDetail(
   private __noticeTimer: ReturnType<typeof setTimeout> | null = null;
 
   readonly isMobileApp = config().shell.enabled;
+
+  /**
+   * A scanned location text (the scan button opens the form again with it): the location of
+   * that display name, else the scan error. A match becomes `locationId`, and the text goes.
+   */
+  get scanLocationName(): string | null {
+    return this.__scanLocationName;
+  }
+  set scanLocationName(text: string | null) {
+    this.__scanLocationName = text;
+    if (text) this.applyScannedLocation(text);
+  }
 
   // ---- Types ----
 
@@ -471,7 +483,6 @@ export class ItemsNewController extends withFetchPackageDetail(
     const store = lookupService('store');
     if (this.locationId) {
       this.location = store.peekRecord('location', this.locationId);
-      this.scanLocationName = null;
     } else {
       // The address keeps only a location that was asked for: the default one is the type's.
       this.location = this.packageType?.location ?? null;
@@ -489,6 +500,8 @@ export class ItemsNewController extends withFetchPackageDetail(
       .find((location) => location.displayName === text);
     if (match) {
       this.location = match;
+      this.locationId = match.id === null ? null : String(match.id);
+      this.__scanLocationName = null;
       this.invalidScanResult = false;
     } else {
       this.invalidScanResult = true;
@@ -601,6 +614,7 @@ export class ItemsNewController extends withFetchPackageDetail(
     this.location = location;
     this.locationId = location ? String(location.id) : null;
     if (!location) this.invalidLocation = false;
+    this.__scanLocationName = null;
     this.invalidScanResult = false;
   }
 
@@ -694,6 +708,7 @@ export class ItemsNewController extends withFetchPackageDetail(
   async setPrinterValue(printerId: string): Promise<void> {
     const before = this.selectedPrinterId;
     this.selectedPrinterId = printerId;
+    this.formError = null;
     try {
       await this.runTask(() => lookupService('printerService').updateUserDefaultPrinter(printerId));
     } catch (error) {
@@ -717,6 +732,11 @@ export class ItemsNewController extends withFetchPackageDetail(
     if (!image) return;
     this.newUploadedImage = image;
     this.pendingUpload = image.cloudinaryId;
+  }
+
+  /** Opens the browser camera overlay. */
+  openImageOverlay(): void {
+    lookupService('packageService').openImageOverlay = true;
   }
 
   /** A snapshot of the browser camera: the form's picture, not counted as pending here. */

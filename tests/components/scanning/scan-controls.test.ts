@@ -175,6 +175,15 @@ describe('barcode-scanner', () => {
     expect(transitionTo).toHaveBeenCalledWith('items.new', { queryParams });
   });
 
+  it('keeps the other query parameters of the screen that is shown', async () => {
+    provideServices({
+      router: { transitionTo, currentRouteName: 'items.new' } as unknown as ServiceRegistry['router'],
+    });
+    await mount(BarcodeScanner, { props: { route: 'items.new', paramName: 'caseNumber' } }).trigger('click');
+    await flushPromises();
+    expect(transitionTo).toHaveBeenCalledWith({ queryParams: { caseNumber: 'A1' } });
+  });
+
   it.each([
     ['"" after Stop', async () => ''],
     ['null where scanning is not possible', async () => null],

@@ -105,13 +105,26 @@ describe('stand-in image host', () => {
     expect(answer.headers['access-control-allow-origin']).toBe('*');
   });
 
-  it('refuses a body that is not multipart', async () => {
+  it("takes a camera snapshot as one JSON body of the signature's fields and a data URI", async () => {
+    const signed = await signature(await login(app));
+    const post = (payload: Record<string, unknown>) =>
+      app.inject({ method: 'POST', url: '/__image_host/upload', payload });
+    const snapshot = await post({ ...signed, file: 'data:image/png;base64,iVBORw0KGgo=' });
+    expect(snapshot.statusCode).toBe(200);
+    expect(snapshot.json()).toMatchObject({ format: 'png', resource_type: 'image' });
+    expect((await post({ ...signed })).statusCode).toBe(400);
+    expect((await post({ ...signed, timestamp: 1, file: 'data:image/png;base64,AA' })).statusCode).toBe(401);
+  });
+
+  it('refuses a body that is neither multipart nor a JSON object', async () => {
     const answer = await app.inject({
       method: 'POST',
       url: '/__image_host/upload',
-      payload: { file: 'x' },
+      payload: 'file=x',
+      headers: { 'content-type': 'text/plain' },
     });
-    expect(answer.statusCode).toBe(400);
+    expect(answer.statusCode).toBeGreaterThanOrEqual(400);
+    expect(answer.statusCode).toBeLessThan(500);
   });
 });
 
