@@ -72,7 +72,6 @@ test('the editor: a snapshot from the camera goes to the image host as one JSON 
   await expect(page.getByTestId('picture-menu')).toHaveCount(0);
 
   await openCamera(page, 'add-photo');
-  await page.screenshot({ path: 'test-results/screens/camera-overlay.png' });
   const constraints = await page.evaluate(
     () => (window as unknown as { __cameras: { constraints: unknown }[] }).__cameras[0]!.constraints,
   );
@@ -124,10 +123,19 @@ test('the new item form: Take Photo gives the picture; Cancel, and leaving with 
 
   // Left with the camera on: it stops, and the form opens again without it.
   await openCamera(page, 'add-image');
-  await page.getByTestId('new-item-back').click();
-  await expect(page.getByTestId('new-item')).toHaveCount(0);
+  await page.evaluate(() =>
+    (
+      window as unknown as { __ambrel: { router: { transitionTo(name: string): unknown } } }
+    ).__ambrel.router.transitionTo('index'),
+  );
+  await expect(page.getByTestId('home-screen')).toBeVisible();
   expect(await cameras(page)).toEqual({ opened: 3, live: 0 });
-  await page.goto('/items/new?codeId=1&storageType=Package');
+  await page.evaluate(() =>
+    (
+      window as unknown as { __ambrel: { router: { transitionTo(url: string): unknown } } }
+    ).__ambrel.router.transitionTo('/items/new?codeId=1&storageType=Package'),
+  );
   await expect(page.getByTestId('new-item')).toBeVisible();
   await expect(page.getByTestId('camera-overlay')).not.toHaveClass(/open/);
+  expect(await cameras(page)).toEqual({ opened: 3, live: 0 });
 });
