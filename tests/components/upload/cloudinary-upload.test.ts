@@ -171,19 +171,39 @@ describe('an upload', () => {
     expect(messageBox.boxes).toHaveLength(0);
   });
 
-  it('alerts on a time-out when the host names no fail action; other failures show nothing', async () => {
-    const { events, handler } = recorder();
-    const wrapper = place({ onAlways: handler('always') });
+  it('alerts on every failure but Cancel when the host names no fail action', async () => {
+    const { events, datas, handler } = recorder();
+    const wrapper = place({ onAlways: handler('always'), onSubmit: handler('submit') });
+    await flushPromises();
+    for (const end of [
+      (xhr: FakeXHR) => xhr.respond(500, {}),
+      (xhr: FakeXHR) => xhr.emit('timeout'),
+      (xhr: FakeXHR) => xhr.emit('error'),
+    ]) {
+      widget(wrapper).addFile('data:image/jpg;base64,AAAA');
+      end(FakeXHR.last());
+    }
+    widget(wrapper).addFile('data:image/jpg;base64,AAAA');
+    datas.at(-1)!.abort();
+    expect(messageBox.open.map((box) => String(box.message))).toEqual(
+      Array(3).fill('The image could not be uploaded. Please try again.'),
+    );
+    expect(events.filter((e) => e === 'always')).toHaveLength(4);
+  });
+
+  it('asks for a fresh signature after the image host refused an upload', async () => {
+    const wrapper = place({ onFail: vi.fn() });
     await flushPromises();
     widget(wrapper).addFile('data:image/jpg;base64,AAAA');
     FakeXHR.last().respond(500, {});
-    expect(messageBox.boxes).toHaveLength(0);
+    await flushPromises();
+    expect(api.calls.filter((c) => c.startsWith('GET /images/generate_signature'))).toHaveLength(1);
     widget(wrapper).addFile('data:image/jpg;base64,AAAA');
-    FakeXHR.last().emit('timeout');
-    expect(messageBox.open.map((box) => String(box.message))).toEqual([
-      'The image upload took too long and was stopped. Please try again.',
-    ]);
-    expect(events).toEqual(['always', 'always']);
+    FakeXHR.last().respond(401, { error: { message: 'Stale request' } });
+    await flushPromises();
+    expect(api.calls.filter((c) => c.startsWith('GET /images/generate_signature'))).toHaveLength(2);
+    widget(wrapper).addFile('data:image/jpg;base64,AAAA');
+    expect(FakeXHR.sent).toHaveLength(3);
   });
 
   it('stops an upload through the handle given with submit', async () => {
