@@ -46,6 +46,23 @@ async function dismissMessage(page: Page, text: string | RegExp): Promise<void> 
   await expect(page.locator('#messageBox')).toHaveCount(0);
 }
 
+/** Until the user's save has ended in the app: a field left during a save is that save's to judge. */
+async function saveEnded(page: Page, id: number): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        (userId) =>
+          (
+            window as unknown as {
+              __ambrel: { store: { peekRecord(t: string, id: string): { isSaving: boolean } | null } };
+            }
+          ).__ambrel.store.peekRecord('user', String(userId))?.isSaving ?? false,
+        id,
+      ),
+    )
+    .toBe(false);
+}
+
 async function leave(page: Page, id: string, text: string): Promise<void> {
   await page.locator(`#${id}`).fill(text);
   await page.locator(`#${id}`).press('Tab');
@@ -78,6 +95,7 @@ test('the Ambrel administrator edits contact details with a photograph, the own 
     await leave(page, 'firstName', 'Ka Ming');
     await expect.poll(() => puts.length).toBe(1);
     expect(userBody(puts[0])).toMatchObject({ first_name: 'Ka Ming' });
+    await saveEnded(page, MING);
 
     await leave(page, 'firstName', '  ');
     await expect(page.getByTestId('firstName-error')).toHaveText("First name can't be blank.");
@@ -87,6 +105,7 @@ test('the Ambrel administrator edits contact details with a photograph, the own 
     await leave(page, 'email', '');
     await expect.poll(() => puts.length).toBe(2);
     expect(userBody(puts[1])).toMatchObject({ email: '' });
+    await saveEnded(page, MING);
 
     await leave(page, 'mobile', '31234567');
     await expect(page.getByTestId('mobile-error')).toHaveText('Mobile Number should be 8 digits.');
