@@ -40,6 +40,7 @@ import { faThList } from '@fortawesome/free-solid-svg-icons/faThList';
 import { faThumbsDown } from '@fortawesome/free-solid-svg-icons/faThumbsDown';
 import { faThumbsUp } from '@fortawesome/free-solid-svg-icons/faThumbsUp';
 import { faTimesCircle } from '@fortawesome/free-solid-svg-icons/faTimesCircle';
+import { faEdit } from '@fortawesome/free-solid-svg-icons/faEdit';
 import { faUserCog } from '@fortawesome/free-solid-svg-icons/faUserCog';
 import { faUsers } from '@fortawesome/free-solid-svg-icons/faUsers';
 import { faWarehouse } from '@fortawesome/free-solid-svg-icons/faWarehouse';
@@ -87,6 +88,7 @@ export const ICONS: Readonly<Record<string, IconDefinition>> = Object.freeze({
   comments: faComments,
   desktop: faDesktop,
   dumpster: faDumpster,
+  edit: faEdit,
   envelope: faEnvelope,
   'exclamation-triangle': faExclamationTriangle,
   'file-invoice-dollar': faFileInvoiceDollar,

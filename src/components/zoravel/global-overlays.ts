@@ -2,47 +2,20 @@
 // state of its service. An entry's `bind` reads the service and gives the overlay's arguments
 // (and `onUpdate:<argument>` listeners that write back); the type check holds it to both the
 // service's type and the component's props. An entry is placed only when its component is set
-// and its service is registered: the issue that builds an overlay sets `component` (importing
-// it here), registers its service and drops that service's planned state below.
+// and its service is registered.
 //
 // A picker's component is an import (`defineAsyncComponent(() => import(...))`) and its entry
 // names its open flag (`open`): it is mounted from the first time it opens, and its code loads
 // only then.
 import { defineAsyncComponent, type Component } from 'vue';
 import type { ComponentProps } from 'vue-component-type-helpers';
-import type { ServiceName, ServiceRegistry } from '@/platform/services';
+import type { ServiceRegistry } from '@/platform/services';
 import type { PickCallback } from '@/mixins/pick';
 import type { Code } from '@/models/code';
-import type { Designation } from '@/models/designation';
-import type { Item } from '@/models/item';
 import MessageBoxes from '@/components/message-boxes.vue';
 
-/** What the overlays still to come expect of their services, until those services exist. */
-interface PlannedOverlayServices {
-  designationService: {
-    displayDesignateForm: boolean;
-    readyToDesignate: boolean;
-    designationQty: number;
-    designatableQuantity: number;
-    designationTargetOrder: Designation | null;
-    designationTargetPackage: Item | null;
-    showItemAvailability: boolean;
-    allowOrderChange: boolean;
-    allowItemChange: boolean;
-    shippingNumber: string;
-    completeDesignation(): unknown;
-    resetOrderDesignation(): unknown;
-    openOrderSearch: boolean;
-    orderSearchProps: Record<string, unknown>;
-    onOrderSelected: PickCallback<Designation>;
-  };
-}
-
 /** The services the overlays bind to, by their registry names. */
-type OverlayServices = {
-  [K in ServiceName | keyof PlannedOverlayServices]: (K extends ServiceName ? ServiceRegistry[K] : unknown) &
-    (K extends keyof PlannedOverlayServices ? PlannedOverlayServices[K] : unknown);
-};
+type OverlayServices = ServiceRegistry;
 
 export interface GlobalOverlay {
   /** The component's module name, unique among the entries. */
@@ -77,11 +50,11 @@ export const GLOBAL_OVERLAYS: readonly GlobalOverlay[] = [
   defineOverlay({
     name: 'zoravel/designate-form',
     service: 'designationService',
-    component: null,
+    component: defineAsyncComponent(() => import('@/components/zoravel/designate-form.vue')),
     shown: (s) => s.displayDesignateForm,
     bind: (s) => ({
       quantity: s.designationQty,
-      'onUpdate:quantity': (qty: number) => (s.designationQty = qty),
+      'onUpdate:quantity': (qty: number | string) => (s.designationQty = qty),
       readyToDesignate: s.readyToDesignate,
       'onUpdate:readyToDesignate': (open: boolean) => (s.readyToDesignate = open),
       showItemAvailability: s.showItemAvailability,
@@ -100,7 +73,8 @@ export const GLOBAL_OVERLAYS: readonly GlobalOverlay[] = [
   defineOverlay({
     name: 'zoravel/orders-search-overlay',
     service: 'designationService',
-    component: null,
+    component: defineAsyncComponent(() => import('@/components/zoravel/orders-search-overlay.vue')),
+    open: (s) => s.openOrderSearch,
     bind: (s) => ({
       open: s.openOrderSearch,
       'onUpdate:open': (open: boolean) => (s.openOrderSearch = open),
