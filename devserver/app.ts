@@ -15,6 +15,7 @@ import { registerBookingRoutes } from './routes/booking-routes';
 import { imageHostRoutes, IMAGE_HOST_PREFIX, registerImageRoutes } from './routes/image-routes';
 import { registerItemRoutes } from './routes/item-routes';
 import { registerStockRoutes } from './routes/stock-routes';
+import { registerDesignationRoutes } from './routes/designation-routes';
 import { registerMessageRoutes } from './routes/message-routes';
 import { registerOfferRoutes } from './routes/offer-routes';
 import { registerOrderRoutes } from './routes/order-routes';
@@ -101,6 +102,7 @@ function apiRoutes(server: DevServerContext) {
     registerAuthRoutes(router);
     registerItemRoutes(router);
     registerStockRoutes(router);
+    registerDesignationRoutes(router);
     registerOrderRoutes(router);
     registerBookingRoutes(router);
     registerOfferRoutes(router);

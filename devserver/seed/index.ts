@@ -1,6 +1,7 @@
 // The fixture data of the stand-in server, built by a seeded generator: the same
 // records with the same ids at every start.
 import { seedPublishingCases } from './item-publishing';
+import { seedDesignationCases } from './designations';
 import type { Tables } from '../store/data-store';
 import { seedAppointments, seedCalendarBookings } from './appointments';
 import { seedBookedDraft, seedBookingCases } from './booking';
@@ -24,6 +25,7 @@ export { STAFF_USERS, TWO_ORGANISATION_MEMBER } from './people';
 export { DISPATCHED_BUILDING } from './reference';
 export { CONTAINER_CASES, CONTENT_TABLE } from './containers';
 export { SCENARIO_ORDERS } from './order-scenarios';
+export { DESIGNATION_CASES } from './designations';
 export { BOOKING_CASES, RECENT_USER_IDS } from './booking';
 
 const SEED = 20250303;
@@ -65,6 +67,7 @@ export function buildSeed(items = SEED_ITEMS, orders = SEED_ORDERS): Tables {
     seedCalendarBookings(seed);
     seedBookedDraft(seed);
     seedPublishingCases(seed);
+    seedDesignationCases(seed);
     if (items > SEED_ITEMS) seedMoreItems(seed, new Prng(SEED + 2), items);
     if (orders > SEED_ORDERS) seedMoreOrders(seed, new Prng(SEED + 3), orders);
     tables = seed.tables;

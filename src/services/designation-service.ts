@@ -174,7 +174,10 @@ export class DesignationService extends withNavigationAware(withAsync(ApiBaseSer
     });
   }
 
-  undispatch(ordersPackage: Ref<OrdersPackage>, params: Record<string, unknown> = {}): Promise<OrdersPackage | null> {
+  undispatch(
+    ordersPackage: Ref<OrdersPackage>,
+    params: Record<string, unknown> = {},
+  ): Promise<OrdersPackage | null> {
     return this.execAction(ordersPackage, 'undispatch', params);
   }
 
