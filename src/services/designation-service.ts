@@ -4,7 +4,7 @@
 // then; the designate form's own request shows its failure in this service's error box.
 import { shallowReactive } from 'vue';
 import { definePick, type PickCallback } from '@/mixins/pick';
-import { withAsync, ERROR_STRATEGIES } from '@/mixins/async';
+import { withAsync } from '@/mixins/async';
 import { withNavigationAware } from '@/mixins/navigation-aware';
 import { lookupService } from '@/platform/services';
 import type { Store } from '@/platform/store/store';
@@ -14,7 +14,11 @@ import type { Designation } from '@/models/designation';
 import type { Item } from '@/models/item';
 import type { Location } from '@/models/location';
 import type { OrdersPackage } from '@/models/orders-package';
+import { showEditFailure } from '@/utils/edit-failure';
 import { ApiBaseService, type ApiSession } from './api-base-service';
+
+/** What a refusal for want of the right to manage designations says. */
+export const DESIGNATION_NO_PERMISSION = 'orders_package_actions.no_permission';
 
 /** The picker's filter of every caller: the orders that may receive items. */
 export const ACTIVE_ORDERS_FILTER = Object.freeze({ state: ACTIVE_ORDER_STATES.join(',') });
@@ -298,21 +302,18 @@ export class DesignationService extends withNavigationAware(withAsync(ApiBaseSer
     this.shippingNumber = '';
   }
 
+  /** Sends the form's designation; success or failure, the form closes and is cleared. */
   async completeDesignation(): Promise<void> {
     if (!this.readyToDesignate) return;
     const item = this.designationTargetPackage;
     const order = this.designationTargetOrder;
     try {
       if (!item || !order) return;
-      await this.runTask(
-        () =>
-          this.designate(item, {
-            order,
-            quantity: this.designationQty,
-            shippingNumber: this.shippingNumber,
-          }),
-        ERROR_STRATEGIES.MODAL,
+      await this.runTask(() =>
+        this.designate(item, { order, quantity: this.designationQty, shippingNumber: this.shippingNumber }),
       );
+    } catch (error) {
+      showEditFailure(this, error, DESIGNATION_NO_PERMISSION);
     } finally {
       this.resetOrderDesignation();
     }

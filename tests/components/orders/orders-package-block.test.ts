@@ -1,10 +1,13 @@
 // The designation row of an order's Goods tab: the state column by state and partial dispatch,
-// the item's icon, number and notes (as text), and a tap that opens the item.
+// the item's icon, number and notes (as text), and a tap that opens the item; its drawer of the
+// server's actions, the parameter picks, one request per action, refusals and the item's reload.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import OrdersPackageBlock from '@/components/zoravel/orders-package-block.vue';
 import type { OrdersPackage } from '@/models/orders-package';
 import { makeHarness, type Harness } from '../../support/harness';
+import { provideServices } from '@/platform/services';
+import { RequestFailure } from '@/utils/request';
 
 let h: Harness;
 let wrapper: VueWrapper | undefined;
@@ -91,5 +94,132 @@ describe('the item', () => {
 
     view = await row(13);
     expect(view.get('[data-testid="orders-package-main"] svg').attributes('data-icon')).toBe('tags');
+  });
+});
+
+describe('the action drawer', () => {
+  const ALLOWED = [
+    { name: 'edit_quantity', enabled: true },
+    { name: 'dispatch', enabled: true },
+    { name: 'redesignate', enabled: false },
+    { name: 'undispatch', enabled: true },
+    { name: 'cancel', enabled: true },
+    { name: 'hold', enabled: true },
+  ];
+  let designations: Record<string, ReturnType<typeof vi.fn>>;
+  let locations: { userPickLocation: ReturnType<typeof vi.fn> };
+
+  beforeEach(() => {
+    h.store.pushPayload({ orders_package: { id: 11, allowed_actions: ALLOWED } });
+    designations = { execAction: vi.fn(async () => null), userPickOrder: vi.fn(), beginDesignation: vi.fn() };
+    locations = { userPickLocation: vi.fn() };
+    provideServices({ designationService: designations as never, locationService: locations as never });
+  });
+
+  const entries = (view: VueWrapper) =>
+    view
+      .findAll('.action-drawer .action')
+      .map((b) => `${b.text()}${b.classes('disabled') ? ' (dimmed)' : ''}`);
+
+  it.each([
+    [
+      'the server order, dimming and an unknown name',
+      ALLOWED,
+      null,
+      ['Edit Qty', 'Dispatch', 'Redesignate (dimmed)', 'Undispatch', 'Cancel', 'orders_package.actions.hold'],
+    ],
+    ['a filter', ALLOWED, ['cancel', 'dispatch'], ['Dispatch', 'Cancel']],
+    ['an empty list', [], null, []],
+    ['no field', null, null, []],
+  ])('%s', async (_case, allowed, filter, expected) => {
+    h.store.pushPayload({ orders_package: { id: 11, allowed_actions: allowed } });
+    wrapper = mount(OrdersPackageBlock, {
+      props: { orderPkg: h.store.peekRecord('orders_package', 11) as OrdersPackage, actionsFilter: filter },
+      global: { plugins: [h.router] },
+    });
+    await flushPromises();
+    expect(entries(wrapper)).toEqual(expected);
+    expect(wrapper.find('.side-drawer').classes('hidden')).toBe(expected.length === 0);
+  });
+
+  it('read only: no drawer', async () => {
+    wrapper = mount(OrdersPackageBlock, {
+      props: { orderPkg: h.store.peekRecord('orders_package', 11) as OrdersPackage, readOnly: true },
+      global: { plugins: [h.router] },
+    });
+    await flushPromises();
+    expect(wrapper.find('.side-drawer').exists()).toBe(false);
+  });
+
+  it('a dimmed entry does nothing; cancel is sent at once, once, and the item is fetched again', async () => {
+    const view = await row(11);
+    const reload = vi.spyOn(h.store, 'findRecord').mockResolvedValue(null as never);
+    const button = (label: string) => view.findAll('.action-drawer .action').find((b) => b.text() === label)!;
+    await button('Redesignate').trigger('click');
+    expect(designations.beginDesignation).not.toHaveBeenCalled();
+    let answer = (): void => undefined;
+    designations.execAction.mockImplementationOnce(
+      () => new Promise<null>((resolve) => (answer = () => resolve(null))),
+    );
+    // A second tap while the request is on its way sends nothing.
+    await button('Cancel').trigger('click');
+    await button('Cancel').trigger('click');
+    answer();
+    await flushPromises();
+    expect(designations.execAction).toHaveBeenCalledTimes(1);
+    expect(designations.execAction).toHaveBeenCalledWith(
+      h.store.peekRecord('orders_package', 11),
+      'cancel',
+      {},
+    );
+    expect(reload).toHaveBeenCalledWith('item', '1', { reload: true });
+  });
+
+  it('undispatch asks for the destination: a cancelled pick sends nothing and leaves the drawer open', async () => {
+    const view = await row(11);
+    const exposed = view.vm as unknown as { drawerOpened: boolean; runAction(name: string): Promise<void> };
+    exposed.drawerOpened = true;
+    locations.userPickLocation.mockResolvedValueOnce(null);
+    await exposed.runAction('undispatch');
+    expect(locations.userPickLocation).toHaveBeenCalledWith({ headerText: 'Select DESTINATION' });
+    expect(designations.execAction).not.toHaveBeenCalled();
+    expect(exposed.drawerOpened).toBe(true);
+
+    locations.userPickLocation.mockResolvedValueOnce({ id: '8' });
+    vi.spyOn(h.store, 'findRecord').mockResolvedValue(null as never);
+    await exposed.runAction('undispatch');
+    expect(designations.execAction).toHaveBeenCalledWith(expect.anything(), 'undispatch', {
+      location_id: '8',
+    });
+    expect(exposed.drawerOpened).toBe(false);
+  });
+
+  it('the forms: redesignate and edit quantity begin an edit of the item for its order', async () => {
+    const view = await row(11);
+    const exposed = view.vm as unknown as { runAction(name: string): Promise<void> };
+    await exposed.runAction('edit_quantity');
+    expect(designations.beginDesignation).toHaveBeenCalledWith(
+      expect.objectContaining({
+        pkg: h.store.peekRecord('item', 1),
+        isEditOperation: true,
+        allowOrderChange: true,
+      }),
+    );
+  });
+
+  it.each([
+    [422, { errors: [{ message: 'Undispatch it first' }] }, 'Undispatch it first'],
+    [500, {}, 'Something went wrong'],
+    [403, { error: 'Forbidden' }, 'You are not allowed to designate or dispatch items.'],
+  ])('a %i shows one message and fetches nothing', async (status, body, text) => {
+    const view = await row(11);
+    const reload = vi.spyOn(h.store, 'findRecord');
+    designations.execAction.mockRejectedValueOnce(
+      new RequestFailure({ status, responseJSON: body, url: '/orders_packages/11/actions/cancel' } as never),
+    );
+    await (view.vm as unknown as { runAction(name: string): Promise<void> }).runAction('cancel');
+    await flushPromises();
+    expect(h.texts()).toEqual([text]);
+    expect(reload).not.toHaveBeenCalled();
   });
 });

@@ -37,7 +37,7 @@ const rows = (id: number) =>
   );
 const designationOf = (itemId: number, orderId: number) =>
   app.devserver.store.where('orders_package', (r) => r.package_id === itemId && r.order_id === orderId)[0];
-const names = (op: { allowed_actions: unknown }) =>
+const names = (op: Record<string, unknown>) =>
   (op.allowed_actions as { name: string; enabled: boolean }[]).map((a) => `${a.name}${a.enabled ? '' : '-'}`);
 
 describe('PUT /packages/:id/designate', () => {
