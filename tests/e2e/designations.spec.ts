@@ -1,0 +1,309 @@
+import {
+  expect,
+  test,
+  type APIRequestContext,
+  type Locator,
+  type Page,
+  type Request,
+} from '@playwright/test';
+import { logInThroughScreens, resetServer, storeToken, tokenFor } from './support';
+
+test.beforeEach(async ({ request }) => resetServer(request));
+
+// Three available at one shelf, no designation ("Small baby formula").
+const FREE = { id: 14, number: '000014' };
+// Another baby formula of two, for the add-item search.
+const OTHER = { id: 34, number: '000034' };
+// Nothing available: 2 designated and 1 dispatched of one designation to S1140.
+const NOTHING = 16;
+const REVIEWER = '+85251234571';
+const ACTIVE = 'submitted,processing,awaiting_dispatch,dispatching';
+
+function writes(page: Page): Request[] {
+  const sent: Request[] = [];
+  page.on('request', (r) => {
+    if (r.method() !== 'GET' && new URL(r.url()).pathname.startsWith('/api/v1/')) sent.push(r);
+  });
+  return sent;
+}
+
+function orderSearches(page: Page): URLSearchParams[] {
+  const seen: URLSearchParams[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (r.method() === 'GET' && url.pathname === '/api/v1/designations' && url.searchParams.has('searchText'))
+      seen.push(url.searchParams);
+  });
+  return seen;
+}
+
+const form = (r: Request) => Object.fromEntries(new URLSearchParams(r.postData() ?? ''));
+const line = (r: Request) => `${r.method()} ${new URL(r.url()).pathname.replace('/api/v1', '')}`;
+
+async function fault(request: APIRequestContext, method: string, path: string, status: number) {
+  const body =
+    status === 422
+      ? { errors: [{ message: 'The server refused this designation' }] }
+      : { error: 'Server is down' };
+  await request.post('/__devserver/faults', { data: { method, path, status, body } });
+}
+
+async function closeMessage(page: Page, text: string | RegExp): Promise<void> {
+  await expect(page.locator('#messageBoxText')).toHaveText(text);
+  await expect(page.locator('#messageBox')).toHaveCount(1);
+  await page.locator('#messageBox #btn1').click();
+  await expect(page.locator('#messageBox')).toHaveCount(0);
+}
+
+/** Opens a screen inside the running app, so that the orders the home screen loaded stay. */
+async function visit(page: Page, path: string): Promise<void> {
+  await page.evaluate(
+    (to) =>
+      (
+        window as unknown as { __ambrel: { router: { transitionTo(u: string): unknown } } }
+      ).__ambrel.router.transitionTo(to),
+    path,
+  );
+}
+
+function relatedOrder(page: Page, code: string): Locator {
+  return page.getByTestId('related-order').filter({ hasText: code });
+}
+
+async function drawerAction(row: Locator, label: string): Promise<void> {
+  await row.locator('.side-drawer .handle').click();
+  await row.locator('.action-drawer .action', { hasText: label }).click();
+}
+
+test('designating from the publishing tab: the picker, the form, the drawer actions; nothing available', async ({
+  page,
+  request,
+}) => {
+  await logInThroughScreens(page, request);
+  await visit(page, `/items/${FREE.id}/publishing`);
+  await expect(page.getByTestId('item-publishing')).toBeVisible();
+  const sent = writes(page);
+  const searches = orderSearches(page);
+
+  await page.getByTestId('publishing-designate').click();
+  const picker = page.getByTestId('orders-search-overlay');
+  await expect(picker.getByTestId('orders-search-recent')).toContainText('Your recently used orders.');
+  // Only active orders are offered: S1084 (processing) is, S1161 (closed) is not.
+  await expect(picker.getByTestId('orders-search-row-12')).toBeVisible();
+  await expect(picker.getByTestId('orders-search-row-23')).toHaveCount(0);
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: 'test-results/screens/order-picker-recent.png' });
+  await picker.getByTestId('orders-search-input').fill('S1');
+  await page.waitForTimeout(700);
+  expect(searches).toHaveLength(0);
+  await picker.getByTestId('orders-search-input').fill('S10');
+  await expect(picker.getByTestId('orders-search-row-7')).toBeVisible();
+  expect(Object.fromEntries(searches[0]!)).toMatchObject({
+    searchText: 'S10',
+    state: ACTIVE,
+    per_page: '10',
+    page: '1',
+  });
+  await page.screenshot({ path: 'test-results/screens/order-picker-search.png' });
+  await picker.getByTestId('orders-search-row-7').click();
+
+  const popup = page.getByTestId('designate-popup');
+  await expect(popup.getByTestId('designate-order')).toHaveText('S1049');
+  await expect(popup.getByTestId('designate-max')).toHaveText('Max: 3');
+  await expect(popup.getByTestId('designate-quantity')).toHaveValue('3');
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: 'test-results/screens/designate-form.png' });
+  await popup.getByTestId('designate-help').click();
+  await expect(page.getByTestId('availability-heading')).toHaveText('3 Available');
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: 'test-results/screens/designate-availability-help.png' });
+  await page.getByTestId('availability-close').click();
+  await expect(popup).toBeVisible();
+  await popup.getByTestId('designate-shipping').fill('123');
+  await popup.getByTestId('designate-submit').click();
+  await expect(popup).toHaveCount(0);
+  await expect(relatedOrder(page, 'S1049')).toBeVisible();
+  expect(sent.map(line)).toEqual([`PUT /packages/${FREE.id}/designate`]);
+  expect(form(sent[0]!)).toEqual({ order_id: '7', quantity: '3', shipping_number: '123' });
+  await expect(page.getByTestId('count-designated')).toContainText('3');
+
+  // The drawer: its actions in the server's order.
+  const row = relatedOrder(page, 'S1049');
+  await row.locator('.side-drawer .handle').click();
+  await expect(row.locator('.action-drawer .action')).toHaveText([
+    'Dispatch',
+    'Edit Qty',
+    'Redesignate',
+    'Cancel',
+  ]);
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: 'test-results/screens/designation-drawer.png' });
+  await row.locator('.side-drawer .handle').click();
+
+  // Edit Qty: the form again, for this order; its quantity is the order's whole holding.
+  await drawerAction(row, 'Edit Qty');
+  await expect(popup.getByTestId('designate-max')).toHaveText('Max: 3');
+  await popup.getByTestId('designate-quantity').fill('2');
+  await expect(popup.getByTestId('designate-submit')).toHaveText('Designate 2');
+  await popup.getByTestId('designate-submit').click();
+  await expect(row.getByTestId('orders-package-state')).toHaveText('2');
+  expect(form(sent[1]!)).toEqual({ order_id: '7', quantity: '2', shipping_number: '' });
+
+  // Redesignate: the order row picks another order (a recently used one).
+  await drawerAction(row, 'Redesignate');
+  await popup.getByTestId('designate-order-row').click();
+  await page.getByTestId('orders-search-overlay').getByTestId('orders-search-row-12').click();
+  await expect(popup.getByTestId('designate-order')).toHaveText('S1084');
+  await expect(popup.getByTestId('designate-max')).toHaveText('Max: 1');
+  await popup.getByTestId('designate-submit').click();
+  await expect(relatedOrder(page, 'S1084')).toBeVisible();
+  expect(form(sent[2]!)).toMatchObject({ order_id: '12', quantity: '1' });
+
+  // Cancel: sent at once, without a question.
+  await drawerAction(row, 'Cancel');
+  await expect(row).toHaveAttribute('data-state', 'cancelled');
+  expect(sent.map(line).slice(3)).toEqual([
+    `PUT /orders_packages/${await opId(page, FREE.id, 7)}/actions/cancel`,
+  ]);
+
+  // Nothing available: only the availability popup; no picker, no request.
+  await visit(page, `/items/${NOTHING}/publishing`);
+  await page.getByTestId('publishing-designate').click();
+  const help = page.getByTestId('availability-popup');
+  await expect(help.getByTestId('availability-heading')).toHaveText('0 Available');
+  await expect(help.getByTestId('availability-designations')).toContainText('2 designated & 1 dispatched');
+  await expect(help.getByTestId('availability-gain')).toBeVisible();
+  await expect(help.getByTestId('availability-box-pallet')).toHaveCount(0);
+  await expect(page.getByTestId('orders-search-overlay')).not.toHaveClass(/open/);
+  await page.screenshot({ path: 'test-results/screens/designate-nothing-available.png' });
+  await help.getByTestId('availability-close').click();
+  await expect(help).toHaveCount(0);
+  expect(sent).toHaveLength(4);
+});
+
+async function opId(page: Page, itemId: number, orderId: number): Promise<string> {
+  return page.evaluate(
+    ([item, order]) => {
+      const store = (
+        window as unknown as {
+          __ambrel: { store: { peekAll(t: string): { id: string; itemId: number; orderId: number }[] } };
+        }
+      ).__ambrel.store;
+      return (
+        store.peekAll('orders_package').find((op) => op.itemId === item && op.orderId === order)?.id ?? ''
+      );
+    },
+    [itemId, orderId],
+  );
+}
+
+test('from the add-item screen: a result opens the form for that order; the Item row closes it', async ({
+  page,
+  request,
+}) => {
+  await storeToken(page, await tokenFor(request));
+  await page.goto('/orders/7/items');
+  await page.getByTestId('order-items-search').fill('baby formula');
+  const result = (number: string) =>
+    page.getByTestId('order-items-list').locator('.designate-link', { hasText: number });
+  await result(FREE.number).click();
+  const popup = page.getByTestId('designate-popup');
+  await expect(popup.getByTestId('designate-item')).toHaveText(FREE.number);
+  await expect(popup.getByTestId('designate-order')).toHaveText('S1049');
+  await expect(popup.getByTestId('designate-max')).toHaveText('Max: 3');
+  // The order row does nothing here; the Item row closes the popup and keeps the order.
+  await popup.getByTestId('designate-order-row').click();
+  await expect(page.getByTestId('orders-search-overlay')).toHaveCount(0);
+  await popup.getByTestId('designate-item-row').click();
+  await expect(popup).toHaveCount(0);
+  await result(OTHER.number).click();
+  await expect(popup.getByTestId('designate-item')).toHaveText(OTHER.number);
+  await expect(popup.getByTestId('designate-order')).toHaveText('S1049');
+  await expect(popup.getByTestId('designate-max')).toHaveText('Max: 2');
+  await page.getByTestId('designate-not-now').click();
+  await expect(popup).toHaveCount(0);
+});
+
+test('refusals: the designation and a drawer action, each 500 and 422', async ({ page, request }) => {
+  await storeToken(page, await tokenFor(request));
+  await page.goto(`/items/${FREE.id}/publishing`);
+  const sent = writes(page);
+  const popup = page.getByTestId('designate-popup');
+  for (const status of [500, 422]) {
+    await fault(request, 'PUT', `/packages/${FREE.id}/designate`, status);
+    await page.getByTestId('publishing-designate').click();
+    await page.getByTestId('orders-search-overlay').getByTestId('orders-search-input').fill('S1049');
+    await page.getByTestId('orders-search-row-7').click();
+    await popup.getByTestId('designate-shipping').fill('55');
+    await popup.getByTestId('designate-submit').click();
+    await closeMessage(page, status === 500 ? 'Server is down' : 'The server refused this designation');
+    await expect(popup).toHaveCount(0);
+    await expect(page.getByTestId('related-order')).toHaveCount(0);
+    await expect(page.getByTestId('publishing-title')).toHaveText(/Available \(3\)/);
+  }
+  expect(sent.map(line)).toEqual([
+    `PUT /packages/${FREE.id}/designate`,
+    `PUT /packages/${FREE.id}/designate`,
+  ]);
+  // The shipping number of a failed designation does not stay for the next one.
+  await page.getByTestId('publishing-designate').click();
+  await page.getByTestId('orders-search-row-7').click();
+  await expect(popup.getByTestId('designate-shipping')).toHaveValue('');
+  await popup.getByTestId('designate-submit').click();
+  await expect(relatedOrder(page, 'S1049')).toBeVisible();
+
+  const row = relatedOrder(page, 'S1049');
+  const id = await opId(page, FREE.id, 7);
+  for (const status of [500, 422]) {
+    await fault(request, 'PUT', `/orders_packages/${id}/actions/cancel`, status);
+    await drawerAction(row, 'Cancel');
+    await closeMessage(page, status === 500 ? 'Server is down' : 'The server refused this designation');
+    await expect(row).toHaveAttribute('data-state', 'designated');
+  }
+  expect(sent.map(line).slice(3)).toEqual([
+    `PUT /orders_packages/${id}/actions/cancel`,
+    `PUT /orders_packages/${id}/actions/cancel`,
+  ]);
+});
+
+test("a reviewer may see items but not designate them: the stand-in's 403, the app's words", async ({
+  page,
+  request,
+}) => {
+  await storeToken(page, await tokenFor(request, REVIEWER));
+  await page.goto(`/items/${FREE.id}/publishing`);
+  await page.getByTestId('publishing-designate').click();
+  await page.getByTestId('orders-search-overlay').getByTestId('orders-search-input').fill('S1049');
+  await page.getByTestId('orders-search-row-7').click();
+  await page.getByTestId('designate-submit').click();
+  await closeMessage(page, 'You are not allowed to designate or dispatch items.');
+  await expect(page).toHaveURL(new RegExp(`/items/${FREE.id}/publishing$`));
+});
+
+test('the picker, the form and the drawer in Chinese', async ({ page, request }) => {
+  await page.addInitScript(() => window.localStorage.setItem('language', JSON.stringify('zh-tw')));
+  await storeToken(page, await tokenFor(request));
+  await page.goto(`/items/${FREE.id}/publishing`);
+  await page.getByTestId('publishing-designate').click();
+  await page.getByTestId('orders-search-overlay').getByTestId('orders-search-input').fill('S1049');
+  await expect(page.getByTestId('orders-search-row-7')).toBeVisible();
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: 'test-results/screens/order-picker-zh.png' });
+  await page.getByTestId('orders-search-row-7').click();
+  const popup = page.getByTestId('designate-popup');
+  await expect(popup.getByTestId('designate-max')).toHaveText('最多: 3');
+  await expect(popup.getByTestId('designate-submit')).toHaveText('分配 3');
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: 'test-results/screens/designate-form-zh.png' });
+  await popup.getByTestId('designate-help').click();
+  await expect(page.getByTestId('availability-heading')).toHaveText('3 可用');
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: 'test-results/screens/designate-availability-zh.png' });
+  await page.getByTestId('availability-close').click();
+  await popup.getByTestId('designate-submit').click();
+  const row = relatedOrder(page, 'S1049');
+  await row.locator('.side-drawer .handle').click();
+  await expect(row.locator('.action-drawer .action')).toHaveText(['派送', '修改數量', '重新分配', '取消']);
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: 'test-results/screens/designation-drawer-zh.png' });
+});
