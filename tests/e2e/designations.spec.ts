@@ -224,6 +224,28 @@ test('from the add-item screen: a result opens the form for that order; the Item
   await expect(popup).toHaveCount(0);
 });
 
+test('from the footer menu: the picker first; the order row does nothing afterwards; a screen change closes all', async ({
+  page,
+  request,
+}) => {
+  await storeToken(page, await tokenFor(request));
+  await page.goto(`/items/${FREE.id}`);
+  await page.getByTestId('item-menu-button').click();
+  await page.getByTestId('item-menu-designate').click();
+  await expect(page.getByTestId('item-menu-extended')).toHaveCount(0);
+  const picker = page.getByTestId('orders-search-overlay');
+  await expect(picker).toHaveClass(/open/);
+  await picker.getByTestId('orders-search-input').fill('S1049');
+  await picker.getByTestId('orders-search-row-7').click();
+  const popup = page.getByTestId('designate-popup');
+  await popup.getByTestId('designate-order-row').click();
+  await expect(picker).not.toHaveClass(/open/);
+  await expect(popup.getByTestId('designate-order')).toHaveText('S1049');
+  await visit(page, `/items/${FREE.id}/publishing`);
+  await expect(page.getByTestId('item-publishing')).toBeVisible();
+  await expect(popup).toHaveCount(0);
+});
+
 test('refusals: the designation and a drawer action, each 500 and 422', async ({ page, request }) => {
   await storeToken(page, await tokenFor(request));
   await page.goto(`/items/${FREE.id}/publishing`);
