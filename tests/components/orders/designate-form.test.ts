@@ -1,14 +1,12 @@
 // The designate form: when Designate works, and the availability popup's boxes by item.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import DesignateForm, {
-  availabilityBoxes,
-  canCompleteDesignation,
-} from '@/components/zoravel/designate-form.vue';
+import DesignateForm, { availabilityBoxes } from '@/components/zoravel/designate-form.vue';
+import { quantityInRange } from '@/utils/quantity';
 import type { Item } from '@/models/item';
 import { makeHarness, type Harness } from '../../support/harness';
 
-describe('canComplete', () => {
+describe("canComplete (and the dispatch form's range)", () => {
   it.each([
     [3, 3, true],
     ['1', 3, true],
@@ -17,8 +15,10 @@ describe('canComplete', () => {
     ['', 3, false],
     [1, 0, false],
     [4, 2, false],
+    ['x', 3, false],
+    [2, 'x', false],
   ])('quantity %j of at most %j: %s', (quantity, max, expected) => {
-    expect(canCompleteDesignation(quantity, max)).toBe(expected);
+    expect(quantityInRange(quantity, max)).toBe(expected);
   });
 });
 
