@@ -194,6 +194,7 @@ const ACTIONS: Record<string, ActionRunner> = {
     const undispatched = num(op.quantity) - num(op.dispatched_quantity);
     if (quantity < 1 || quantity > undispatched) throw refused(`Only ${undispatched} can be dispatched`);
     const locationId = wholeNumber(fields.location_id, 'Location');
+    if (locationId === dispatchedLocation(ctx).id) throw refused('This quantity is dispatched already');
     const row = locationRow(ctx, pkg, locationId);
     if (num(row?.quantity) < quantity) throw refused(`Only ${num(row?.quantity)} lie at that location`);
     shiftStock(ctx, pkg, locationId, -quantity);
