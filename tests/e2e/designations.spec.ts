@@ -17,6 +17,8 @@ const OTHER = { id: 34, number: '000034' };
 // Nothing available: 2 designated and 1 dispatched of one designation to S1140.
 const NOTHING = 16;
 const REVIEWER = '+85251234571';
+// Five at one shelf: 3 designated to S1084 (order 12), 2 to S1105 (order 15).
+const TWO_ORDERS = 21;
 const ACTIVE = 'submitted,processing,awaiting_dispatch,dispatching';
 
 function writes(page: Page): Request[] {
@@ -140,6 +142,34 @@ test('designating from the publishing tab: the picker, the form, the drawer acti
   await page.screenshot({ path: 'test-results/screens/designation-drawer.png' });
   await row.locator('.side-drawer .handle').click();
 
+  // Dispatch: the item lies at one shelf, so no picker; the whole undispatched quantity.
+  await drawerAction(row, 'Dispatch');
+  const dispatch = page.getByTestId('dispatch-form');
+  await expect(dispatch.getByTestId('dispatch-order')).toHaveText('S1049');
+  await expect(dispatch.getByTestId('dispatch-location')).toHaveText('40C1');
+  await expect(dispatch.getByTestId('dispatch-max')).toHaveText('Max: 3');
+  await expect(dispatch.getByTestId('dispatch-submit')).toHaveText('Dispatch (3)');
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: 'test-results/screens/dispatch-form.png' });
+  await dispatch.getByTestId('dispatch-submit').click();
+  await expect(dispatch).toHaveCount(0);
+  await expect(row).toHaveAttribute('data-state', 'dispatched');
+  const opPath = `/orders_packages/${await opId(page, FREE.id, 7)}/actions`;
+  expect(line(sent[1]!)).toBe(`PUT ${opPath}/dispatch`);
+  expect(form(sent[1]!)).toMatchObject({ quantity: '3' });
+  await expect(page.getByTestId('count-dispatched')).toContainText('3');
+
+  // Undispatch: back to a location picked as the destination.
+  await drawerAction(row, 'Undispatch');
+  const locations = page.getByTestId('location-search-overlay');
+  await expect(locations.getByTestId('location-search-header')).toHaveText('Select DESTINATION');
+  await locations.locator('[data-testid^="location-row-"]').first().click();
+  await expect(row).toHaveAttribute('data-state', 'designated');
+  expect(line(sent[2]!)).toBe(`PUT ${opPath}/undispatch`);
+  expect(Object.keys(form(sent[2]!))).toEqual(['location_id']);
+  await expect(page.getByTestId('count-dispatched')).toContainText('0');
+  sent.splice(1, 2);
+
   // Edit Qty: the form again, for this order; its quantity is the order's whole holding.
   await drawerAction(row, 'Edit Qty');
   await expect(popup.getByTestId('designate-max')).toHaveText('Max: 3');
@@ -246,7 +276,10 @@ test('from the footer menu: the picker first; the order row does nothing afterwa
   await expect(popup).toHaveCount(0);
 });
 
-test('refusals: the designation and a drawer action, each 500 and 422', async ({ page, request }) => {
+test('refusals: the designation, a drawer action and a dispatch, each 500 and 422', async ({
+  page,
+  request,
+}) => {
   await storeToken(page, await tokenFor(request));
   await page.goto(`/items/${FREE.id}/publishing`);
   const sent = writes(page);
@@ -282,9 +315,20 @@ test('refusals: the designation and a drawer action, each 500 and 422', async ({
     await closeMessage(page, status === 500 ? 'Server is down' : 'The server refused this designation');
     await expect(row).toHaveAttribute('data-state', 'designated');
   }
+  for (const status of [500, 422]) {
+    await fault(request, 'PUT', `/orders_packages/${id}/actions/dispatch`, status);
+    await drawerAction(row, 'Dispatch');
+    await page.getByTestId('dispatch-submit').click();
+    await closeMessage(page, status === 500 ? 'Server is down' : 'The server refused this designation');
+    await expect(page.getByTestId('dispatch-form')).toHaveCount(0);
+    await expect(row).toHaveAttribute('data-state', 'designated');
+    await expect(page.getByTestId('count-dispatched')).toContainText('0');
+  }
   expect(sent.map(line).slice(3)).toEqual([
     `PUT /orders_packages/${id}/actions/cancel`,
     `PUT /orders_packages/${id}/actions/cancel`,
+    `PUT /orders_packages/${id}/actions/dispatch`,
+    `PUT /orders_packages/${id}/actions/dispatch`,
   ]);
 });
 
@@ -300,6 +344,37 @@ test("a reviewer may see items but not designate them: the stand-in's 403, the a
   await page.getByTestId('designate-submit').click();
   await closeMessage(page, 'You are not allowed to designate or dispatch items.');
   await expect(page).toHaveURL(new RegExp(`/items/${FREE.id}/publishing$`));
+});
+
+test('a dispatch form follows a change of the location made on another device', async ({
+  page,
+  request,
+  browser,
+}) => {
+  const token = await tokenFor(request);
+  await storeToken(page, token);
+  await page.goto(`/items/${TWO_ORDERS}/publishing`);
+  await drawerAction(relatedOrder(page, 'S1084'), 'Dispatch');
+  const dispatch = page.getByTestId('dispatch-form');
+  await expect(dispatch.getByTestId('dispatch-max')).toHaveText('Max: 5');
+  await expect(dispatch.getByTestId('dispatch-quantity')).toHaveValue('3');
+
+  // Another device dispatches the other order's 2 from the same shelf.
+  const other = await browser.newContext();
+  const headers = { Authorization: `Bearer ${await tokenFor(other.request)}` };
+  const item = await (await other.request.get(`/api/v1/ledvik_items/${TWO_ORDERS}`, { headers })).json();
+  const op = (item.orders_packages as { id: number; order_id: number }[]).find((o) => o.order_id === 15)!;
+  const shelf = (item.packages_locations as { location_id: number }[])[0]!.location_id;
+  const answer = await other.request.put(`/api/v1/orders_packages/${op.id}/actions/dispatch`, {
+    headers,
+    form: { location_id: shelf, quantity: 2 },
+  });
+  expect(answer.ok()).toBe(true);
+  await other.close();
+  await expect(dispatch.getByTestId('dispatch-max')).toHaveText('Max: 3');
+  await expect(dispatch.getByTestId('dispatch-quantity')).toHaveValue('3');
+  await dispatch.getByTestId('dispatch-cancel').click();
+  await expect(dispatch).toHaveCount(0);
 });
 
 test('the picker, the form and the drawer in Chinese', async ({ page, request }) => {
