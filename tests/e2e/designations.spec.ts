@@ -403,4 +403,10 @@ test('the picker, the form and the drawer in Chinese', async ({ page, request })
   await expect(row.locator('.action-drawer .action')).toHaveText(['派送', '修改數量', '重新分配', '取消']);
   await page.waitForTimeout(600);
   await page.screenshot({ path: 'test-results/screens/designation-drawer-zh.png' });
+  await row.locator('.action-drawer .action', { hasText: '派送' }).click();
+  await expect(page.getByTestId('dispatch-form')).toContainText('派送');
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: 'test-results/screens/dispatch-form-zh.png' });
+  await page.getByTestId('dispatch-cancel').click();
+  await expect(page.getByTestId('dispatch-form')).toHaveCount(0);
 });
