@@ -1,30 +1,21 @@
-// Dispatching the undispatched quantity of one designation from one location of its item, as a
-// staged action: begin (the location, picked when the item lies in more than one place), the
-// confirmation form while `readyToDispatch`, then one request, after which the stage is cleared
-// whether it went through or not. The quantities follow the item's location rows while the
-// form is open, so a change made on another device sets the maximum at once.
+// Dispatching the undispatched quantity of one designation from one location of its item: the
+// staged action of the move's core applied to an `orders_package`. Begin (the location, picked
+// when the item lies in more than one place), the confirmation form while `readyToDispatch`,
+// then one request, after which the stage is cleared whether it went through or not. The
+// quantities follow the item's location rows while the form is open, so a change made on another
+// device sets the maximum at once.
 import { reactive, watch } from 'vue';
 import { lookupService } from '@/platform/services';
 import { withAsync } from '@/mixins/async';
 import type { Location } from '@/models/location';
 import type { OrdersPackage } from '@/models/orders-package';
-import { t } from '@/helpers/t';
-import { quantityInRange } from '@/utils/quantity';
-import { showEditFailure } from '@/utils/edit-failure';
 import { DESIGNATION_NO_PERMISSION } from '@/services/designation-service';
+import { quantityInRange } from '@/utils/quantity';
+import { completeStaged, quantityAt, resolveLocation, type StagedHost } from './move-actions';
 
 // A mixin's base constructor must accept any arguments: TypeScript requires `any[]` here.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Constructor<T = object> = abstract new (...args: any[]) => T;
-
-/** The quantity of the designation's item at the location; 0 without a row there. */
-export function quantityAt(ordersPackage: OrdersPackage | null, location: Location | null): number {
-  const item = ordersPackage?.item;
-  if (!item || !location) return 0;
-  const id = Number(location.id);
-  const row = item.packagesLocations.find((r) => Number(r.locationId ?? r.location?.id) === id);
-  return row?.quantity ?? 0;
-}
 
 /** The maximum (what lies there) and the default (the undispatched quantity, capped at it). */
 export function dispatchQuantities(
@@ -32,19 +23,21 @@ export function dispatchQuantities(
   location: Location | null,
 ): { max: number; qty: number } {
   if (!ordersPackage || !location) return { max: 0, qty: 0 };
-  const max = quantityAt(ordersPackage, location);
+  const max = quantityAt(ordersPackage.item, location);
   return { max, qty: Math.min(ordersPackage.undispatchedQty, max) };
 }
 
-export function withDispatchActions<TBase extends Constructor>(Base: TBase) {
-  abstract class DispatchActionsMixin extends withAsync(Base) {
+/** Adds the staged dispatch to a host with the task runner and its error box. */
+export function withDispatchActions<TBase extends Constructor<StagedHost>>(Base: TBase) {
+  abstract class DispatchActionsMixin extends Base {
     readyToDispatch = false;
     dispatchOrdersPackage: OrdersPackage | null = null;
     dispatchLocation: Location | null = null;
     dispatchableQuantity = 0;
     /** A number, or the text typed in the form. */
     dispatchQty: number | string = 0;
-    __dispatching = false;
+    /** True while the confirmed dispatch is on its way: a second confirmation sends nothing. */
+    dispatching = false;
 
     /** Whether the quantity may differ from its default; the host's setting. */
     abstract get editableQty(): boolean;
@@ -57,7 +50,7 @@ export function withDispatchActions<TBase extends Constructor>(Base: TBase) {
      * A given location as it is; else the item's only location in stock, or the pick among them.
      * What lies at "Dispatched" has left already and is never offered.
      */
-    async resolveLocation(
+    async resolveDispatchLocation(
       ordersPackage: OrdersPackage,
       location?: Location | null,
     ): Promise<Location | null> {
@@ -67,15 +60,15 @@ export function withDispatchActions<TBase extends Constructor>(Base: TBase) {
       );
       if (candidates.length === 0) return null;
       if (candidates.length === 1) return candidates[0];
-      return lookupService('locationService').userPickLocation({
-        headerText: t('select_location.dispatch_from').string,
+      return resolveLocation(null, {
+        queryText: 'select_location.dispatch_from',
         presetLocations: candidates,
       });
     }
 
     /** A closed picker changes nothing: an open form keeps its location and quantity. */
     async beginDispatch(ordersPackage: OrdersPackage, location?: Location | null): Promise<void> {
-      const from = await this.resolveLocation(ordersPackage, location);
+      const from = await this.resolveDispatchLocation(ordersPackage, location);
       if (!from) return;
       this.dispatchOrdersPackage = ordersPackage;
       this.dispatchLocation = from;
@@ -98,22 +91,20 @@ export function withDispatchActions<TBase extends Constructor>(Base: TBase) {
     async completeDispatch(): Promise<void> {
       const ordersPackage = this.dispatchOrdersPackage;
       const location = this.dispatchLocation;
-      if (!this.readyToDispatch || this.dispatchQuantityInvalid || !ordersPackage || !location) return;
-      if (this.__dispatching) return;
-      this.__dispatching = true;
-      try {
-        await this.runTask(() =>
-          lookupService('designationService').dispatch(ordersPackage, {
-            from_location: location,
-            quantity: this.dispatchQty,
-          }),
-        );
-      } catch (error) {
-        showEditFailure(this, error, DESIGNATION_NO_PERMISSION);
-      } finally {
-        this.__dispatching = false;
-        this.clearDispatchParams();
-      }
+      if (this.dispatching || !this.readyToDispatch || this.dispatchQuantityInvalid) return;
+      if (!ordersPackage || !location) return;
+      const quantity = this.dispatchQty;
+      this.dispatching = true;
+      await completeStaged(
+        this,
+        () =>
+          lookupService('designationService').dispatch(ordersPackage, { from_location: location, quantity }),
+        () => {
+          this.dispatching = false;
+          this.clearDispatchParams();
+        },
+        DESIGNATION_NO_PERMISSION,
+      );
     }
 
     cancelDispatch(): void {
@@ -132,7 +123,7 @@ export function withDispatchActions<TBase extends Constructor>(Base: TBase) {
 }
 
 /** The behaviour on its own, for a component to hold; `editableQty` is the partial-operations setting. */
-export class DispatchActions extends withDispatchActions(class {}) {
+export class DispatchActions extends withDispatchActions(withAsync(class {})) {
   get editableQty(): boolean {
     return lookupService('settings').allowPartialOperations;
   }

@@ -70,13 +70,15 @@ export async function resolveLocation(
 
 /**
  * Sends a staged action: the request under the host's overlay, a failure in its error box (as
- * the item screens show a refused change: 403 in the app's words, 401 a log-out), then `clear`,
- * whether the request succeeded or not. Resolves true when it succeeded.
+ * the item screens show a refused change: 403 in the app's words, by `noPermissionKey` when
+ * given; 401 a log-out), then `clear`, whether the request succeeded or not. Resolves true when
+ * it succeeded.
  */
 export async function completeStaged(
   host: StagedHost,
   request: () => Promise<unknown>,
   clear: () => void,
+  noPermissionKey?: string,
 ): Promise<boolean> {
   let done = false;
   try {
@@ -85,7 +87,7 @@ export async function completeStaged(
         await request();
         done = true;
       } catch (error) {
-        showEditFailure(host, error);
+        showEditFailure(host, error, noPermissionKey);
       }
     }, ERROR_STRATEGIES.MODAL);
   } finally {

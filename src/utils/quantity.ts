@@ -1,14 +1,9 @@
-// The one range rule of the designate and dispatch forms: a whole quantity from 1 to the
-// maximum, texts read as numbers and an empty text as 0.
+// The one range rule of the designate and dispatch forms: a quantity from 1 to the maximum,
+// texts read as numbers and an empty or unreadable entry as 0.
+import { quantityOf } from '@/mixins/move-actions';
 
-function asNumber(value: unknown): number {
-  if (value === '' || value === null || value === undefined) return 0;
-  return Number(value);
-}
-
-/** True for a quantity from 1 to `maxQuantity`; never when the maximum is 0 or either is no number. */
+/** True for a quantity from 1 to `maxQuantity`; never when the maximum is 0. */
 export function quantityInRange(quantity: unknown, maxQuantity: unknown): boolean {
-  const qty = asNumber(quantity);
-  const max = asNumber(maxQuantity);
-  return Number.isFinite(qty) && Number.isFinite(max) && qty >= 1 && qty <= max;
+  const qty = quantityOf(quantity);
+  return qty >= 1 && qty <= quantityOf(maxQuantity);
 }
