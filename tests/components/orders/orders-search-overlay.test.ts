@@ -178,7 +178,7 @@ describe('answering the pick', () => {
   });
 
   it.each([
-    ['Cancel', () => wrapper.get('[data-testid="orders-search-cancel"]').trigger('click')],
+    ['Cancel', () => wrapper.get('[data-testid="orders-search-back"]').trigger('click')],
     ['a screen change', () => router.transitionTo('items')],
   ])('%s answers null and closes', async (_case, end) => {
     const { picked } = await open();
