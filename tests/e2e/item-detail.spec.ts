@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test';
-import { ADMIN_MOBILE, logInThroughScreens, resetServer, storeToken, tokenFor } from './support';
+import { ADMIN_MOBILE, logInThroughScreens, overlayGone, resetServer, storeToken, tokenFor } from './support';
 
 test.beforeEach(async ({ request }) => resetServer(request));
 
@@ -98,6 +98,7 @@ test('the info tab of an item opened from the list: every field saved on its own
   await expect.poll(() => sent.length).toBe(1);
   expect(line(sent[0])).toBe(`PUT /packages/${FOOD.id}`);
   expect(form(sent[0])).toEqual({ 'package[length]': '13' });
+  await overlayGone(page);
 
   // An emptied description sends nothing and comes back when left.
   const description = page.getByTestId('description');
@@ -154,6 +155,7 @@ test('the info tab of an item opened from the list: every field saved on its own
   await expect(page.getByTestId(`offer-tag-${offerId}`)).toHaveCount(0);
 
   // Not selling.
+  await overlayGone(page);
   await page.getByTestId('saleable-select').selectOption('Not selling');
   await expect.poll(() => sent.length).toBe(7);
   expect(form(sent[6])).toEqual({ 'package[saleable]': 'false' });

@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type Page, type Request } from '@playwright/test';
-import { logInThroughScreens, resetServer, storeToken, tokenFor } from './support';
+import { logInThroughScreens, overlayGone, resetServer, storeToken, tokenFor } from './support';
 
 test.beforeEach(async ({ request }) => resetServer(request));
 
@@ -122,6 +122,7 @@ test('a manager approves a contact, edits an overseas order, a client and the lo
     await expect.poll(() => sent.length).toBe(1);
     expect(bodyOf(sent[0])).toEqual({ 'beneficiary[first_name]': "Mei-Ling O'Hara" });
     await expect(first).toHaveValue("Mei-Ling O'Hara");
+    await overlayGone(page);
 
     const phone = page.locator('#phone_number');
     await phone.fill('９１２３４５６７');

@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { expectHomeOf, logInThroughScreens, resetServer, storeToken, tokenFor } from './support';
+import { expectHomeOf, logInThroughScreens, overlayGone, resetServer, storeToken, tokenFor } from './support';
 
 test.beforeEach(async ({ request }) => resetServer(request));
 
@@ -65,6 +65,7 @@ test('the Ambrel administrator edits an organisation, pages its orders, lists it
     await page.getByTestId('organisation-name_zh_tw').blur();
     await expect.poll(() => puts.length).toBe(1);
     expect(form(puts[0])).toEqual({ 'organisation[name_zh_tw]': ' 海港之光 ' });
+    await overlayGone(page);
 
     await page.getByTestId('organisation-name_en').fill('   ');
     await expect(page.getByTestId('name-error')).toHaveText(/Name cannot be blank\./);

@@ -50,3 +50,12 @@ export async function logInThroughScreens(page: Page, request: APIRequestContext
   await page.locator('#submit_pin').click();
   await expect(page).toHaveURL(/\/$/);
 }
+
+/**
+ * Waits as a person waits for a save that was sent: until its answer has come and the loading
+ * overlay is gone. The overlay takes every tap and key, but `fill`, `focus`, `blur` and
+ * `selectOption` reach a field under it, and a key they press there is swallowed.
+ */
+export async function overlayGone(page: Page): Promise<void> {
+  await expect(page.locator('.loading-overlay')).toHaveCount(0);
+}

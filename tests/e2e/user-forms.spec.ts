@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { logInThroughScreens, resetServer, storeToken, tokenFor } from './support';
+import { logInThroughScreens, overlayGone, resetServer, storeToken, tokenFor } from './support';
 
 test.beforeEach(async ({ request }) => resetServer(request));
 
@@ -116,6 +116,8 @@ test('the Ambrel administrator edits contact details with a photograph, the own 
     await page.locator('#district').selectOption({ label: 'Sha Tin' });
     await expect.poll(() => puts.length).toBe(3);
     expect(form(puts[2]).get('user[address_attributes][district_id]')).toMatch(/^\d+$/);
+    // The district goes by its own request, not by a save of the user.
+    await overlayGone(page);
     await page.locator('#title').selectOption('Ms');
     await expect.poll(() => puts.length).toBe(4);
     expect(userBody(puts[3])).toMatchObject({ title: 'Ms' });
@@ -150,6 +152,7 @@ test('the Ambrel administrator edits contact details with a photograph, the own 
     await leave(page, 'lastName', 'Chan Tai');
     await expect.poll(() => puts.length).toBe(1);
     expect(userBody(puts[0])).toMatchObject({ last_name: 'Chan Tai' });
+    await saveEnded(page, 1);
     await page.locator('#adminPrinter').selectOption({ index: 1 });
     await page.locator('#ambrelPrinter').selectOption({ index: 1 });
     await expect.poll(() => printers.length).toBe(2);
