@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test';
-import { logInThroughScreens, resetServer, storeToken, tokenFor } from './support';
+import { logInThroughScreens, overlayGone, resetServer, storeToken, tokenFor } from './support';
 
 test.beforeEach(async ({ request }) => resetServer(request));
 
@@ -67,6 +67,7 @@ test('the publishing tab: the switch sends allow_web_publish alone, the counts, 
   await expect.poll(() => sent.length).toBe(2);
   expect(form(sent[1])).toEqual({ 'package[allow_web_publish]': String(before) });
   await expect(toggle).toHaveAttribute('value', String(before));
+  await overlayGone(page);
 
   // A refusal puts the switch back and says why; one request each.
   for (const status of [500, 422]) {
@@ -180,6 +181,7 @@ test('Make Set from the menu, a member added, the description edited, a member u
   await field.press('Enter');
   await expect.poll(() => sent.filter((r) => line(r).startsWith('PUT /package_sets/')).length).toBe(2);
   await expect(description).toContainText('Wardrobe with its shelf');
+  await overlayGone(page);
 
   // Another device adds a member: it shows without a reload.
   const other = await browser.newContext({ viewport: { width: 390, height: 844 } });
