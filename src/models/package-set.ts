@@ -19,15 +19,27 @@ export class PackageSet extends Model {
   declare packageTypeId: number | null;
   declare packageType: PackageType | null;
 
-  /** The loaded item of each of `packageIds`, in that order; members not loaded are left out. */
+  /**
+   * Its loaded items, in the order of `packageIds`, then any others that name it: a list answered
+   * before another device's change may reach the store after that change's live push, and must
+   * not hide the member that the push brought. A listed item that names another set has left.
+   */
   get items(): Item[] {
     return this.memo('items', () => {
+      const setId = Number(this.id);
+      const namesThis = (item: Item) => item.packageSetId != null && Number(item.packageSetId) === setId;
       const ids: unknown[] = Array.isArray(this.packageIds) ? this.packageIds : [];
       const out: Item[] = [];
+      const seen = new Set<Item>();
       for (const id of ids) {
         if ((typeof id !== 'number' && typeof id !== 'string') || id === '') continue;
         const item = this.store.peekRecord('item', id);
-        if (item) out.push(item);
+        if (!item || seen.has(item) || (item.packageSetId != null && !namesThis(item))) continue;
+        seen.add(item);
+        out.push(item);
+      }
+      for (const item of this.store.peekAll('item')) {
+        if (!seen.has(item) && namesThis(item)) out.push(item);
       }
       return out;
     });

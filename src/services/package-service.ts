@@ -333,7 +333,9 @@ export class PackageService extends ApiBaseService {
     if (set) {
       const id = Number(item.id);
       set.packageIds = (set.packageIds ?? []).map(Number).filter((member) => member !== id);
-      if (set.packageIds.length === 1) {
+      // The list may lack a member pushed since it was answered: the loaded items count too.
+      const left = new Set([...set.packageIds, ...set.items.map((member) => Number(member.id))]);
+      if (left.size === 1) {
         const remaining = set.items[0];
         if (remaining) {
           remaining.packageSet = null;

@@ -231,6 +231,17 @@ describe('sets', () => {
     expect(store.peekRecord('item', 8)?.packageSet).toBeNull();
   });
 
+  it('removeFromSet keeps the set when a member pushed since its list was answered remains', async () => {
+    const { service, store } = setUp();
+    const set = setOf(store, [7, 8]);
+    store.pushPayload({ item: { id: 9, package_set_id: 3, package_set: 3 } });
+    answers['PUT /packages/7'] = json({ package: { id: 7, package_set_id: null } });
+    answers['GET /user_favourites'] = json({ user_favourites: [] });
+    await service.removeFromSet(store.peekRecord('item', 7)!);
+    expect(set.items.map((i) => i.id)).toEqual(['8', '9']);
+    expect(store.peekRecord('item', 8)?.packageSet).toBe(set);
+  });
+
   it('initializeSetOf without a type picks among the type and its ancestors; no choice sends nothing', async () => {
     const { service, store, packageTypeService } = setUp();
     store.pushPayload({

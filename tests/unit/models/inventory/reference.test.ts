@@ -96,6 +96,24 @@ describe('package sets', () => {
     store.pushPayload({ item: { id: 2 } });
     expect(set.items.map((i) => i.id)).toEqual(['1', '2']);
   });
+
+  it("follows its items' own set ids over an older list that arrives after a live push", () => {
+    const { store } = inventoryStore();
+    store.pushPayload({
+      package_set: { id: 9, package_ids: [3, 6] },
+      items: [
+        { id: 3, package_set_id: 9 },
+        { id: 6, package_set_id: 9 },
+      ],
+    });
+    const set = store.peekRecord('package_set', 9)!;
+    // Another device adds 22 and moves 6 to set 10; then a save answered before that lands.
+    store.pushPayload({ package_set: { id: 9, package_ids: [3, 22] } });
+    store.pushPayload({ item: { id: 22, package_set_id: 9 } });
+    store.pushPayload({ item: { id: 6, package_set_id: 10 } });
+    store.pushPayload({ package_set: { id: 9, package_ids: [3, 6] } });
+    expect(set.items.map((i) => i.id)).toEqual(['3', '22']);
+  });
 });
 
 describe('detail records', () => {
