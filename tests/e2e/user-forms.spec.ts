@@ -140,7 +140,11 @@ test('the Ambrel administrator edits contact details with a photograph, the own 
 
     await page.locator('.delete-user-image').click();
     await expect(page.locator('.add-user-image')).toBeVisible();
-    expect(sent.slice(4)).toEqual([`PUT /users/${MING}`, expect.stringMatching(/^DELETE \/images\/\d+$/)]);
+    // The picture shows as gone once the user is unlinked, just before the image's DELETE goes.
+    await expect
+      .poll(() => sent.slice(4))
+      .toEqual([`PUT /users/${MING}`, expect.stringMatching(/^DELETE \/images\/\d+$/)]);
+    await overlayGone(page);
   });
 
   await test.step('Account: a name and both printers', async () => {
