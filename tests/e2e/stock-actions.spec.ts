@@ -61,6 +61,14 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/screens/${name}.png` });
 }
 
+/** The element lies wholly inside the phone's width. */
+async function expectOnScreen(page: Page, testId: string): Promise<void> {
+  const box = await page.getByTestId(testId).boundingBox();
+  expect(box).not.toBeNull();
+  expect(box!.x).toBeGreaterThanOrEqual(0);
+  expect(box!.x + box!.width).toBeLessThanOrEqual(390);
+}
+
 async function closeMessage(page: Page, text: string | RegExp): Promise<void> {
   await expect(page.locator('.message-box #messageBoxText').last()).toHaveText(text);
   await page.locator('.message-box #btn1').last().click();
@@ -164,6 +172,7 @@ test('the item actions from the options menu: trash, process to a destination, t
 
   await page.getByTestId('item-options-toggle').click();
   await expect(page.getByTestId('item-options-list')).toBeVisible();
+  await expectOnScreen(page, 'item-options-list');
   await shot(page, 'item-options');
   await page.getByTestId('item-option-Trash').click();
   await expect(actionForm).toBeVisible();
@@ -359,6 +368,7 @@ test('the move box, the options menu, the action form and the pack and remove fo
 
   await page.goto(`/items/${AT_ONE_SHELF.id}/publishing`);
   await page.getByTestId('item-options-toggle').click();
+  await expectOnScreen(page, 'item-options-list');
   await shot(page, 'item-options-zh');
   await page.getByTestId('item-option-Process').click();
   await expect(page.getByTestId('item-action-form')).toBeVisible();
