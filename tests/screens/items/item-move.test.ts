@@ -76,6 +76,8 @@ async function screen(
   return { detail, at, pickers };
 }
 
+type Detail = Awaited<ReturnType<typeof screen>>['detail'];
+
 function moveAnswer(rows: [number, number][]) {
   return json(stocked(rows));
 }
@@ -205,10 +207,14 @@ describe('completing a move', () => {
     expect(detail.item.packagesLocations.map((r) => r.quantity)).toEqual([5, 2]);
   });
 
-  it('a tab switch drops the staged move', async () => {
+  it.each([
+    ['a tab switch', (d: Detail) => d.openTab('info')],
+    ['leaving the screen', (d: Detail) => d.leave()],
+    ['setting the screen up for an item', (d: Detail) => d.enter(d.item, '/items')],
+  ])('%s drops the staged move', async (_case, act) => {
     const { detail, at } = await screen({ picks: [3] });
     await detail.beginMove(detail.item, at(1));
-    detail.openTab('info');
+    act(detail);
     expect([detail.readyToMove, detail.moveTarget]).toEqual([false, null]);
     expect(sent.some((r) => r.path === '/packages/5/move')).toBe(false);
   });
