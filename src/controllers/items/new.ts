@@ -25,7 +25,7 @@ import type { Restriction } from '@/models/restriction';
 import { AMBREL_PRINTER_TAG, type PrinterChoice } from '@/services/printer-service';
 import { replyItem } from '@/services/package-service';
 import type { DropdownOption, SetDropdownOption } from '@/services/set-dropdown-option';
-import { toErrorMessage } from '@/utils/error-text';
+import { editFailureText } from '@/utils/edit-failure';
 import { dayOf } from '@/utils/expiry';
 import { scanOneCode } from '@/utils/one-shot-scan';
 
@@ -57,6 +57,15 @@ export function formPackageType(
 ): Code | null {
   const names = new Set((picked?.defaultChildPackages ?? '').split(','));
   return all.find((type) => type.code !== null && names.has(type.code)) ?? null;
+}
+
+/**
+ * A failed write of the form as the item screens word it: a 403 in the app's words, a 401 left
+ * to the failure handler (null), anything else the server's words.
+ */
+function failureText(error: unknown): string | null {
+  const text = editFailureText(error);
+  return text === null || typeof text === 'string' ? text : text.string;
 }
 
 /** The number on a scanned label: what follows its last "=", else the whole text. */
@@ -713,7 +722,7 @@ export class ItemsNewController extends withFetchPackageDetail(
       await this.runTask(() => lookupService('printerService').updateUserDefaultPrinter(printerId));
     } catch (error) {
       this.selectedPrinterId = before;
-      this.formError = toErrorMessage(error, this.i18n);
+      this.formError = failureText(error);
     }
   }
 
@@ -776,7 +785,7 @@ export class ItemsNewController extends withFetchPackageDetail(
       this.inventoryNumber = String(answer.inventory_number ?? '');
       this.reservedNumber = this.inventoryNumber || null;
     } catch (error) {
-      this.formError = toErrorMessage(error, this.i18n);
+      this.formError = failureText(error);
     }
   }
 
@@ -813,7 +822,7 @@ export class ItemsNewController extends withFetchPackageDetail(
     this.runTask(() => lookupService('packageService').removeInventoryNumber({ code: number }), {
       showSpinner: false,
     }).catch((error: unknown) => {
-      this.formError = toErrorMessage(error, this.i18n);
+      this.formError = failureText(error);
     });
   }
 
@@ -876,7 +885,7 @@ export class ItemsNewController extends withFetchPackageDetail(
         lookupService('packageService').createPackage({ package: packageParams(this.formValues) }),
       );
     } catch (error) {
-      this.formError = toErrorMessage(error, this.i18n);
+      this.formError = failureText(error);
       return;
     }
     const created = replyItem(answer);
@@ -903,7 +912,8 @@ export class ItemsNewController extends withFetchPackageDetail(
       // Asked at once when the shown printer is already the stored one.
       await (storing ? storing.then(print) : print());
     } catch (error) {
-      this.messageBox.alert(toErrorMessage(error, this.i18n));
+      const text = failureText(error);
+      if (text !== null) this.messageBox.alert(text);
     }
   }
 
