@@ -259,33 +259,45 @@ test.describe('failures keep what was typed and send once', () => {
     });
   }
 
-  test('a refused reservation, release and label request each show their text', async ({ page, request }) => {
-    await page.setViewportSize({ width: 390, height: 844 });
-    await storeToken(page, await tokenFor(request));
-    await fault(request, 'POST', '/api/v1/inventory_numbers', 500);
-    await page.goto(`/items/new?codeId=${CHAIR_TYPE}&storageType=Package`);
-    await expect(page.getByTestId('form-error')).toBeVisible();
-    await expect(page.getByTestId('inventory-number')).toHaveText('');
-    await page.getByTestId('inventory-options').click();
-    await page.getByTestId('inventory-input').click();
-    await page.getByTestId('inventory-options').click();
-    await page.getByTestId('inventory-auto').click();
-    await expect(page.getByTestId('inventory-number')).toHaveText(/\d{6}/);
+  for (const status of [500, 422]) {
+    test(`a ${status} on the reservation, the release and the label request: each shows its text`, async ({
+      page,
+      request,
+    }) => {
+      const text = status === 422 ? 'The server refused this change' : 'Server is down';
+      await page.setViewportSize({ width: 390, height: 844 });
+      await storeToken(page, await tokenFor(request));
+      await fault(request, 'POST', '/api/v1/inventory_numbers', status);
+      await page.goto(`/items/new?codeId=${CHAIR_TYPE}&storageType=Package`);
+      await expect(page.getByTestId('form-error')).toHaveText(text);
+      await expect(page.getByTestId('inventory-number')).toHaveText('');
+      await page.getByTestId('inventory-options').click();
+      await page.getByTestId('inventory-input').click();
+      await page.getByTestId('inventory-options').click();
+      await page.getByTestId('inventory-auto').click();
+      await expect(page.getByTestId('inventory-number')).toHaveText(/\d{6}/);
 
-    await fault(request, 'PUT', '/api/v1/inventory_numbers/remove_number', 422);
-    await page.getByTestId('inventory-options').click();
-    await page.getByTestId('inventory-input').click();
-    await expect(page.getByTestId('form-error')).toHaveText('The server refused this change');
-    await page.getByTestId('inventory-number-input').fill('654321');
+      await fault(request, 'PUT', '/api/v1/inventory_numbers/remove_number', status);
+      const sent = writes(page);
+      await page.getByTestId('inventory-options').click();
+      await page.getByTestId('inventory-input').click();
+      await expect(page.getByTestId('form-error')).toHaveText(text);
+      expect(sent.map(line)).toEqual(['PUT /inventory_numbers/remove_number']);
+      await page.getByTestId('inventory-number-input').fill('654321');
 
-    await pickFirstLocation(page);
-    await page.getByTestId('description').fill('Chair with a label');
-    await fault(request, 'POST', '/api/v1/packages/print_barcode', 422);
-    await page.getByTestId('save').click();
-    await expect(page.locator('#messageBoxText')).toHaveText('The server refused this change');
-    await page.locator('#messageBox #btn1').click();
-    await expect(page.getByTestId('item-frame')).toBeVisible();
-  });
+      await pickFirstLocation(page);
+      await page.getByTestId('description').fill('Chair with a label');
+      await fault(request, 'POST', '/api/v1/packages/print_barcode', status);
+      await page.getByTestId('save').click();
+      await expect(page.locator('#messageBoxText')).toHaveText(text);
+      await page.locator('#messageBox #btn1').click();
+      await expect(page.getByTestId('item-frame')).toBeVisible();
+      expect(sent.map(line).filter((l) => l.startsWith('POST /packages'))).toEqual([
+        'POST /packages',
+        'POST /packages/print_barcode',
+      ]);
+    });
+  }
 
   test("without the right to manage items, the server's refusal brings the app's message", async ({
     page,
@@ -294,8 +306,8 @@ test.describe('failures keep what was typed and send once', () => {
     await page.setViewportSize({ width: 390, height: 844 });
     await storeToken(page, await tokenFor(request, ORDER_FULFILMENT));
     await page.goto(`/items/new?codeId=${CHAIR_TYPE}&storageType=Package`);
-    await expect(page.getByTestId('form-error')).toBeVisible();
-    await expect(page.getByTestId('form-error')).not.toHaveText('');
+    await expect(page.getByTestId('form-error')).toHaveText('You are not allowed to change items.');
+    await expect(page.getByTestId('new-item')).toBeVisible();
   });
 });
 
@@ -391,4 +403,62 @@ test('a printer chosen while the server fails: the reason beside the buttons, on
   await printer.selectOption(other!);
   await expect.poll(() => sent.map(line)).toEqual(['PUT /printers_users/1']);
   await expect(page.getByTestId('form-error')).toHaveCount(0);
+});
+
+test("a second upload first deletes the form's earlier one at the image host; a failed deletion and a failed picture save say so", async ({
+  page,
+  request,
+}) => {
+  await servePhotos(page);
+  await storeToken(page, await tokenFor(request));
+  await openForm(page);
+  const order: string[] = [];
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (r.method() !== 'GET' && (path.startsWith('/api/v1/') || path.startsWith('/__image_host/')))
+      order.push(`${r.method()} ${path.replace('/api/v1', '')}`);
+  });
+  const upload = async (): Promise<string> => {
+    const answered = page.waitForResponse((r) => r.url().includes('/__image_host/upload'));
+    await page
+      .locator('input[type=file]')
+      .setInputFiles({ name: 'chair.png', mimeType: 'image/png', buffer: PNG });
+    const reply = (await (await answered).json()) as { version: number; public_id: string; format: string };
+    await expect(page.getByTestId('picture-thumb')).toBeVisible();
+    return `${reply.version}/${reply.public_id}.${reply.format}`;
+  };
+  const deletions = async () =>
+    ((await (await request.get('/__devserver/hosted_deletions')).json()) as { deletions: unknown[] })
+      .deletions;
+
+  const first = await upload();
+  await upload();
+  expect(order).toEqual([
+    'POST /__image_host/upload',
+    'PUT /images/delete_cloudinary_image',
+    'POST /__image_host/upload',
+  ]);
+  await expect.poll(async () => JSON.stringify(await deletions())).toContain(first);
+
+  for (const status of [500, 422]) {
+    order.length = 0;
+    await fault(request, 'PUT', '/api/v1/images/delete_cloudinary_image', status);
+    await upload();
+    await expect(page.locator('#messageBoxText')).toHaveText(
+      status === 422 ? 'The server refused this change' : 'Server is down',
+    );
+    await page.locator('#messageBox #btn1').click();
+    expect(order.filter((l) => l === 'PUT /images/delete_cloudinary_image')).toHaveLength(1);
+  }
+
+  // The item is made; its picture's refused save is said on the next screen.
+  await pickFirstLocation(page);
+  await page.getByTestId('description').fill('Chair with a refused picture');
+  await page.getByTestId('labels').fill('0');
+  await fault(request, 'POST', '/api/v1/images', 422);
+  order.length = 0;
+  await page.getByTestId('save').click();
+  await expect(page.getByTestId('item-frame')).toBeVisible();
+  await expect(page.locator('#messageBoxText')).toHaveText('The server refused this change');
+  expect(order).toEqual(['POST /packages', 'POST /images']);
 });
