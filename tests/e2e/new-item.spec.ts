@@ -462,3 +462,45 @@ test("a second upload first deletes the form's earlier one at the image host; a 
   await expect(page.locator('#messageBoxText')).toHaveText('The server refused this change');
   expect(order).toEqual(['POST /packages', 'POST /images']);
 });
+
+test('opened without a type, the form asks for one: a choice opens it with that type, a close goes back or home', async ({
+  page,
+  request,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await logInThroughScreens(page, request);
+  const go = (url: string) =>
+    page.evaluate(
+      (to) =>
+        (
+          window as unknown as { __ambrel: { router: { transitionTo(url: string): unknown } } }
+        ).__ambrel.router
+          .transitionTo(to)
+          .then?.(undefined, () => undefined),
+      url,
+    );
+
+  // From the items list: the picker opens over it, and a close leaves the person there.
+  await page.goto('/items');
+  await expect(page.getByTestId('items-screen')).toBeVisible();
+  await go('/items/new?storageType=Box');
+  await expect(page.getByTestId('code-search-overlay')).toBeVisible();
+  await page.getByTestId('code-search-close').click();
+  await expect(page.getByTestId('code-search-overlay')).toBeHidden();
+  await expect(page).toHaveURL(/\/items$/);
+  await expect(page.getByTestId('new-item')).toHaveCount(0);
+
+  // A choice replaces the screen with the form of that type, keeping the storage type.
+  await go('/items/new?storageType=Box');
+  await page.getByTestId('code-search-input').pressSequentially('Books');
+  await page.locator('[data-testid^="code-row-"]').filter({ hasText: 'Books' }).first().click();
+  await expect(page.getByTestId('new-item')).toBeVisible();
+  await expect(page).toHaveURL(/\/items\/new\?.*codeId=\d+/);
+  expect(new URL(page.url()).searchParams.get('storageType')).toBe('Box');
+
+  // Opened by its address, with nothing to go back to, a close goes home.
+  await page.goto('/items/new');
+  await expect(page.getByTestId('code-search-overlay')).toBeVisible();
+  await page.getByTestId('code-search-close').click();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+});
