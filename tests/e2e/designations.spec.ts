@@ -332,6 +332,56 @@ test('refusals: the designation, a drawer action and a dispatch, each 500 and 42
   ]);
 });
 
+test('a drawer of six entries stays inside its row; a dimmed entry does nothing; a refused undispatch', async ({
+  page,
+  request,
+}) => {
+  await storeToken(page, await tokenFor(request));
+  await page.goto(`/items/${NOTHING}/publishing`);
+  const row = relatedOrder(page, 'S1140');
+  await expect(row).toBeVisible();
+  const pageWidth = () => page.evaluate(() => document.documentElement.scrollWidth);
+  // A closed drawer slid out of sight does not widen the page.
+  expect(await pageWidth()).toBe(390);
+  await row.locator('.side-drawer .handle').click();
+  const entries = row.locator('.action-drawer .action');
+  await expect(entries).toHaveText([
+    'Dispatch',
+    'Undispatch',
+    'Edit Qty',
+    'Redesignate',
+    'Cancel',
+    'orders_package.actions.hold',
+  ]);
+  // The first entries are on the screen, inside the row; the rest scroll within it.
+  const rowBox = (await row.boundingBox())!;
+  const first = (await entries.first().boundingBox())!;
+  expect(first.x).toBeGreaterThanOrEqual(rowBox.x);
+  expect(await pageWidth()).toBe(390);
+  await expect(entries.filter({ hasText: 'Redesignate' })).toBeDisabled();
+  await expect(entries.filter({ hasText: 'Cancel' })).toBeDisabled();
+  await row.locator('.side-drawer .handle').click();
+
+  const sent = writes(page);
+  const id = await opId(page, NOTHING, 20);
+  for (const status of [500, 422]) {
+    await fault(request, 'PUT', `/orders_packages/${id}/actions/undispatch`, status);
+    await drawerAction(row, 'Undispatch');
+    await page
+      .getByTestId('location-search-overlay')
+      .locator('[data-testid^="location-row-"]')
+      .first()
+      .click();
+    await closeMessage(page, status === 500 ? 'Server is down' : 'The server refused this designation');
+    await expect(row.getByTestId('orders-package-state')).toHaveText(/1\s*2/);
+    await expect(page.getByTestId('count-dispatched')).toContainText('1');
+  }
+  expect(sent.map(line)).toEqual([
+    `PUT /orders_packages/${id}/actions/undispatch`,
+    `PUT /orders_packages/${id}/actions/undispatch`,
+  ]);
+});
+
 test("a reviewer may see items but not designate them: the stand-in's 403, the app's words", async ({
   page,
   request,
