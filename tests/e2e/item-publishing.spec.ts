@@ -98,6 +98,8 @@ test('the publishing tab: the switch sends allow_web_publish alone, the counts, 
     'dispatched',
     'cancelled',
   ]);
+  // The lines' closed drawers do not widen the page.
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(390);
 });
 
 test('a designation cancelled on another device moves to the end without a reload', async ({
