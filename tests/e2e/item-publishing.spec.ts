@@ -210,6 +210,119 @@ test('Make Set from the menu, a member added, the description edited, a member u
   await expect(page).toHaveURL(new RegExp(`/items/${SINGLE.id}$`));
 });
 
+test('each set write refused with a 500 or a 422 says why, is sent once and leaves the set as the server has it', async ({
+  page,
+  request,
+}) => {
+  await storeToken(page, await tokenFor(request));
+  await openItem(page, SINGLE.id);
+  const sent = writes(page);
+  const since = (from: number) => sent.slice(from).map(line);
+  const refused = (status: number) => (status === 500 ? 'Server is down' : 'The server refused this change');
+  const types = page.getByTestId('code-search-overlay');
+  const picker = page.getByTestId('item-search-overlay');
+  const pickType = async () => {
+    await expect(types).toBeVisible();
+    await types.getByTestId('code-search-input').fill(' ');
+    await types.getByTestId('code-row-7').click();
+  };
+  const pickFree = async () => {
+    await expect(picker).toBeVisible();
+    await picker.getByTestId('item-search-input').fill(FREE.number);
+    await picker.getByTestId(`item-search-row-${FREE.id}`).click();
+  };
+
+  // The set's creation: a 422 (its 500 is met above), then the type is asked for again.
+  await page.getByTestId('item-menu-button').click();
+  await page.getByTestId('item-menu-make-set').click();
+  await fault(request, 'POST', '/package_sets', 422);
+  await pickType();
+  await closeMessage(page, refused(422));
+  expect(since(0)).toEqual(['POST /package_sets']);
+  await expect(page.getByTestId('set-header')).toHaveCount(0);
+  await pickType();
+  await expect(picker).toBeVisible();
+  expect(since(1)).toEqual(['POST /package_sets', `PUT /packages/${SINGLE.id}`]);
+
+  // Joining: each refusal says why once; the set keeps its one member.
+  await expect(page.getByTestId('set-header')).toBeVisible();
+  for (const status of [500, 422]) {
+    const before = sent.length;
+    await fault(request, 'PUT', `/packages/${FREE.id}`, status);
+    await pickFree();
+    await closeMessage(page, refused(status));
+    expect(since(before)).toEqual([`PUT /packages/${FREE.id}`]);
+    if (!(await page.getByTestId('set-list').isVisible())) await page.getByTestId('set-toggle').click();
+    await expect(page.getByTestId('set-member')).toHaveCount(1);
+    await page.getByTestId('set-add').click();
+  }
+  await pickFree();
+  await expect(page.getByTestId('set-member')).toHaveCount(2);
+  await overlayGone(page);
+
+  // The description: a 500 (its 422 is met above) keeps the typed text.
+  const description = page.getByTestId('set-description');
+  const field = description.locator('textarea');
+  let before = sent.length;
+  await description.locator('.editable-line__icon').click();
+  await field.fill('Wardrobe and its doors');
+  await fault(request, 'PUT', '/package_sets/*', 500);
+  await field.press('Enter');
+  await closeMessage(page, refused(500));
+  expect(since(before).map((l) => l.replace(/\d+$/, ':id'))).toEqual(['PUT /package_sets/:id']);
+  await expect(description).toContainText('Wardrobe and its doors');
+
+  // Unlinking: a 422 (its 500 is met above) keeps the member.
+  before = sent.length;
+  const member = page.locator(`[data-testid="set-member"][data-item-id="${FREE.id}"]`);
+  await fault(request, 'PUT', `/packages/${FREE.id}`, 422);
+  await member.getByTestId('set-unlink').click();
+  await closeMessage(page, refused(422));
+  expect(since(before)).toEqual([`PUT /packages/${FREE.id}`]);
+  await expect(page.getByTestId('set-member')).toHaveCount(2);
+});
+
+test("without the right to manage items, the stand-in's 403 on a set write is shown and changes nothing", async ({
+  page,
+  request,
+}) => {
+  // An order administrator sees items but may not change them.
+  await storeToken(page, await tokenFor(request, '+85251234569'));
+  const sent = writes(page);
+  const noRight = 'You are not allowed to change items.';
+
+  // Make Set: the set's creation is refused.
+  await openItem(page, SINGLE.id);
+  await page.getByTestId('item-menu-button').click();
+  await page.getByTestId('item-menu-make-set').click();
+  const types = page.getByTestId('code-search-overlay');
+  await types.getByTestId('code-search-input').fill(' ');
+  await types.getByTestId('code-row-7').click();
+  await closeMessage(page, noRight);
+  expect(sent.map(line)).toEqual(['POST /package_sets']);
+
+  // A member of a seeded set: the unlink and the description are refused.
+  await openItem(page, 36);
+  await page.getByTestId('set-toggle').click();
+  await expect(page.getByTestId('set-member')).toHaveCount(3);
+  await page.getByTestId('set-unlink').last().click();
+  await closeMessage(page, noRight);
+  await expect(page.getByTestId('set-member')).toHaveCount(3);
+  const description = page.getByTestId('set-description');
+  await description.locator('.editable-line__icon').click();
+  await description.locator('textarea').fill('A desk set');
+  await description.locator('textarea').press('Enter');
+  // The description's own save shows the server's words in the error modal.
+  await closeMessage(page, 'You do not have permission to do this.');
+  await expect(description).toContainText('A desk set');
+  expect(
+    sent
+      .map(line)
+      .slice(1)
+      .map((l) => l.replace(/\d+$/, ':id')),
+  ).toEqual(['PUT /packages/:id', 'PUT /package_sets/:id']);
+});
+
 test("the menu's History replaces the item's entry: its Back leads to the list; the groups, newest first", async ({
   page,
   request,
