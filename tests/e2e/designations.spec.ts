@@ -262,7 +262,8 @@ test('from the footer menu: the picker first; the order row does nothing afterwa
   await page.goto(`/items/${FREE.id}`);
   await page.getByTestId('item-menu-button').click();
   await page.getByTestId('item-menu-designate').click();
-  await expect(page.getByTestId('item-menu-extended')).toHaveCount(0);
+  // The menu waits behind the picker and the form.
+  await expect(page.getByTestId('item-menu-extended')).toBeVisible();
   const picker = page.getByTestId('orders-search-overlay');
   await expect(picker).toHaveClass(/open/);
   await picker.getByTestId('orders-search-input').fill('S1049');

@@ -86,6 +86,19 @@ test('the publishing tab: the switch sends allow_web_publish alone, the counts, 
   await page.getByTestId('item-menu-click-out').click({ position: { x: 20, y: 20 } });
   await expect(page.getByTestId('item-menu-extended')).toHaveCount(0);
 
+  // A loss action's form opens over the menu, which waits behind it; Gain closes the menu.
+  await page.getByTestId('item-menu-button').click();
+  await page.getByTestId('item-menu-action-Trash').click();
+  await expect(page.getByTestId('item-action-form')).toBeVisible();
+  await expect(page.getByTestId('item-menu-extended')).toBeVisible();
+  await page.getByTestId('item-action-cancel').click();
+  await expect(page.getByTestId('item-action-form')).toHaveCount(0);
+  await expect(page.getByTestId('item-menu-extended')).toBeVisible();
+  await page.getByTestId('item-menu-action-Gain').click();
+  await expect(page.getByTestId('item-menu-extended')).toHaveCount(0);
+  await page.getByTestId('location-search-close').click();
+  await expect(page.getByTestId('item-action-form')).toHaveCount(0);
+
   // Five received, one available: every state, the cancelled one last.
   await openItem(page, EVERY_STATE.id, '/publishing');
   await expect(publishing.getByTestId('count-received')).toContainText('5');
