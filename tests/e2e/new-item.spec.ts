@@ -469,16 +469,14 @@ test('opened without a type, the form asks for one: a choice opens it with that 
 }) => {
   await page.setViewportSize({ width: 390, height: 844 });
   await logInThroughScreens(page, request);
+  // An aborted transition rejects: only where it leads matters here.
   const go = (url: string) =>
-    page.evaluate(
-      (to) =>
-        (
-          window as unknown as { __ambrel: { router: { transitionTo(url: string): unknown } } }
-        ).__ambrel.router
-          .transitionTo(to)
-          .then?.(undefined, () => undefined),
-      url,
-    );
+    page.evaluate((to) => {
+      const router = (
+        window as unknown as { __ambrel: { router: { transitionTo(url: string): Promise<unknown> } } }
+      ).__ambrel.router;
+      void Promise.resolve(router.transitionTo(to)).catch(() => undefined);
+    }, url);
 
   // From the items list: the picker opens over it, and a close leaves the person there.
   await page.goto('/items');
