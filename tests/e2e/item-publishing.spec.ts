@@ -118,23 +118,24 @@ test('the publishing tab: the switch sends allow_web_publish alone, the counts, 
 test('a designation cancelled on another device moves to the end without a reload', async ({
   page,
   request,
+  browser,
 }) => {
   await storeToken(page, await tokenFor(request));
   await openItem(page, EVERY_STATE.id, '/publishing');
   const rows = page.getByTestId('related-order');
   await expect(rows).toHaveCount(3);
-  const token = await tokenFor(request);
-  const designated = await request.get(`/api/v1/packages/${EVERY_STATE.id}`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  const body = (await designated.json()) as { orders_packages?: { id: number; state: string }[] };
-  const op = body.orders_packages?.find((o) => o.state === 'designated');
-  expect(op).toBeTruthy();
-  const answer = await request.put(`/api/v1/orders_packages/${op!.id}`, {
-    headers: { Authorization: `Bearer ${token}`, 'X-ZORAVEL-DEVICE-ID': '999' },
-    data: { orders_package: { state: 'cancelled' } },
-  });
-  expect(answer.ok()).toBe(true);
+
+  // The other device cancels the designated line from its drawer.
+  const other = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const otherPage = await other.newPage();
+  await storeToken(otherPage, await tokenFor(request));
+  await openItem(otherPage, EVERY_STATE.id, '/publishing');
+  const designated = otherPage.locator('[data-testid="related-order"][data-state="designated"]');
+  await designated.locator('.side-drawer .handle').click();
+  await designated.locator('.action-drawer .action', { hasText: 'Cancel' }).click();
+  await expect(otherPage.locator('[data-testid="related-order"][data-state="designated"]')).toHaveCount(0);
+  await other.close();
+
   await expect
     .poll(() => rows.evaluateAll((r) => r.map((e) => e.getAttribute('data-state'))))
     .toEqual(['dispatched', 'cancelled', 'cancelled']);
@@ -198,15 +199,17 @@ test('Make Set from the menu, a member added, the description edited, a member u
   await expect(description).toContainText('Wardrobe with its shelf');
   await overlayGone(page);
 
-  // Another device adds a member: it shows without a reload.
+  // Another device adds a member through its own set list: it shows here without a reload.
   const other = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const token = await tokenFor(request);
-  const setId = form(sent[3])['package[package_set_id]'];
-  const joined = await request.put(`/api/v1/packages/${ANOTHER_FREE}`, {
-    headers: { Authorization: `Bearer ${token}`, 'X-ZORAVEL-DEVICE-ID': '999' },
-    data: { package: { package_set_id: Number(setId) } },
-  });
-  expect(joined.ok()).toBe(true);
+  const otherPage = await other.newPage();
+  await storeToken(otherPage, await tokenFor(request));
+  await openItem(otherPage, SINGLE.id);
+  await otherPage.getByTestId('set-toggle').click();
+  await otherPage.getByTestId('set-add').click();
+  const otherPicker = otherPage.getByTestId('item-search-overlay');
+  await otherPicker.getByTestId('item-search-input').pressSequentially(String(ANOTHER_FREE).padStart(6, '0'));
+  await otherPicker.getByTestId(`item-search-row-${ANOTHER_FREE}`).click();
+  await expect(otherPage.getByTestId('set-member')).toHaveCount(3);
   await other.close();
   await expect(page.getByTestId('set-member')).toHaveCount(3);
 
@@ -325,8 +328,7 @@ test("without the right to manage items, the stand-in's 403 on a set write is sh
   await description.locator('.editable-line__icon').click();
   await description.locator('textarea').fill('A desk set');
   await description.locator('textarea').press('Enter');
-  // The description's own save shows the server's words in the error modal.
-  await closeMessage(page, 'You do not have permission to do this.');
+  await closeMessage(page, noRight);
   await expect(description).toContainText('A desk set');
   expect(
     sent
