@@ -1,6 +1,6 @@
 // The publishing tab's and item menu's items: a single piece with a cancelled designation and
-// two unread staff messages, and an item of five with a designation in every state (the
-// cancelled one stored first).
+// two unread staff messages, and an item of five, one of them gained, with a designation in
+// every state (the cancelled one stored first).
 import { daysAgo, type SeedTables } from './seed-tables';
 import type { WireRecord } from '../store/data-store';
 
@@ -81,6 +81,18 @@ export function seedPublishingCases(seed: SeedTables): void {
   designate(many, 'cancelled', 1);
   designate(many, 'designated', 2);
   designate(many, 'dispatched', 2);
+  // One of its five was a gain, so that the seed holds every kind of item action.
+  seed.add('packages_inventory', {
+    action: 'gain',
+    source_type: null,
+    source_id: null,
+    description: 'Found in the back store',
+    quantity: 1,
+    user_id: 1,
+    package_id: many.id,
+    location_id: rowsOf(many)[0]?.location_id ?? null,
+    created_at: daysAgo(4),
+  });
 }
 
 /**
