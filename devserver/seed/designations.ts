@@ -3,7 +3,7 @@
 // name the app does not know), and an item of five at one shelf designated to two orders.
 import { allowedActionsOf } from '../resources/orders-packages';
 import { DISPATCHED_BUILDING } from './reference';
-import { daysAgo, type SeedTables } from './seed-tables';
+import { daysAgo, locationRowsOf, plainItems, setHolding, type SeedTables } from './seed-tables';
 import type { WireRecord } from '../store/data-store';
 
 /** The ids the tests and the README name; filled as the seed is built. */
@@ -19,42 +19,11 @@ export const DESIGNATION_CASES = {
 export function seedDesignationCases(seed: SeedTables): void {
   const dispatchedAt = seed.rows('location').find((l) => l.building === DISPATCHED_BUILDING);
   if (!dispatchedAt) return;
-  const designated = new Set(seed.rows('orders_package').map((op) => op.package_id));
-  const messaged = new Set(
-    seed
-      .rows('message')
-      .filter((m) => m.messageable_type === 'Package')
-      .map((m) => m.messageable_id),
-  );
-  const rowsOf = (pkg: WireRecord) => seed.rows('packages_location').filter((r) => r.package_id === pkg.id);
-  const [free, nothing, two] = seed
-    .rows('package')
-    .filter(
-      (p) =>
-        p.state === 'received' &&
-        p.storage_type_id === 1 &&
-        p.package_set_id === null &&
-        !designated.has(p.id) &&
-        !messaged.has(p.id) &&
-        Number(p.on_hand_boxed_quantity) === 0 &&
-        Number(p.on_hand_palletized_quantity) === 0 &&
-        Number(p.dispatched_quantity) === 0 &&
-        rowsOf(p).length === 1,
-    )
+  const [free, nothing, two] = plainItems(seed)
+    .filter((p) => Number(p.dispatched_quantity) === 0)
     .slice(3);
   if (!free || !nothing || !two) return;
 
-  const holding = (pkg: WireRecord, received: number, designatedQty: number, dispatched: number) => {
-    Object.assign(pkg, {
-      received_quantity: received,
-      on_hand_quantity: received - dispatched,
-      designated_quantity: designatedQty,
-      dispatched_quantity: dispatched,
-      available_quantity: received - dispatched - designatedQty,
-    });
-    const [row] = rowsOf(pkg);
-    if (row) row.quantity = received - dispatched;
-  };
   const designate = (pkg: WireRecord, orderId: number, fields: Record<string, unknown>) => {
     const op = {
       dispatched_quantity: 0,
@@ -73,10 +42,10 @@ export function seedDesignationCases(seed: SeedTables): void {
     return seed.add('orders_package', { allowed_actions: allowedActionsOf(op), ...op });
   };
 
-  holding(free, 3, 0, 0);
+  setHolding(seed, free, 3, 0, 0);
   DESIGNATION_CASES.free = free.id;
 
-  holding(nothing, 3, 2, 1);
+  setHolding(seed, nothing, 3, 2, 1);
   const partly = designate(nothing, 20, { quantity: 3, dispatched_quantity: 1, shipping_number: 1234 });
   // The server may offer an action that this app does not know.
   partly.allowed_actions = [...(partly.allowed_actions as unknown[]), { name: 'hold', enabled: true }];
@@ -94,12 +63,12 @@ export function seedDesignationCases(seed: SeedTables): void {
     quantity: -1,
     user_id: 2,
     package_id: nothing.id,
-    location_id: rowsOf(nothing)[0]?.location_id ?? null,
+    location_id: locationRowsOf(seed, nothing)[0]?.location_id ?? null,
     created_at: daysAgo(1),
   });
   DESIGNATION_CASES.nothingAvailable = nothing.id;
 
-  holding(two, 5, 5, 0);
+  setHolding(seed, two, 5, 5, 0);
   designate(two, 12, { quantity: 3, shipping_number: 5501 });
   designate(two, 15, { quantity: 2 });
   DESIGNATION_CASES.twoOrders = two.id;

@@ -1,46 +1,15 @@
 // The publishing tab's and item menu's items: a single piece with a cancelled designation and
 // two unread staff messages, and an item of five, one of them gained, with a designation in
 // every state (the cancelled one stored first).
-import { daysAgo, type SeedTables } from './seed-tables';
+import { daysAgo, locationRowsOf, plainItems, setHolding, type SeedTables } from './seed-tables';
 import type { WireRecord } from '../store/data-store';
 
 export function seedPublishingCases(seed: SeedTables): void {
   const order = seed.rows('order').find((o) => o.state === 'processing');
   if (!order) return;
-  const designated = new Set(seed.rows('orders_package').map((op) => op.package_id));
-  const messaged = new Set(
-    seed
-      .rows('message')
-      .filter((m) => m.messageable_type === 'Package')
-      .map((m) => m.messageable_id),
-  );
-  const rowsOf = (pkg: WireRecord) => seed.rows('packages_location').filter((r) => r.package_id === pkg.id);
-  const [single, many] = seed
-    .rows('package')
-    .filter(
-      (p) =>
-        p.state === 'received' &&
-        p.storage_type_id === 1 &&
-        p.package_set_id === null &&
-        !designated.has(p.id) &&
-        !messaged.has(p.id) &&
-        Number(p.on_hand_boxed_quantity) === 0 &&
-        Number(p.on_hand_palletized_quantity) === 0 &&
-        rowsOf(p).length === 1,
-    );
+  const [single, many] = plainItems(seed);
   if (!single || !many) return;
 
-  const holding = (pkg: WireRecord, received: number, designatedQty: number, dispatched: number) => {
-    Object.assign(pkg, {
-      received_quantity: received,
-      on_hand_quantity: received - dispatched,
-      designated_quantity: designatedQty,
-      dispatched_quantity: dispatched,
-      available_quantity: received - dispatched - designatedQty,
-    });
-    const [row] = rowsOf(pkg);
-    if (row) row.quantity = received - dispatched;
-  };
   const designate = (pkg: WireRecord, state: string, quantity: number) =>
     seed.add('orders_package', {
       quantity,
@@ -60,7 +29,7 @@ export function seedPublishingCases(seed: SeedTables): void {
       created_at: daysAgo(3),
     });
 
-  holding(single, 1, 0, 0);
+  setHolding(seed, single, 1, 0, 0);
   for (const hoursAgo of [5, 2]) {
     seed.add('message', {
       body: hoursAgo === 5 ? 'Is the cover included?' : 'Please check the legs before it goes out.',
@@ -77,7 +46,7 @@ export function seedPublishingCases(seed: SeedTables): void {
 
   seedHistory(seed, single, designate(single, 'cancelled', 1));
 
-  holding(many, 5, 2, 2);
+  setHolding(seed, many, 5, 2, 2);
   designate(many, 'cancelled', 1);
   designate(many, 'designated', 2);
   designate(many, 'dispatched', 2);
@@ -90,7 +59,7 @@ export function seedPublishingCases(seed: SeedTables): void {
     quantity: 1,
     user_id: 1,
     package_id: many.id,
-    location_id: rowsOf(many)[0]?.location_id ?? null,
+    location_id: locationRowsOf(seed, many)[0]?.location_id ?? null,
     created_at: daysAgo(4),
   });
 }

@@ -39,3 +39,53 @@ export function daysAgo(days: number, hours = 0): string {
 export function daysAhead(days: number, hours = 0): string {
   return new Date(SEED_ANCHOR + days * DAY + hours * 3_600_000).toISOString();
 }
+
+/** The item's location rows. */
+export const locationRowsOf = (seed: SeedTables, pkg: WireRecord) =>
+  seed.rows('packages_location').filter((r) => r.package_id === pkg.id);
+
+/**
+ * Received items at one location that no set, box, pallet, designation or staff message touches
+ * yet, in the order of their ids: free to be made into a case of their own.
+ */
+export function plainItems(seed: SeedTables): WireRecord[] {
+  const designated = new Set(seed.rows('orders_package').map((op) => op.package_id));
+  const messaged = new Set(
+    seed
+      .rows('message')
+      .filter((m) => m.messageable_type === 'Package')
+      .map((m) => m.messageable_id),
+  );
+  return seed
+    .rows('package')
+    .filter(
+      (p) =>
+        p.state === 'received' &&
+        p.storage_type_id === 1 &&
+        p.package_set_id === null &&
+        !designated.has(p.id) &&
+        !messaged.has(p.id) &&
+        Number(p.on_hand_boxed_quantity) === 0 &&
+        Number(p.on_hand_palletized_quantity) === 0 &&
+        locationRowsOf(seed, p).length === 1,
+    );
+}
+
+/** Gives a plain item these quantities; its one location row holds what is on hand. */
+export function setHolding(
+  seed: SeedTables,
+  pkg: WireRecord,
+  received: number,
+  designated: number,
+  dispatched: number,
+): void {
+  Object.assign(pkg, {
+    received_quantity: received,
+    on_hand_quantity: received - dispatched,
+    designated_quantity: designated,
+    dispatched_quantity: dispatched,
+    available_quantity: received - dispatched - designated,
+  });
+  const [row] = locationRowsOf(seed, pkg);
+  if (row) row.quantity = received - dispatched;
+}
