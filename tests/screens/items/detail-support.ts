@@ -10,6 +10,8 @@ import { provideServices } from '@/platform/services';
 import type { Payload } from '@/platform/store/types';
 import type { ItemsDetailController } from '@/controllers/items/detail';
 import type { Code } from '@/models/code';
+import type { Location } from '@/models/location';
+import { LocationService, type LocationPickOptions } from '@/services/location-service';
 import { OfferService } from '@/services/offer-service';
 import { PackageService } from '@/services/package-service';
 import { SetDropdownOption } from '@/services/set-dropdown-option';
@@ -197,5 +199,49 @@ export function echoItem(payload: Payload): Answer {
       if (match) fields[match[1]] = value === '' ? null : value;
     }
     return HttpResponse.json({ ...payload, package: fields });
+  };
+}
+
+/** The screen's shelves of the stock tests: 32-A1, 33-B1 and 35-C2. */
+export const LOCATIONS = [
+  { id: 1, building: '32', area: 'A1' },
+  { id: 2, building: '33', area: 'B1' },
+  { id: 3, building: '35', area: 'C2' },
+];
+
+/** An item (id 5) with a row per [location id, quantity] pair. */
+export function stockedItem(
+  rows: [number, number][],
+  fields: Record<string, unknown> = {},
+  extra: Payload = {},
+): Payload {
+  const locations = rows.map(([location, quantity], index) => ({
+    id: 10 + index,
+    package_id: 5,
+    location_id: location,
+    quantity,
+  }));
+  return itemPayload(
+    { packages_location_ids: locations.map((r) => r.id), ...fields },
+    { packages_locations: locations, locations: LOCATIONS, ...extra },
+  );
+}
+
+/**
+ * A location picker that answers `picks` in turn (an id, or null for a closed picker), put in
+ * place of the real one; `pickers` tells each pick's header and the names it offered.
+ */
+export function fakeLocationPicker(harness: DetailHarness, picks: (number | null)[]) {
+  const service = new LocationService(harness.session, { store: harness.store });
+  const left = [...picks];
+  const asked: LocationPickOptions[] = [];
+  vi.spyOn(service, 'userPickLocation').mockImplementation(async (opts = {}) => {
+    asked.push(opts);
+    const id = left.shift();
+    return id ? (harness.store.peekRecord('location', id) as Location) : null;
+  });
+  provideServices({ locationService: service });
+  return {
+    pickers: () => asked.map((o) => [o.headerText, (o.presetLocations ?? []).map((l) => l.name)]),
   };
 }

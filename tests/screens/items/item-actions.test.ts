@@ -2,16 +2,15 @@
 // (the picker, its header and candidates, the bounds), what is sent (the destination only with a
 // process, kept for the next one), a refusal, and taking an item out of a box.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { provideServices } from '@/platform/services';
-import type { Location } from '@/models/location';
 import { actionExtras, NO_PROCESSING_DESTINATION } from '@/mixins/item-actions';
-import { LocationService, type LocationPickOptions } from '@/services/location-service';
 import {
   detailAt,
-  itemPayload,
+  fakeLocationPicker,
   json,
+  LOCATIONS,
   sent,
   serverAnswers,
+  stockedItem,
   writes,
   type DetailHarness,
 } from './detail-support';
@@ -23,29 +22,12 @@ afterEach(() => {
   h = undefined;
 });
 
-const LOCATIONS = [
-  { id: 1, building: '32', area: 'A1' },
-  { id: 2, building: '33', area: 'B1' },
-  { id: 3, building: '35', area: 'C2' },
-];
-
+/** The item with a row per [location id, quantity] pair, its storage types and destinations. */
 function stocked(rows: [number, number][], fields: Record<string, unknown> = {}) {
-  const locations = rows.map(([location, quantity], index) => ({
-    id: 10 + index,
-    package_id: 5,
-    location_id: location,
-    quantity,
-  }));
-  return itemPayload(
+  return stockedItem(
+    rows,
+    { available_quantity: 4, on_hand_quantity: 4, ...fields },
     {
-      packages_location_ids: locations.map((r) => r.id),
-      available_quantity: 4,
-      on_hand_quantity: 4,
-      ...fields,
-    },
-    {
-      packages_locations: locations,
-      locations: LOCATIONS,
       storage_types: [
         { id: 1, name: 'Package' },
         { id: 2, name: 'Box' },
@@ -60,17 +42,8 @@ function stocked(rows: [number, number][], fields: Record<string, unknown> = {})
 
 async function screen(rows: [number, number][], picks: (number | null)[] = [], fields = {}) {
   h = await detailAt(stocked(rows, fields));
-  const service = new LocationService(h.session, { store: h.store });
-  const asked: LocationPickOptions[] = [];
-  const store = h.store;
-  vi.spyOn(service, 'userPickLocation').mockImplementation(async (opts = {}) => {
-    asked.push(opts);
-    const id = picks.shift();
-    return id ? (store.peekRecord('location', id) as Location) : null;
-  });
-  provideServices({ locationService: service });
+  const { pickers } = fakeLocationPicker(h, picks);
   serverAnswers({ 'GET /locations': json({ locations: LOCATIONS }) });
-  const pickers = () => asked.map((o) => [o.headerText, (o.presetLocations ?? []).map((l) => l.name)]);
   return { detail: h.detail(), pickers };
 }
 

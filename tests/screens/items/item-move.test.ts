@@ -1,19 +1,19 @@
 // The staged move on the item detail screen's controller over a faked server: the partial-quantity
 // rule, beginning from a row or with both locations picked, the cases that end without a box, the
 // request and its failure, and the tab switch that drops what was staged.
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { provideServices } from '@/platform/services';
 import type { Location } from '@/models/location';
 import { checkedMoveQuantity, PARTIAL_QUANTITY_ERROR } from '@/mixins/move-actions';
-import { LocationService, type LocationPickOptions } from '@/services/location-service';
 import { SettingsService } from '@/services/settings';
 import {
   detailAt,
+  fakeLocationPicker,
   flush,
-  itemPayload,
   json,
   sent,
   serverAnswers,
+  stockedItem,
   writes,
   type DetailHarness,
 } from './detail-support';
@@ -25,12 +25,6 @@ afterEach(() => {
   h = undefined;
 });
 
-const LOCATIONS = [
-  { id: 1, building: '32', area: 'A1' },
-  { id: 2, building: '33', area: 'B1' },
-  { id: 3, building: '35', area: 'C2' },
-];
-
 /** The item with 5 at 32-A1 and 2 at 33-B1 (or the rows given). */
 function stocked(
   rows: [number, number][] = [
@@ -38,16 +32,7 @@ function stocked(
     [2, 2],
   ],
 ) {
-  const locations = rows.map(([location, quantity], index) => ({
-    id: 10 + index,
-    package_id: 5,
-    location_id: location,
-    quantity,
-  }));
-  return itemPayload(
-    { packages_location_ids: locations.map((r) => r.id), on_hand_quantity: 7, available_quantity: 7 },
-    { packages_locations: locations, locations: LOCATIONS },
-  );
+  return stockedItem(rows, { on_hand_quantity: 7, available_quantity: 7 });
 }
 
 /** The screen with partial operations on or off, and a location picker that answers `picks` in turn. */
@@ -60,19 +45,10 @@ async function screen(
       { id: 3, key: 'ambrel.allow_partial_operations', value: options.partial ? 'true' : 'false' },
     ],
   });
-  const service = new LocationService(h.session, { store: h.store });
-  const picks = [...(options.picks ?? [])];
-  const asked: LocationPickOptions[] = [];
-  const store = h.store;
-  vi.spyOn(service, 'userPickLocation').mockImplementation(async (opts = {}) => {
-    asked.push(opts);
-    const id = picks.shift();
-    return id ? (store.peekRecord('location', id) as Location) : null;
-  });
-  provideServices({ locationService: service, settings: new SettingsService({ store: h.store }) });
+  const { pickers } = fakeLocationPicker(h, options.picks ?? []);
+  provideServices({ settings: new SettingsService({ store: h.store }) });
   const detail = h.detail();
   const at = (id: number) => h!.store.peekRecord('location', id) as Location;
-  const pickers = () => asked.map((o) => [o.headerText, (o.presetLocations ?? []).map((l) => l.name)]);
   return { detail, at, pickers };
 }
 
