@@ -232,6 +232,7 @@ const TREE: ScreenDefinition[] = [
           {
             name: 'orders.requested_items',
             path: '/requested_items',
+            route: () => import('@/routes/orders/order-tab'),
             controllerName: 'orders.active_items',
             view: () => import('@/templates/orders/requested-items.vue'),
           },

@@ -146,9 +146,10 @@ export function includePackages(rows: WireRecord[], out: PayloadBuilder, ctx: Ap
   out.many('offers_package', rowsOf(ctx, 'offers_package', 'package_id', rows));
 }
 
-/** The people an order names (creator and submitter) with its organisation: what a row shows. */
+/** The people an order names (creator, submitter, the client's contact) with its organisation: what a row shows. */
 function includeOrderNames(rows: WireRecord[], out: PayloadBuilder, ctx: ApiContext): WireRecord[] {
   out.many('organisation', rowsByIds(ctx, 'organisation', ids(rows, 'organisation_id')));
+  out.many('ledvik_contact', rowsByIds(ctx, 'ledvik_contact', ids(rows, 'ledvik_contact_id')));
   const people = rowsByIds(ctx, 'user', [...ids(rows, 'created_by_id'), ...ids(rows, 'submitted_by_id')]);
   out.many('user', people);
   return people;
@@ -165,7 +166,6 @@ export function includeOrders(rows: WireRecord[], out: PayloadBuilder, ctx: ApiC
   out.many('zoravel_request', rowsOf(ctx, 'zoravel_request', 'order_id', rows));
   out.many('cancellation_reason', rowsByIds(ctx, 'cancellation_reason', ids(rows, 'cancellation_reason_id')));
   out.many('local_order', rowsByIds(ctx, 'local_order', ids(rows, 'local_order_id')));
-  out.many('ledvik_contact', rowsByIds(ctx, 'ledvik_contact', ids(rows, 'ledvik_contact_id')));
   out.many('orders_process_checklist', rowsOf(ctx, 'orders_process_checklist', 'order_id', rows));
 }
 
@@ -635,8 +635,8 @@ export function buildResources(): ResourceRegistry {
         hasMany('zoravel_request_ids', 'zoravel_request', 'order_id'),
         hasMany('orders_process_checklist_ids', 'orders_process_checklist', 'order_id'),
       ],
-      // A shallow list (the recent orders, the pickers) leaves out transports, clients,
-      // purposes, goods requests and checklists; the rows need only names.
+      // A shallow list (the order list, the recent orders, the pickers) leaves out transports,
+      // clients, purposes, goods requests and checklists; the cards need only names.
       include: (rows, out, ctx) => {
         if (isSet(ctx.query.shallow)) includeOrderNames(rows, out, ctx);
         else includeOrders(rows, out, ctx);

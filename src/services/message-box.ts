@@ -10,6 +10,14 @@ import type { MessageText } from '@/utils/message-content';
 
 export type BoxCallback = (() => unknown) | null | undefined;
 
+/** Which of a box's two buttons is the answer that changes nothing (Not Now, Cancel). */
+export type SafeButton = 'btn1' | 'btn2';
+
+export interface BoxOptions {
+  /** By default the second button, as in `confirm`. */
+  safeButton?: SafeButton;
+}
+
 export interface MessageBoxEntry {
   readonly id: number;
   readonly message: MessageText;
@@ -17,6 +25,7 @@ export interface MessageBoxEntry {
   readonly btn1Callback: (() => unknown) | null;
   readonly btn2Text: string | SafeText | null;
   readonly btn2Callback: (() => unknown) | null;
+  readonly safeButton: SafeButton;
   readonly onClose: (() => void) | null;
   /** The screen change under way when the box opened (a failure of the screen being entered). */
   readonly openedDuring: object | null;
@@ -46,14 +55,18 @@ export class MessageBoxService {
     this.custom(message, this.__text('confirm'), onConfirm, this.__text('cancel'), null, onClose);
   }
 
-  /** The first button rightmost; the second, when it has a text, to its left. */
+  /**
+   * The first button rightmost; the second, when it has a text, to its left. The safe answer
+   * (the second unless `options` name the first) has the secondary look.
+   */
   custom(
     message: MessageText,
     btn1Text: string | SafeText,
     btn1Callback?: BoxCallback,
     btn2Text?: string | SafeText | null,
     btn2Callback?: BoxCallback,
-    onClose?: () => void,
+    onClose?: (() => void) | null,
+    options: BoxOptions = {},
   ): void {
     this.__followRegisteredRouter();
     this.openBoxes.push(
@@ -64,6 +77,7 @@ export class MessageBoxService {
         btn1Callback: btn1Callback ?? null,
         btn2Text: btn2Text ?? null,
         btn2Callback: btn2Callback ?? null,
+        safeButton: options.safeButton ?? 'btn2',
         onClose: onClose ?? null,
         openedDuring: toRaw(this.__router?.activeTransition) ?? null,
       }),

@@ -101,7 +101,6 @@ export class MessagesService extends ApiBaseService {
         this.session.authToken,
         { state: 'unread', messageable_type: ['Order', 'Package'], page: 1, per_page: 1 },
         null,
-        this.session.language,
       );
       const meta = isObject(answer) && isObject(answer.meta) ? answer.meta : undefined;
       this.unreadMessageCount = toCount(meta?.total_count);

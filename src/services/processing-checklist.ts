@@ -106,11 +106,15 @@ export class ProcessingChecklistService extends ApiBaseService {
     await this.putPayload(order, { orders_process_checklists_attributes: [untickAttributes(tick)] });
   }
 
-  /** PUT /orders/:id with the fields under `order`; the answer is pushed. */
+  /** PUT /orders/:id with the fields under `order`, in English whatever the person's language; the answer is pushed. */
   async putPayload(order: Designation, fields: Record<string, unknown>): Promise<void> {
     const store = this.store();
     const answer = await store.unlessDiscarded(
-      this.PUT<Payload | null>(`/orders/${encodeURIComponent(String(order.id ?? ''))}`, { order: fields }),
+      this.PUT<Payload | null>(
+        `/orders/${encodeURIComponent(String(order.id ?? ''))}`,
+        { order: fields },
+        { language: 'en' },
+      ),
     );
     if (answer && typeof answer === 'object') store.pushPayload(answer);
   }

@@ -4,7 +4,7 @@ import { lookupService } from '@/platform/services';
 import type { Store } from '@/platform/store/store';
 import type { Payload } from '@/platform/store/types';
 import type { ZoravelRequest } from '@/models/zoravel-request';
-import { ApiBaseService, type ApiSession } from './api-base-service';
+import { ApiBaseService, type ApiSession, type RequestOptions } from './api-base-service';
 
 /** The fields of a request as the server takes them. */
 export interface ZoravelRequestParams {
@@ -34,13 +34,26 @@ export class ZoravelRequestService extends ApiBaseService {
     return answer;
   }
 
-  async updateZvRequest(id: string | number, params: ZoravelRequestParams): Promise<ZoravelRequest | null> {
-    this.__push(await this.__fresh(this.PUT<Payload>(pathOf(id), { zoravel_request: params })));
-    return this.store().peekRecord('zoravel_request', String(id));
+  updateZvRequest(id: string | number, params: ZoravelRequestParams): Promise<ZoravelRequest | null> {
+    return this.__update(id, params);
+  }
+
+  /** A goods request's field saved from its row on the order: sent in English, whatever the person's language. */
+  saveRowField(id: string | number, params: ZoravelRequestParams): Promise<ZoravelRequest | null> {
+    return this.__update(id, params, { language: 'en' });
   }
 
   async deleteRequest(id: string | number): Promise<void> {
     this.__push(await this.__fresh(this.DELETE<Payload | null>(pathOf(id))));
+  }
+
+  private async __update(
+    id: string | number,
+    params: ZoravelRequestParams,
+    opts: RequestOptions = {},
+  ): Promise<ZoravelRequest | null> {
+    this.__push(await this.__fresh(this.PUT<Payload>(pathOf(id), { zoravel_request: params }, opts)));
+    return this.store().peekRecord('zoravel_request', String(id));
   }
 
   /** An answer that arrives after a log-out is dropped. */

@@ -301,3 +301,65 @@ test.describe('failures keep the order as it was', () => {
     await expect(page.getByTestId('no-permission-screen')).toBeVisible();
   });
 });
+
+test('every tab entered asks for the order and the cancellation reasons again', async ({ page, request }) => {
+  await storeToken(page, await tokenFor(request));
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (
+      url.pathname === `/api/v1/designations/${SUBMITTED}` &&
+      url.searchParams.get('include_messages') === 'true'
+    )
+      asked.push('order');
+    if (url.pathname === '/api/v1/cancellation_reasons' && url.searchParams.get('for') === 'order')
+      asked.push('reasons');
+  });
+  await openOrder(page, SUBMITTED);
+  await expect.poll(() => [...asked].sort()).toEqual(['order', 'reasons']);
+  for (const [tab, path] of [
+    ['summary', 'contact_summary'],
+    ['logistics', 'order_types'],
+    ['goods', 'active_items'],
+  ]) {
+    const before = asked.length;
+    await page.getByTestId(`order-tab-${tab}`).click();
+    await expect(page).toHaveURL(new RegExp(`/${path}$`));
+    await expect.poll(() => asked.slice(before).sort()).toEqual(['order', 'reasons']);
+  }
+});
+
+for (const language of ['en', 'zh-tw']) {
+  test(`the cancel popup from the options menu, in ${language}: its own Not Now, the menu not drawn over it, the action primary`, async ({
+    page,
+    request,
+  }) => {
+    await storeToken(page, await tokenFor(request));
+    await page.addInitScript(
+      (value) => window.localStorage.setItem('language', JSON.stringify(value)),
+      language,
+    );
+    const sent = writesOf(page);
+    await openOrder(page, SUBMITTED);
+    await page.getByTestId('order-options-toggle').click();
+    await page.getByTestId('order-option-cancel').click();
+    const popup = page.locator('.cancel-popup');
+    await expect(popup.getByTestId('cancel-popup')).toBeVisible();
+
+    await expect(page.getByTestId('order-options-menu')).toHaveCount(0);
+    const dismiss = popup.getByTestId('cancel-popup-dismiss');
+    const send = popup.getByTestId('cancel-popup-send');
+    await expect(dismiss).toHaveText('Not Now');
+    await expect(dismiss).toHaveClass(/\bsecondary\b/);
+    await expect(send).not.toHaveClass(/\bsecondary\b/);
+    const background = (l: typeof send) => l.evaluate((e) => getComputedStyle(e).backgroundColor);
+    expect(await background(dismiss)).not.toBe(await background(send));
+    await page.screenshot({ path: `test-results/screens/cancel-popup-${language}.png` });
+
+    await dismiss.click();
+    await expect(popup).toHaveCount(0);
+    // Not Now changes nothing: the menu that opened the popup is there again.
+    await expect(page.getByTestId('order-options-menu')).toBeVisible();
+    expect(sent).toEqual([]);
+  });
+}

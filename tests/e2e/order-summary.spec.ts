@@ -101,6 +101,12 @@ test('a manager approves a contact, edits an overseas order, a client and the lo
     await expect(page.getByText('S12345').first()).toBeVisible();
     expect(bodyOf(sent[0])).toEqual({ 'order[code]': 'S12345' });
 
+    // The select's closed search input draws nothing of its own over the field's border.
+    const select = await page.getByTestId('country').boundingBox();
+    const search = page.getByTestId('country').locator('.multiselect__input');
+    expect(await search.evaluate((e) => getComputedStyle(e).borderLeftWidth)).toBe('0px');
+    const searchBox = await search.boundingBox();
+    expect(searchBox!.y + searchBox!.height).toBeLessThanOrEqual(select!.y + select!.height);
     await page.getByTestId('country').click();
     await page.locator('#country').pressSequentially('Camb');
     await page.locator('.multiselect__option', { hasText: 'Cambodia' }).click();
@@ -180,12 +186,19 @@ test('a manager approves a contact, edits an overseas order, a client and the lo
     await expect(page.getByTestId('logistics-reschedule')).toContainText('04:00 pm');
   });
 
-  await test.step('a checklist line ticks', async () => {
+  await test.step('a checklist line ticks and unticks by its box or by its text', async () => {
     await openOrder(page, INCOMPLETE_CHECKLIST, 'order_types');
     const unticked = page.locator('[data-testid^="checklist-box-"][aria-checked="false"]').first();
-    const id = await unticked.getAttribute('data-testid');
-    await unticked.click();
-    await expect(page.getByTestId(id!)).toHaveAttribute('aria-checked', 'true');
+    const id = (await unticked.getAttribute('data-testid'))!.replace('checklist-box-', '');
+    const tick = page.getByTestId(`checklist-box-${id}`);
+    await tick.click();
+    await expect(tick).toHaveAttribute('aria-checked', 'true');
+    await overlayGone(page);
+    await page.getByTestId(`checklist-text-${id}`).click();
+    await expect(tick).toHaveAttribute('aria-checked', 'false');
+    await overlayGone(page);
+    await page.getByTestId(`checklist-text-${id}`).click();
+    await expect(tick).toHaveAttribute('aria-checked', 'true');
   });
 
   expect(errors).toEqual([]);

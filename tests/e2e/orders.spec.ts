@@ -247,3 +247,13 @@ test('a failed profile request goes to the failure handler, and the list does no
   await expect(page.getByTestId('orders-screen')).toHaveCount(0);
   expect(pages).toHaveLength(0);
 });
+
+test("a local order's card names the client it was submitted for", async ({ page, request }) => {
+  await storeToken(page, await tokenFor(request));
+  await page.goto('/orders');
+  await page.locator('#searchText').pressSequentially('LL1112');
+  const order = card(page, 16);
+  await expect(order.getByTestId('order-submitted-by')).toBeVisible();
+  await expect(order.getByTestId('order-client')).toHaveText(/Submitted for client\s*Ka Yan Ho/);
+  await page.screenshot({ path: 'test-results/screens/orders-local-order-card.png' });
+});

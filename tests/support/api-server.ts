@@ -20,6 +20,7 @@ export interface SeenRequest {
   search: string;
   body: URLSearchParams;
   authorization: string | null;
+  language: string | null;
 }
 
 export type RecordedAnswer = (request: Request) => Response | Promise<Response>;
@@ -40,6 +41,7 @@ export function useRecordedApi(): { seen: SeenRequest[]; answers: Record<string,
         search: url.search,
         body: new URLSearchParams(await request.clone().text()),
         authorization: request.headers.get('Authorization'),
+        language: request.headers.get('Accept-Language'),
       });
       const answer = recorded.answers[`${request.method} ${path}`];
       return answer ? answer(request) : HttpResponse.json({}, { status: 404 });

@@ -817,6 +817,8 @@ export class ItemsDetailController extends withItemActions(
       null,
       i18n.t('continue'),
       () => void this.assignNew(type, { deleteOldDetail: true }),
+      null,
+      { safeButton: 'btn1' },
     );
   }
 

@@ -139,6 +139,8 @@ export class DisplayAccessPassController extends withAsync(Controller) {
       () => this.transitionToRoute('app_menu_list'),
       i18n.t('access_form.create_pass'),
       () => this.transitionToRoute('access_pass'),
+      null,
+      { safeButton: 'btn1' },
     );
   }
 }

@@ -1,6 +1,8 @@
-// The frame of one order's screens: it loads the order once for all of its tabs, which are its
-// child screens and take the order as their model. A held order opens at once and is asked for
-// again in the background; the cancellation reasons are asked for on every entry.
+// The frame of one order's screens: it gives the order to all of its tabs, which are its child
+// screens and take the order as their model. An order the store lacks is waited for; a held one
+// opens at once. Going from tab to tab does not enter the frame again, so the asking again on
+// every entry (the order in the background, the cancellation reasons) is the tabs' own
+// (`OrderTabRoute`).
 import type { RouteActions, RouteParams, Transition } from '@/platform/screens';
 import { lookupService } from '@/platform/services';
 import type { Designation } from '@/models/designation';
@@ -22,21 +24,34 @@ export default class OrderDetailRoute extends AuthorizeRoute<Designation, OrderD
     },
   };
 
-  override model(params: RouteParams, transition: Transition): Promise<Designation> {
+  /** The order that this entry of the frame has just fetched: the tab entered with it needs no second ask. */
+  private __fetched: Designation | null = null;
+
+  override async model(params: RouteParams, transition: Transition): Promise<Designation> {
     const id = String(params.order_id);
+    this.__fetched = null;
     if (HELD_ORDER_TABS.includes(transition.targetName)) return this.loadIfAbsent('designation', id);
     const store = lookupService('store');
     const held = store.peekRecord('designation', id);
-    if (!held) return store.findRecord('designation', id, { reload: true });
-    // Its answer merges into the store when it comes; a failure (the order is gone) is the handler's.
-    store
-      .findRecord('designation', id, { reload: true })
-      .catch((error: unknown) => lookupService('failures').handleError(error));
-    return Promise.resolve(held);
+    if (held) return held;
+    const order = await store.findRecord('designation', id, { reload: true });
+    this.__fetched = order;
+    return order;
   }
 
-  override async afterModel(): Promise<void> {
-    await lookupService('store').query('cancellation_reason', { for: 'order' });
+  /**
+   * Asks for the order again in the background, unless this entry of the frame has just fetched
+   * it. Its answer merges into the store when it comes; a failure (the order is gone) is the handler's.
+   */
+  reloadOrder(order: Designation): void {
+    if (this.__fetched === order) {
+      this.__fetched = null;
+      return;
+    }
+    this.__fetched = null;
+    lookupService('store')
+      .findRecord('designation', String(order.id), { reload: true })
+      .catch((error: unknown) => lookupService('failures').handleError(error));
   }
 
   override redirect(order: Designation, transition: Transition): void {

@@ -2,16 +2,21 @@
 // fetched when the store holds none, and the checks of its booking type and the order's ticks
 // are loaded on every entry.
 import { lookupService } from '@/platform/services';
-import { Route, type Transition } from '@/platform/screens';
+import type { Transition } from '@/platform/screens';
 import type { Designation } from '@/models/designation';
 import type { OrderDetailController } from '@/controllers/orders/detail';
 import type { OrderTypesController } from '@/controllers/orders/order-types';
+import OrderTabRoute from '@/routes/orders/order-tab';
 
 const LOOKUP_TYPES = ['gogovan_transport', 'booking_type'] as const;
 
-export default class OrderTypesRoute extends Route<Designation, OrderTypesController> {
-  override async afterModel(order: Designation): Promise<void> {
-    await Promise.all([this.loadLookups(), this.loadDependencies(order)]);
+export default class OrderTypesRoute extends OrderTabRoute<Designation, OrderTypesController> {
+  override async afterModel(order: Designation, transition: Transition): Promise<void> {
+    await Promise.all([
+      super.afterModel(order, transition),
+      this.loadLookups(),
+      this.loadDependencies(order),
+    ]);
   }
 
   async loadLookups(): Promise<void> {

@@ -113,6 +113,28 @@ describe('the message-box service', () => {
     }
   });
 
+  it.each<[string, (s: MessageBoxService) => void, string | null]>([
+    ['an alert: its one button is the action', (s) => s.alert('Saved'), null],
+    ['a confirmation: Cancel', (s) => s.confirm('Sure?'), 'btn2'],
+    [
+      'a question whose second button is the dismissal',
+      (s) => s.custom('Go?', 'Go', null, 'Not Now'),
+      'btn2',
+    ],
+    [
+      'a question that names its first button the dismissal',
+      (s) => s.custom('Go?', 'Not Now', null, 'Go', null, null, { safeButton: 'btn1' }),
+      'btn1',
+    ],
+  ])('the answer that changes nothing looks secondary, the action primary: %s', async (_what, open, safe) => {
+    open(service);
+    await nextTick();
+    const secondary = [...document.querySelectorAll('#overlay-host button.button')]
+      .filter((b) => b.classList.contains('secondary'))
+      .map((b) => b.id);
+    expect(secondary).toEqual(safe ? [safe] : []);
+  });
+
   it('a callback that throws leaves the box open and hands the failure to the failure handler', async () => {
     const failures: unknown[] = [];
     placeMessageBoxes(service, (error) => failures.push(error));

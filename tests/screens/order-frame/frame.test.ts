@@ -75,7 +75,7 @@ describe('the frame route', () => {
       .filter((c) => c.type === 'designation' || c.type === 'cancellation_reason')
       .map((c) => `${c.method} ${c.type}`);
 
-  it('loads the order and the reasons once for its tabs; a tab change loads neither again', async () => {
+  it('asks once for an order it lacks and for the reasons; every change of tab asks for both again', async () => {
     const harness = open();
     await startAt(harness, '/orders/5/active_items');
     expect(harness.router.currentRouteName).toBe('orders.active_items');
@@ -84,10 +84,16 @@ describe('the frame route', () => {
       for: 'order',
     });
 
-    void harness.router.replaceWith('orders.order_types', '5');
-    await settled(harness.router);
-    expect(harness.router.currentRouteName).toBe('orders.order_types');
-    expect(loads(harness)).toEqual(['findRecord designation', 'query cancellation_reason']);
+    for (const tab of ['orders.order_types', 'orders.contact_summary', 'orders.requested_items']) {
+      const before = loads(harness).length;
+      void harness.router.replaceWith(tab, '5');
+      await settled(harness.router);
+      expect(harness.router.currentRouteName).toBe(tab);
+      expect(loads(harness).slice(before).sort()).toEqual([
+        'findRecord designation',
+        'query cancellation_reason',
+      ]);
+    }
   });
 
   it('a held order opens at once and is asked for again behind it; the frame itself opens the Goods tab', async () => {

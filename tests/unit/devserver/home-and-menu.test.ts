@@ -111,6 +111,13 @@ describe('recently_used=true', () => {
       expect(full[heavy], heavy).toBeDefined();
     }
   });
+
+  it("a shallow page brings each local order's client contact, which its card names", async () => {
+    const page = (await get('/designations?searchText=LL1112&shallow=true&per_page=25&page=1')).json();
+    const order = (page.designations as Row[]).find((o) => o.code === 'LL1112');
+    expect(order?.ledvik_contact_id).toEqual(expect.any(Number));
+    expect(page.ledvik_contacts).toEqual([expect.objectContaining({ id: order?.ledvik_contact_id })]);
+  });
 });
 
 describe('POST /orders from the menu', () => {
