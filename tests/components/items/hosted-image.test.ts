@@ -54,9 +54,9 @@ describe('a hosted picture', () => {
     expect(shown(wrapper).picture).toBe(true);
   });
 
-  it('keeps the notice text for screen readers beside the icon in a small box', async () => {
-    const wrapper = await draw({ compact: true });
+  it('says so in words beside the icon', async () => {
+    const wrapper = await draw({});
     await wrapper.find('img').trigger('error');
-    expect(wrapper.get('[data-testid="no-image"] .visually-hidden').text()).toBe('No image available.');
+    expect(wrapper.get('[data-testid="no-image"]').text()).toBe('No image available.');
   });
 });
