@@ -15,7 +15,7 @@ node_modules/.installed: package.json package-lock.json
 	@touch $@
 
 build: install
-	$(DEMO_SETTINGS) API_HOST_URL=$(API_HOST_URL) CLOUD_URL=$(API_HOST_URL)/__image_host/upload npx vite build
+	$(DEMO_SETTINGS) API_HOST_URL=$(API_HOST_URL) CLOUD_URL=$(API_HOST_URL)/__image_host/upload CLOUD_DELIVERY_URL=$(API_HOST_URL)/__image_host npx vite build
 
 start: build
 	npx tsx devserver/main.ts --port $(PORT) --dist dist

@@ -18,6 +18,8 @@ export interface AppSettings {
   CLOUD_NAME: string;
   CLOUD_API_KEY: string;
   CLOUD_URL: string;
+  /** Where delivery addresses point in place of the image host's own origin; empty: the image host. */
+  CLOUD_DELIVERY_URL: string;
   IMAGE_PATH: string;
   NAMESPACE: string;
   OTP_RESEND_TIME: number;
@@ -54,6 +56,11 @@ export interface Environment {
 
 type Env = Record<string, string | undefined>;
 
+/** A setting given as a path ("/__image_host") is an address of the API host, and follows it. */
+function belowApiHost(value: string, apiHost: string): string {
+  return value.startsWith('/') ? `${apiHost}${value}` : value;
+}
+
 export function buildEnvironment(mode = 'production', env: Env = process.env): Environment {
   const environment =
     env.AMBREL_ENVIRONMENT ??
@@ -84,7 +91,8 @@ export function buildEnvironment(mode = 'production', env: Env = process.env): E
       ANDROID_APP_URL: env.ANDROID_APP_URL ?? '',
       CLOUD_NAME: env.CLOUD_NAME ?? 'ambrel-demo',
       CLOUD_API_KEY: env.CLOUD_API_KEY ?? '000000000000000',
-      CLOUD_URL: env.CLOUD_URL ?? '',
+      CLOUD_URL: belowApiHost(env.CLOUD_URL ?? '', apiHost),
+      CLOUD_DELIVERY_URL: belowApiHost(env.CLOUD_DELIVERY_URL ?? '', apiHost).replace(/\/+$/, ''),
       IMAGE_PATH: env.IMAGE_PATH ?? '',
       NAMESPACE: namespace,
       OTP_RESEND_TIME: 60,

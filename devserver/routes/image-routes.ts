@@ -20,9 +20,13 @@ import {
 import type { ApiContext, ResourceDef } from '../resources/types';
 import type { WireRecord } from '../store/data-store';
 import type { ApiRouter } from './api-router';
+import { pictureBytes, PictureStore, registerDelivery } from './image-delivery';
 
 /** Where the stand-in image host listens; stand-in builds set `CLOUD_URL` to this below the API host. */
 export const IMAGE_HOST_PREFIX = '/__image_host';
+
+/** The account name of the stand-in's own answers; its delivery addresses take any. */
+const STAND_IN_CLOUD = 'stand-in';
 
 /** Only this stand-in falls back to a built-in secret; a deployment gives `IMAGE_HOST_SECRET`. */
 const STAND_IN_SECRET = 'stand-in-image-host-secret';
@@ -155,8 +159,14 @@ export function uploadOf(
   return { fields, file: text ? { name: 'file', data: Buffer.from(text, 'utf8') } : undefined };
 }
 
-/** The image host's upload address: a signed multipart or JSON upload answered as the host answers. */
-export function imageHostRoutes(settings: ImageHostSettings = imageHostSettings()) {
+/**
+ * The image host: its upload address (a signed multipart or JSON upload answered as the host
+ * answers, the picture kept) and the delivery addresses of what it keeps.
+ */
+export function imageHostRoutes(
+  settings: ImageHostSettings = imageHostSettings(),
+  store: PictureStore = new PictureStore(),
+) {
   return async function plugin(app: FastifyInstance): Promise<void> {
     // Raw bodies only here: the API keeps its own parsers and knows no multipart.
     app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (_request, body, done) => {
@@ -179,6 +189,8 @@ export function imageHostRoutes(settings: ImageHostSettings = imageHostSettings(
       const publicId = randomBytes(10).toString('hex');
       const format = formatOf(file);
       const path = `v${version}/${publicId}.${format}`;
+      store.put(`${publicId}.${format}`, { data: pictureBytes(file.data), format });
+      const delivery = `${request.protocol}://${request.host}${IMAGE_HOST_PREFIX}/${STAND_IN_CLOUD}/image/upload/${path}`;
       reply.code(200);
       return {
         public_id: publicId,
@@ -190,11 +202,13 @@ export function imageHostRoutes(settings: ImageHostSettings = imageHostSettings(
         tags: fields.tags ? fields.tags.split(',') : [],
         bytes: file.data.length,
         type: 'upload',
-        url: `http://stand-in.invalid/image/upload/${path}`,
-        secure_url: `https://stand-in.invalid/image/upload/${path}`,
+        url: delivery,
+        secure_url: delivery,
         original_filename: file.fileName?.replace(/\.[^.]*$/, '') ?? 'file',
       };
     });
+
+    registerDelivery(app, store);
   };
 }
 

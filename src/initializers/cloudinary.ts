@@ -2,13 +2,18 @@
 // address (`src/utils/delivery-url.ts`), so the start of the app does not carry it.
 import type { AppSettings } from '@/config/environment';
 
-export type ImageHostSettings = Pick<AppSettings, 'CLOUD_NAME' | 'CLOUD_API_KEY'>;
+export type ImageHostSettings = Pick<AppSettings, 'CLOUD_NAME' | 'CLOUD_API_KEY'> &
+  Partial<Pick<AppSettings, 'CLOUD_DELIVERY_URL'>>;
 
 let settings: ImageHostSettings | undefined;
 
-/** Gives the image-hosting client the account name and API key of the configuration. */
+/** Gives the image-hosting client the account name, API key and delivery origin of the configuration. */
 export function configureCloudinary(appSettings: ImageHostSettings): void {
-  settings = { CLOUD_NAME: appSettings.CLOUD_NAME, CLOUD_API_KEY: appSettings.CLOUD_API_KEY };
+  settings = {
+    CLOUD_NAME: appSettings.CLOUD_NAME,
+    CLOUD_API_KEY: appSettings.CLOUD_API_KEY,
+    CLOUD_DELIVERY_URL: appSettings.CLOUD_DELIVERY_URL,
+  };
 }
 
 /** The account configured at start; undefined before the start-up step ran. */

@@ -8,6 +8,9 @@ import { progressive } from '@cloudinary/url-gen/qualifiers/flag';
 import type { ImageHostSettings } from '@/initializers/cloudinary';
 import type { DeliveryOptions } from '@/models/cloudinary-url';
 
+/** The origin of the image host's secure delivery addresses, as its client writes them. */
+const HOST_ORIGIN = 'https://res.cloudinary.com';
+
 let client: { settings: ImageHostSettings; cloudinary: Cloudinary } | undefined;
 
 function clientFor(settings: ImageHostSettings): Cloudinary {
@@ -41,5 +44,8 @@ export function buildDeliveryUrl(
     if (Number.isFinite(degrees)) image.rotate(byAngle(degrees));
   }
   image.addFlag(progressive());
-  return image.toURL();
+  const url = image.toURL();
+  const origin = settings.CLOUD_DELIVERY_URL;
+  // The client knows only the image host's own origins; another one (the stand-in) takes its place.
+  return origin && url.startsWith(HOST_ORIGIN) ? origin + url.slice(HOST_ORIGIN.length) : url;
 }

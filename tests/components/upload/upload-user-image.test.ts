@@ -114,7 +114,7 @@ describe('without a photograph', () => {
     });
     expect(putBody()).toMatchObject({ mobile: saved, image_id: '501' });
     expect(user.image?.id).toBe('501');
-    expect(wrapper.find('.user-face-image').attributes('src')).toContain('face1.jpg');
+    expect(wrapper.find('.user-face-image img').attributes('src')).toContain('face1.jpg');
     expect(wrapper.find('.edit-user-image').text()).toBe('Edit Image');
     expect(wrapper.find('.delete-user-image').text()).toBe('Delete Image');
     expect(errorTexts()).toEqual([]);
@@ -167,7 +167,7 @@ describe('with a photograph', () => {
   it('replaces it with one POST and one PUT, deleting nothing', async () => {
     const user = userWith({ photo: true });
     const wrapper = await place(user);
-    expect(wrapper.find('.user-face-image').attributes('src')).toContain('old.jpg');
+    expect(wrapper.find('.user-face-image img').attributes('src')).toContain('old.jpg');
     await uploadPhoto(wrapper);
     expect(api.calls).toEqual(['GET /images/generate_signature', 'POST /images', 'PUT /users/5']);
     expect(store.peekRecord('image', 300)).not.toBeNull();

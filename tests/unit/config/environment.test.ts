@@ -19,6 +19,25 @@ describe('configuration reader', () => {
     expect(read.modulePrefix).toBe('ambrel');
   });
 
+  it.each([
+    ['unset: the image host itself', {}, '', ''],
+    [
+      'a path: below the API host, which it follows',
+      { CLOUD_DELIVERY_URL: '/__image_host/', CLOUD_URL: '/__image_host/upload' },
+      'http://127.0.0.1:4381/__image_host',
+      'http://127.0.0.1:4381/__image_host/upload',
+    ],
+    [
+      'a whole address: as it stands',
+      { CLOUD_DELIVERY_URL: 'https://img.example.org', CLOUD_URL: 'https://up.example.org/v1_1/x/upload' },
+      'https://img.example.org',
+      'https://up.example.org/v1_1/x/upload',
+    ],
+  ])('takes the delivery and upload addresses of the image host %s', (_case, env, delivery, upload) => {
+    const { APP } = buildEnvironment('production', { API_HOST_URL: 'http://127.0.0.1:4381', ...env });
+    expect([APP.CLOUD_DELIVERY_URL, APP.CLOUD_URL]).toEqual([delivery, upload]);
+  });
+
   it('decodes percent-escapes as UTF-8 and keeps a plus sign', () => {
     const content = '%7B%22modulePrefix%22%3A%22ambrel%22%2C%22t%22%3A%22a+b%20%E4%B8%AD%22%7D';
     const read = readConfig(page(`<meta name="ambrel/config/environment" content="${content}">`));

@@ -2,7 +2,10 @@
 // Photographs on the stand-in server: the upload signature, the stand-in image host that
 // checks it, and the image records of a person's own photograph (also without a role).
 import type { FastifyInstance } from 'fastify';
+import sharp from 'sharp';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { buildDeliveryUrl } from '@/utils/delivery-url';
+import type { DeliveryOptions } from '@/models/cloudinary-url';
 import { imageHostSettings, parseMultipart, signFields } from '../../../devserver/routes/image-routes';
 import { ADMIN, freshServer, login, NO_ROLE } from './support';
 
@@ -125,6 +128,106 @@ describe('stand-in image host', () => {
     });
     expect(answer.statusCode).toBeGreaterThanOrEqual(400);
     expect(answer.statusCode).toBeLessThan(500);
+  });
+});
+
+describe("the stand-in image host's delivery addresses", () => {
+  const HOST = {
+    CLOUD_NAME: 'ambrel-demo',
+    CLOUD_API_KEY: '0',
+    CLOUD_DELIVERY_URL: 'http://x.invalid/__image_host',
+  };
+
+  /** The picture at the address that the app builds for the identifier, read back. */
+  async function deliver(identifier: string, options: DeliveryOptions = {}) {
+    const slash = identifier.indexOf('/');
+    const url = buildDeliveryUrl(HOST, identifier.slice(0, slash), identifier.slice(slash + 1), options);
+    const answer = await app.inject({ url: url.replace('http://x.invalid', '') });
+    const meta = answer.statusCode === 200 ? await sharp(answer.rawPayload).metadata() : undefined;
+    return { answer, meta };
+  }
+
+  it.each([
+    ['full size, fitted', {}, [800, 600]],
+    ['a thumbnail, cropped', { width: 120, height: 120, crop: true }, [120, 120]],
+    ['a size, fitted inside', { width: 50, height: 60 }, [50, 38]],
+    ['full size turned a quarter', { angle: 90 }, [600, 800]],
+    ['a thumbnail turned', { width: 120, height: 120, crop: true, angle: 270 }, [120, 120]],
+    ['a face crop', { width: 300, height: 300, crop: true, faceCapture: true }, [300, 300]],
+  ])("serves the seed's default picture %s", async (_case, options, [width, height]) => {
+    const { answer, meta } = await deliver('1438323573/default/test_image.jpg', options);
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers['content-type']).toBe('image/jpeg');
+    expect([meta?.width, meta?.height]).toEqual([width, height]);
+    expect(meta?.isProgressive).toBe(true);
+  });
+
+  it('turns a picture by the angle, the left edge becoming the top', async () => {
+    const { answer } = await deliver('1438323573/default/test_image.jpg', {
+      width: 40,
+      height: 30,
+      angle: 90,
+    });
+    const { data, info } = await sharp(answer.rawPayload).raw().toBuffer({ resolveWithObject: true });
+    // The seed's picture has a grey floor along its foot: turned clockwise, it lies along the left.
+    const at = (x: number, y: number) => data[(y * info.width + x) * info.channels]!;
+    expect(info.width).toBe(30);
+    expect(at(1, 20)).toBeLessThan(at(info.width - 2, 20));
+  });
+
+  it('keeps what the app uploads, a file or a data URI, and serves it at its identifier', async () => {
+    const signed = await signature(await login(app));
+    const png = await sharp({ create: { width: 64, height: 48, channels: 3, background: '#3a7' } })
+      .png()
+      .toBuffer();
+    const file = (await upload({ ...signed, file: new Blob([png], { type: 'image/png' }) })).json();
+    const snapshot = (
+      await app.inject({
+        method: 'POST',
+        url: '/__image_host/upload',
+        payload: { ...signed, file: `data:image/png;base64,${png.toString('base64')}` },
+      })
+    ).json();
+    for (const reply of [file, snapshot]) {
+      const identifier = `${reply.version}/${reply.public_id}.${reply.format}`;
+      expect((await deliver(identifier)).meta).toMatchObject({ width: 64, height: 48, format: 'png' });
+      expect((await deliver(identifier, { width: 120, height: 120, crop: true })).meta).toMatchObject({
+        width: 120,
+        height: 120,
+      });
+      const direct = await app.inject({ url: new URL(reply.secure_url).pathname });
+      expect(direct.rawPayload.equals(png)).toBe(true);
+    }
+  });
+
+  it('answers 404 for a picture it does not keep, and for any name that would leave its store', async () => {
+    const paths = [
+      'v1/missing.jpg',
+      'v1/../routes/image-routes.ts',
+      'v1/%2e%2e/routes/image-routes.ts',
+      'v1/..%2froutes%2fimage-routes.ts',
+      'v1//etc/passwd',
+      'v1/%2Fetc%2Fpasswd',
+      'c_fit/../../package.json',
+    ];
+    for (const path of paths) {
+      const answer = await app.inject({ url: `/__image_host/any/image/upload/${path}` });
+      expect(answer.statusCode, path).toBe(404);
+      expect(answer.body, path).not.toMatch(/import |"devDependencies"|root:/);
+    }
+  });
+
+  it.each([
+    ['a width beyond the largest side', 'c_fill,h_10,w_100000'],
+    ['a height of nought', 'c_fit,h_0'],
+    ['an angle that is no number', 'a_abc'],
+  ])('refuses %s at once', async (_case, step) => {
+    const started = Date.now();
+    const answer = await app.inject({
+      url: `/__image_host/any/image/upload/${step}/v1/default/test_image.jpg`,
+    });
+    expect(answer.statusCode).toBe(400);
+    expect(Date.now() - started).toBeLessThan(1000);
   });
 });
 

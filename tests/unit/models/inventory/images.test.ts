@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+import { configureCloudinary } from '@/initializers/cloudinary';
 import { deliveryUrl, DEFAULT_IMAGE_ID, loadImageHost } from '@/models/cloudinary-url';
 import type { Image } from '@/models/image';
 import { CLOUD, inventoryStore, path } from './support';
@@ -54,6 +55,20 @@ describe('generateUrl', () => {
     image.angle = '';
     image.cloudinaryId = '124/table.jpg';
     expect(path(image.imageUrl)).toBe(`${CLOUD}/c_fit/fl_progressive/v124/table.jpg`);
+  });
+
+  it('points at a delivery origin of its own when one is set, with the same path', () => {
+    inventoryStore();
+    configureCloudinary({
+      CLOUD_NAME: 'demo',
+      CLOUD_API_KEY: '000',
+      CLOUD_DELIVERY_URL: 'http://127.0.0.1:4381/__image_host',
+    });
+    expect(path(deliveryUrl('123/chair.jpg', { width: 120, height: 120, crop: true, angle: 90 }))).toBe(
+      'http://127.0.0.1:4381/__image_host/demo/image/upload/c_fill,h_120,w_120/a_90/fl_progressive/v123/chair.jpg',
+    );
+    configureCloudinary({ CLOUD_NAME: 'demo', CLOUD_API_KEY: '000', CLOUD_DELIVERY_URL: '' });
+    expect(path(deliveryUrl('123/chair.jpg'))).toBe(`${CLOUD}/c_fit/fl_progressive/v123/chair.jpg`);
   });
 
   it('gives an item, which has no identifier of its own, the default image', () => {
