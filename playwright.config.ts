@@ -46,7 +46,7 @@ export default defineConfig({
     screenshot: 'only-on-failure',
   },
   webServer: {
-    command: `SUPPORT_EMAIL=support@ambrel.example LOCAL_ORDERS_EMAIL=localorders@ambrel.example DONOR_APP_URL=https://donor.ambrel.example CHARITY_APP_URL=https://charity.ambrel.example API_HOST_URL=${BASE_URL} CLOUD_URL=${BASE_URL}/__image_host/upload AMBREL_ENVIRONMENT=e2e AMBREL_OUT_DIR=dist-e2e npx vite build --logLevel warn && npx tsx devserver/main.ts --port ${PORT} --dist dist-e2e`,
+    command: `SUPPORT_EMAIL=support@ambrel.example LOCAL_ORDERS_EMAIL=localorders@ambrel.example DONOR_APP_URL=https://donor.ambrel.example CHARITY_APP_URL=https://charity.ambrel.example API_HOST_URL=${BASE_URL} CLOUD_URL=/__image_host/upload CLOUD_DELIVERY_URL=/__image_host AMBREL_ENVIRONMENT=e2e AMBREL_OUT_DIR=dist-e2e npx vite build --logLevel warn && npx tsx devserver/main.ts --port ${PORT} --dist dist-e2e`,
     url: `${BASE_URL}/`,
     timeout: 180_000,
     reuseExistingServer: false,
