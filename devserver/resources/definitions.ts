@@ -14,6 +14,7 @@ import { creatorName, includeOrderMessages, ORDER_LIST_FILTERS } from './order-l
 import { MESSAGE_FILTERS, mentionLookup, messageStateFor } from './messages';
 import { arrangeOrdersPackages, ORDERS_PACKAGE_SEARCH } from './orders-packages';
 import { rowsByIds, rowsOf, type PayloadBuilder } from './payload';
+import { stocktakeTotals } from './stocktakes';
 import {
   ResourceRegistry,
   type ApiContext,
@@ -903,17 +904,9 @@ export function buildResources(): ResourceRegistry {
           throw unprocessable({ name: ['has already been taken'] });
         }
         if (name) fields.name = name;
-        return {
-          comment: '',
-          gains: 0,
-          losses: 0,
-          counts: 0,
-          warnings: 0,
-          ...fields,
-          state: 'open',
-          created_by_id: ctx.user.id,
-        };
+        return { comment: '', ...fields, state: 'open', created_by_id: ctx.user.id };
       },
+      computed: (row, ctx) => stocktakeTotals(ctx.store, row),
       include: (rows, out, ctx) => {
         const revisions = rowsOf(ctx, 'stocktake_revision', 'stocktake_id', rows);
         out.many('stocktake_revision', revisions);

@@ -11,6 +11,7 @@ import {
   recordPayload,
   requireWrite,
 } from '../resources/operations';
+import { locationRowOf } from '../resources/stocktakes';
 import type { ApiContext } from '../resources/types';
 import type { DataStore, WireRecord } from '../store/data-store';
 import { withWriteActor } from '../live/write-actor';
@@ -45,10 +46,7 @@ function revisionsOf(store: DataStore, stocktakeId: number): WireRecord[] {
 function applyCounts(store: DataStore, stocktake: WireRecord): void {
   for (const revision of revisionsOf(store, stocktake.id)) {
     if (revision.state !== 'pending') continue;
-    const row = store.where(
-      'packages_location',
-      (pl) => pl.package_id === revision.package_id && pl.location_id === stocktake.location_id,
-    )[0];
+    const row = locationRowOf(store, revision, stocktake);
     const expected = Number(row?.quantity ?? 0);
     const counted = Number(revision.quantity ?? 0);
     const delta = counted - expected;

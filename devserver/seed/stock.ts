@@ -322,18 +322,11 @@ function seedStocktakes(seed: SeedTables): void {
       name,
       state,
       comment: state === 'cancelled' ? 'Started by mistake' : '',
-      gains: 0,
-      losses: 0,
-      counts: 0,
-      warnings: 0,
       location_id: locationId,
       created_by_id: 1,
       created_at: daysAgo(state === 'open' ? 1 : 30),
       updated_at: daysAgo(state === 'open' ? 0 : 28),
     });
-    let gains = 0;
-    let losses = 0;
-    let counts = 0;
     for (const [index, row] of items.slice(0, 12).entries()) {
       const expected = Number(row.quantity);
       const counted = Math.max(
@@ -353,9 +346,6 @@ function seedStocktakes(seed: SeedTables): void {
       const forcedWarning = state === 'open' && index === 1;
       const randomDirty = state === 'open' && random.chance(0.15);
       const randomWarning = random.chance(0.1);
-      if (delta > 0) gains++;
-      if (delta < 0) losses++;
-      counts++;
       seed.add('stocktake_revision', {
         quantity: counted,
         state: revisionState,
@@ -368,6 +358,5 @@ function seedStocktakes(seed: SeedTables): void {
         created_at: stocktake.created_at,
       });
     }
-    Object.assign(stocktake, { gains, losses, counts, warnings: 0 });
   }
 }

@@ -6,7 +6,8 @@
 // device sets the maximum at once.
 import { reactive, watch } from 'vue';
 import { lookupService } from '@/platform/services';
-import { withAsync } from '@/mixins/async';
+import { ERROR_STRATEGIES, withAsync } from '@/mixins/async';
+import type { Item } from '@/models/item';
 import type { Location } from '@/models/location';
 import type { OrdersPackage } from '@/models/orders-package';
 import { DESIGNATION_NO_PERMISSION } from '@/services/designation-service';
@@ -47,6 +48,30 @@ export function withDispatchActions<TBase extends Constructor<StagedHost>>(Base:
     }
 
     /**
+     * The designation's item with its location rows and their locations, for every form that the
+     * drawer opens. A list that loads its designations shallow (an order's goods) names the item's
+     * rows without sending them: the item is fetched first, under the overlay; a failure shows in
+     * the error box and gives null.
+     */
+    async itemWithLocations(ordersPackage: OrdersPackage): Promise<Item | null> {
+      const held = ordersPackage.item;
+      const rowsHeld = (item: Item) =>
+        item.relationLoaded('packagesLocations') &&
+        item.packagesLocations.length === item.hasManyIds('packagesLocations').length;
+      if (held && rowsHeld(held) && held.packagesLocations.every((row) => row.location)) return held;
+      const itemId = ordersPackage.itemId ?? held?.id;
+      if (itemId === null || itemId === undefined) return held;
+      const store = lookupService('store');
+      const item = (await this.runTask(async () => {
+        const found =
+          held && rowsHeld(held) ? held : await store.findRecord('item', String(itemId), { reload: true });
+        await Promise.all(found.packagesLocations.map((row) => row.load('location')));
+        return found;
+      }, ERROR_STRATEGIES.MODAL)) as Item | undefined;
+      return item ?? null;
+    }
+
+    /**
      * A given location as it is; else the item's only location in stock, or the pick among them.
      * What lies at "Dispatched" has left already and is never offered.
      */
@@ -55,7 +80,8 @@ export function withDispatchActions<TBase extends Constructor<StagedHost>>(Base:
       location?: Location | null,
     ): Promise<Location | null> {
       if (location) return location;
-      const candidates = (ordersPackage.item?.validUndispatchedLocations ?? []).flatMap((row) =>
+      const item = await this.itemWithLocations(ordersPackage);
+      const candidates = (item?.validUndispatchedLocations ?? []).flatMap((row) =>
         row.location ? [row.location] : [],
       );
       if (candidates.length === 0) return null;

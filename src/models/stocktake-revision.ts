@@ -14,7 +14,8 @@ export class StocktakeRevision extends Model {
     countedByIds: attr('raw'),
     itemId: attr('number'),
     createdAt: attr('date'),
-    item: belongsTo('item', { inverse: null }),
+    // Fetched when missing: another device may count an item that this one never loaded.
+    item: belongsTo('item', { async: true, inverse: null }),
     stocktake: belongsTo('stocktake', { inverse: 'stocktakeRevisions' }),
   };
 

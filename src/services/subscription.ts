@@ -8,6 +8,7 @@ import { ERROR_STRATEGIES, withAsync } from '@/mixins/async';
 import { lookupService } from '@/platform/services';
 import type { NetworkStatus, Shell } from '@/platform/shell/types';
 import type { Store } from '@/platform/store/store';
+import { textOf } from '@/platform/store';
 import type { I18nService } from './i18n';
 import type { Logger } from './logger';
 
@@ -525,29 +526,26 @@ export class SubscriptionService extends withAsync(class {}) {
     const { operation, sender } = update as Record<string, unknown>;
     const deviceId = (update as Record<string, unknown>).device_id;
 
-    if (deviceId !== undefined && deviceId !== null && String(deviceId) === this.deviceId) return 'ignored';
+    if (textOf(deviceId) === this.deviceId) return 'ignored';
     if (unhandledTypes.includes(rawType)) {
       console.warn(`[Subscription] Unhandled data type '${rawType}'`);
       return 'ignored';
     }
     const rule = importStrategyFor(type);
     if (typeof operation !== 'string' || !rule.operations.includes(operation)) {
-      console.warn(`[Subscription] Ignoring a '${String(operation)}' operation for type '${type}'`);
+      console.warn(
+        `[Subscription] Ignoring a '${textOf(operation) ?? typeof operation}' operation for type '${type}'`,
+      );
       return 'ignored';
     }
 
     const store = this.__store();
-    const heldId = record.id;
-    const held =
-      heldId !== undefined && heldId !== null && store.hasModel(type)
-        ? store.peekRecord(type, String(heldId))
-        : null;
+    // An id that is no text or number holds nothing here; the merge then refuses the record.
+    const heldId = textOf(record.id);
+    const held = heldId !== null && store.hasModel(type) ? store.peekRecord(type, heldId) : null;
     const previousState = held ? (held as unknown as { state?: unknown }).state : undefined;
     if (operation === 'delete') {
-      const id = record.id;
-      const loaded =
-        id !== undefined && id !== null && store.hasModel(type) ? store.peekRecord(type, String(id)) : null;
-      if (loaded) store.unloadRecord(loaded);
+      if (held) store.unloadRecord(held);
     } else {
       for (const strategy of rule.strategies) {
         if (strategy === UPDATE_STRATEGY.MERGE) store.pushPayload({ [type]: record });

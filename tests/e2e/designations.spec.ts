@@ -72,7 +72,7 @@ function relatedOrder(page: Page, code: string): Locator {
   return page.getByTestId('related-order').filter({ hasText: code });
 }
 
-async function drawerAction(row: Locator, label: string): Promise<void> {
+async function drawerAction(row: Locator, label: string | RegExp): Promise<void> {
   await row.locator('.side-drawer .handle').click();
   await row.locator('.action-drawer .action', { hasText: label }).click();
 }
@@ -395,6 +395,35 @@ test("a reviewer may see items but not designate them: the stand-in's 403, the a
   await page.getByTestId('designate-submit').click();
   await closeMessage(page, 'You are not allowed to designate or dispatch items.');
   await expect(page).toHaveURL(new RegExp(`/items/${FREE.id}/publishing$`));
+});
+
+test("on a fresh start, an order's Goods tab drawer opens its forms on the item's places, fetched once", async ({
+  page,
+  request,
+}) => {
+  // S1154 (order 22) lists its goods shallow: row 000001 names its item's places without them.
+  await logInThroughScreens(page, request);
+  const fetches: string[] = [];
+  page.on('request', (r) => {
+    if (/^\/api\/v1\/ledvik_items\//.test(new URL(r.url()).pathname)) fetches.push(new URL(r.url()).pathname);
+  });
+  const sent = writes(page);
+  await page.goto('/orders/22/active_items');
+  const row = page.locator('.zv-orders-package-block', { hasText: '000001' });
+  await drawerAction(row, /^\s*Dispatch\s*$/);
+  const dispatch = page.getByTestId('dispatch-form');
+  await expect(dispatch.getByTestId('dispatch-location')).toHaveText('35B1');
+  await expect(dispatch.getByTestId('dispatch-max')).toHaveText('Max: 3');
+  await dispatch.getByTestId('dispatch-submit').click();
+  await expect(dispatch).toHaveCount(0);
+  expect(sent.map(line)).toEqual([expect.stringMatching(/^PUT \/orders_packages\/\d+\/actions\/dispatch$/)]);
+  expect(fetches).toEqual(['/api/v1/ledvik_items/1']);
+
+  // The designate form names the item's place too.
+  const cancelled = page.locator('.zv-orders-package-block', { hasText: '000005' });
+  await drawerAction(cancelled, 'Redesignate');
+  await expect(page.getByTestId('designate-popup')).toContainText('35-A2');
+  expect(fetches).toEqual(['/api/v1/ledvik_items/1', '/api/v1/ledvik_items/5']);
 });
 
 test('a dispatch form follows a change of the location made on another device', async ({

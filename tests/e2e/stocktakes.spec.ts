@@ -224,6 +224,40 @@ test('recount, filters and Mine only; a count and a commit made on another devic
   await expect(page.getByTestId('stocktakes-closedTab')).toHaveText('Closed (2)', { timeout: 10_000 });
 });
 
+test("the list totals are the revisions'; an item first counted on another device shows in its row, fetched once", async ({
+  page,
+  request,
+}) => {
+  await logInThroughScreens(page, request);
+  await openList(page);
+  // The open count's recount and its warning both carry the "!" badge.
+  const entry = page.getByTestId('stocktake-entry').filter({ hasText: 'March count 32-A1' });
+  const totals = entry.locator('.stocktakes__meta span').last();
+  await expect(totals).toHaveText(/^6 Counted \| \d+ Gains \| \d+ Losses \| 2 Warnings/);
+  await entry.click();
+  await expect(page).toHaveURL(new RegExp(`/stocktakes/${OPEN}$`));
+  await expect(page.locator('[data-revision]').getByTestId('revision-badge-warn')).toHaveCount(2);
+  await live(page);
+  const fetches: Request[] = [];
+  page.on('request', (r) => {
+    if (/\/ledvik_items\/12$/.test(new URL(r.url()).pathname)) fetches.push(r);
+  });
+
+  // Item 000012 was never loaded on this device.
+  await api(request, 'POST', '/stocktake_revisions', {
+    stocktake_revision: { stocktake_id: OPEN, package_id: 12, quantity: 3 },
+  });
+  const row = page.getByTestId('revision-000012');
+  await expect(row.getByTestId('revision-number')).toHaveText('000012');
+  await expect(row.getByTestId('revision-quantity')).toHaveValue('3');
+  await expect(page.getByTestId('revision-')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/screens/stocktake-counted-elsewhere.png' });
+  expect(fetches).toHaveLength(1);
+
+  await page.getByTestId('stocktake-back').click();
+  await expect(totals).toHaveText(/^7 Counted \| \d+ Gains \| \d+ Losses \| 2 Warnings/);
+});
+
 test('failures: a refused creation keeps the form, a failed save offers Try again, a refused commit keeps it open', async ({
   page,
   request,

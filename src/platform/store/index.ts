@@ -1,7 +1,7 @@
 // The record store's public face: import from '@/platform/store'.
 export { Store, type RecordProps } from './store';
 export { StaleAnswerError, isStaleAnswerError } from './stale-answer';
-export { PayloadError, isPayloadError } from './transforms';
+export { PayloadError, isPayloadError, numberOf, textOf } from './transforms';
 export {
   Model,
   attr,

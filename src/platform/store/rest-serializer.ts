@@ -5,7 +5,7 @@ import type { Model, ModelClass, RelKind } from './model';
 import { internals, schemaOf } from './model';
 import { toRaw } from 'vue';
 import { camelCase, singularOf, snakeCase, upperCamelCase } from './names';
-import { PayloadError, serializeAttr, type AttrType } from './transforms';
+import { idText, PayloadError, serializeAttr, type AttrType } from './transforms';
 import type { NormalizedRecord, Payload, RecordHash, RelRef, RequestType, Serializer } from './types';
 import type { Store } from './store';
 
@@ -22,15 +22,6 @@ interface WireTarget {
 interface WritePlan {
   attrs: Array<{ name: string; key: string; type: AttrType; hasDefault: boolean }>;
   belongsTo: Array<{ name: string; key: string; typeKey: string | null }>;
-}
-
-/** An id as the store keeps it: a text or a number, never an object converted by its own methods. */
-export function idText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  throw new PayloadError(
-    `an id must be a text or a number, not ${Array.isArray(value) ? 'a list' : typeof value}`,
-  );
 }
 
 function toRef(value: unknown, type: string, serializer: RestSerializer): RelRef | null {

@@ -27,7 +27,7 @@ import {
 import { pluralOf, singularOf, snakeCase } from './names';
 import type { ModelFor } from './registry';
 import { RestSerializer } from './rest-serializer';
-import { deserializeAttr, PayloadError, readAttr, sameAttrValue } from './transforms';
+import { deserializeAttr, idText, PayloadError, readAttr, sameAttrValue, textOf } from './transforms';
 import { StaleAnswerError } from './stale-answer';
 import type {
   Adapter,
@@ -369,7 +369,7 @@ export class Store {
 
   peekRecord<K extends string>(type: K, id: string | number): ModelFor<K> | null {
     const bucket = this._bucket(type);
-    return (bucket.tracked.get(String(id)) as ModelFor<K> | undefined) ?? null;
+    return (bucket.tracked.get(textOf(id) ?? '') as ModelFor<K> | undefined) ?? null;
   }
 
   /** The records of the type in the store: a live, read-only list that follows every push and unload. */
@@ -427,10 +427,19 @@ export class Store {
   push(data: NormalizedRecord): Model;
   push(data: NormalizedRecord[]): Model[];
   push(data: NormalizedRecord | NormalizedRecord[]): Model | Model[] {
-    const list = Array.isArray(data) ? data : [data];
-    const touched: Touched = new Map();
-    const out = list.map((item) => {
+    // Read whole before any of it merges, as a payload is.
+    const list = (Array.isArray(data) ? data : [data]).map((item) => {
       const bucket = this._bucket(item.type);
+      try {
+        return { bucket, item: this._readRecord(bucket.meta, item) };
+      } catch (error) {
+        throw new PayloadError(
+          `A ${item.type} record that the store cannot read: ${(error as Error).message}`,
+        );
+      }
+    });
+    const touched: Touched = new Map();
+    const out = list.map(({ bucket, item }) => {
       const record = this._pushOne(bucket, item);
       touch(touched, item.type, record.id as string);
       return record;
@@ -665,7 +674,7 @@ export class Store {
         if (id === undefined || id === null || id === '') {
           throw new Error(`The server's answer to creating a ${type} gave it no id`);
         }
-        this._assignId(record, meta, String(id));
+        this._assignId(record, meta, idText(id));
       }
       this._commit(state, inFlight);
       if (payload) this._mergePayload(payload, touched);
@@ -939,19 +948,21 @@ export class Store {
         continue;
       }
       const known = (ref: RelRef) => typeof ref.type === 'string' && this.__classes.has(ref.type);
+      const refs = Array.isArray(value) ? value : [value];
+      for (const ref of refs) idText(ref.id);
       if (rel.polymorphic) {
         // The server may name a class the application has no type for: that member is left out.
         relationships[name] = Array.isArray(value) ? value.filter(known) : known(value) ? value : null;
         continue;
       }
-      for (const ref of Array.isArray(value) ? value : [value]) {
+      for (const ref of refs) {
         if (!known(ref)) throw new PayloadError(`"${name}" names a record type that the store does not know`);
         if (ref.type !== rel.type)
           throw new PayloadError(`"${name}" takes ${rel.type} records, not ${ref.type}`);
       }
       relationships[name] = value;
     }
-    return { ...data, attributes, relationships };
+    return { ...data, id: idText(data.id), attributes, relationships };
   }
 
   private _finishBatch(touched: Touched): void {
@@ -966,7 +977,7 @@ export class Store {
 
   private _pushOne(bucket: Bucket, data: NormalizedRecord): Model {
     const meta = bucket.meta;
-    const id = typeof data.id === 'string' ? data.id : String(data.id);
+    const id = idText(data.id);
     if (this.__failedFetches.size > 0) this.__failedFetches.delete(meta.name + ':' + id);
     if (this.__stale.size > 0) this.__stale.delete(meta.name + ':' + id);
     const existing = bucket.records.get(id);
@@ -1078,7 +1089,7 @@ export class Store {
   }
 
   private _payloadRef(ref: RelRef): InternalRef {
-    return typeof ref.id === 'string' ? ref : { type: ref.type, id: String(ref.id) };
+    return typeof ref.id === 'string' ? ref : { type: ref.type, id: idText(ref.id) };
   }
 
   private _recordRef(rel: RelMeta, value: unknown): InternalRef {
@@ -1445,7 +1456,7 @@ export class Store {
   }
 
   private _idText(type: string, id: string | number): string {
-    const text = id === null || id === undefined ? '' : String(id);
+    const text = textOf(id) ?? '';
     if (text === '') throw new Error(`A ${type} record cannot be found without an id`);
     return text;
   }

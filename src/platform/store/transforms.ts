@@ -5,8 +5,28 @@ import isEqual from 'lodash-es/isEqual';
 
 export type AttrType = 'string' | 'number' | 'boolean' | 'date' | 'raw';
 
-function toNumber(value: unknown): number | null {
-  if (value === null || value === undefined || value === '') return null;
+/**
+ * The text of a string, number, boolean or bigint; null for anything else. Objects and symbols
+ * are never converted: an object's own `toString`/`valueOf` would decide the text, or throw.
+ */
+export function textOf(value: unknown): string | null {
+  switch (typeof value) {
+    case 'string':
+      return value;
+    case 'number':
+    case 'boolean':
+    case 'bigint':
+      return String(value);
+    default:
+      return null;
+  }
+}
+
+/** The number of a number, a numeric text, a boolean or a bigint; null for anything else, as for `textOf`. */
+export function numberOf(value: unknown): number | null {
+  if (value === '') return null;
+  const kind = typeof value;
+  if (kind !== 'number' && kind !== 'string' && kind !== 'boolean' && kind !== 'bigint') return null;
   const n = Number(value);
   return Number.isNaN(n) ? null : n;
 }
@@ -40,6 +60,15 @@ export function isPayloadError(value: unknown): value is PayloadError {
   return value instanceof Error && value.name === 'PayloadError';
 }
 
+/** An id as the store keeps it: a text or a finite number, never an object converted by its own methods. */
+export function idText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  throw new PayloadError(
+    `an id must be a text or a number, not ${Array.isArray(value) ? 'a list' : typeof value}`,
+  );
+}
+
 const NUMERIC_TEXT = /^\s*[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?\s*$/;
 
 function unreadable(type: AttrType, value: unknown): never {
@@ -60,12 +89,12 @@ export function readAttr(type: AttrType, value: unknown): unknown {
   const kind = typeof value;
   switch (type) {
     case 'string':
-      if (kind === 'string' || kind === 'number' || kind === 'boolean') return String(value);
+      if (kind === 'string' || kind === 'number' || kind === 'boolean') return textOf(value);
       return unreadable(type, value);
     case 'number':
       if (kind === 'number') return Number.isFinite(value) ? value : null;
       if (kind === 'string' && ((value as string) === '' || NUMERIC_TEXT.test(value as string)))
-        return toNumber(value);
+        return numberOf(value);
       return unreadable(type, value);
     case 'boolean':
       if (kind === 'boolean' || kind === 'string' || kind === 'number') return toBoolean(value);
@@ -87,9 +116,9 @@ export function readAttr(type: AttrType, value: unknown): unknown {
 export function deserializeAttr(type: AttrType, value: unknown): unknown {
   switch (type) {
     case 'string':
-      return value === null || value === undefined ? null : String(value);
+      return textOf(value);
     case 'number':
-      return toNumber(value);
+      return numberOf(value);
     case 'boolean':
       return toBoolean(value);
     case 'date':

@@ -18,7 +18,14 @@ beforeEach(() => {
     storage_types: [{ id: 1, name: 'Package' }],
     package_set: { id: 9, package_ids: [2] },
     items: [
-      { id: 1, inventory_number: '000001', storage_type_id: 1, notes: '<b>Blue</b> chair' },
+      // Held with their (empty) location rows, as an item's own screen holds it: nothing to fetch.
+      {
+        id: 1,
+        inventory_number: '000001',
+        storage_type_id: 1,
+        notes: '<b>Blue</b> chair',
+        packages_location_ids: [],
+      },
       {
         id: 2,
         inventory_number: '000002',
@@ -26,6 +33,7 @@ beforeEach(() => {
         package_set_id: 9,
         package_set: 9,
         notes: 'Set',
+        packages_location_ids: [],
       },
     ],
     orders_packages: [
@@ -198,6 +206,7 @@ describe('the action drawer', () => {
     const view = await row(11);
     const exposed = view.vm as unknown as { runAction(name: string): Promise<void> };
     await exposed.runAction('edit_quantity');
+    await flushPromises();
     expect(designations.beginDesignation).toHaveBeenCalledWith(
       expect.objectContaining({
         pkg: h.store.peekRecord('item', 1),

@@ -33,6 +33,48 @@ describe('stand-in stocktakes', () => {
     expect(list.stocktake_revisions.some((r: Row) => r.state === 'processed')).toBe(true);
   });
 
+  it('answers totals worked out from the revisions, as the counting screen reads them, and follows new counts', async () => {
+    const totals = (stocktake: Row) => ({
+      counts: stocktake.counts,
+      gains: stocktake.gains,
+      losses: stocktake.losses,
+      warnings: stocktake.warnings,
+    });
+    const expected = (list: { stocktakes: Row[]; stocktake_revisions: Row[]; packages_locations: Row[] }) =>
+      list.stocktakes.map((stocktake) => {
+        const revisions = list.stocktake_revisions.filter((r) => r.stocktake_id === stocktake.id);
+        const difference = (r: Row) => {
+          if (r.state === 'cancelled') return 0;
+          if (r.state === 'processed') return Number(r.processed_delta);
+          const row = list.packages_locations.find(
+            (pl) => pl.package_id === r.package_id && pl.location_id === stocktake.location_id,
+          );
+          return Number(r.quantity) - Number(row?.quantity ?? 0);
+        };
+        return {
+          counts: revisions.length,
+          gains: revisions.filter((r) => difference(r) > 0).length,
+          losses: revisions.filter((r) => difference(r) < 0).length,
+          warnings: revisions.filter((r) => r.dirty === true || r.warning !== '').length,
+        };
+      });
+    const list = (await send('GET', '/stocktakes')).json();
+    expect(list.stocktakes.map(totals)).toEqual(expected(list));
+    // The open count's recount and its warning are two warnings.
+    expect(list.stocktakes[0].warnings).toBe(2);
+
+    // Item 12 is not counted yet, and 9999 is above what any location holds: a gain.
+    const added = await send('POST', '/stocktake_revisions', {
+      stocktake_revision: { stocktake_id: 1, package_id: 12, quantity: 9999 },
+    });
+    expect(added.statusCode).toBe(201);
+    const [listed] = (await send('GET', '/stocktakes?include_revisions=false')).json().stocktakes;
+    const after = (await send('GET', '/stocktakes')).json();
+    expect(totals(listed)).toEqual(expected(after)[0]);
+    expect(listed.counts).toBe(list.stocktakes[0].counts + 1);
+    expect(listed.gains).toBe(list.stocktakes[0].gains + 1);
+  });
+
   it('leaves the revisions out with include_revisions=false', async () => {
     const list = (await send('GET', '/stocktakes?include_revisions=false')).json();
     expect(list.stocktakes).toHaveLength(4);

@@ -14,13 +14,23 @@ import type { Location } from '@/models/location';
 import type { OrdersPackage } from '@/models/orders-package';
 import { RequestFailure } from '@/utils/request';
 import { FakeMessageBox, fakeLogger } from '../../support/fakes';
+import { fakeServer, json } from '../protocol/fake-server';
 
 afterEach(() => resetServicesForTests());
 
-function setUp(rows: { id: number; location_id: number; quantity: number }[]) {
+type Row = { id: number; location_id: number; quantity: number };
+
+/** `shallow`: the item is held as an order's goods list holds it, naming its rows without them. */
+function setUp(rows: Row[], { shallow = false } = {}) {
   const session = { authToken: 't', language: 'en', deviceId: '1' };
   const store = new Store();
-  registerProtocol(store, { session, app: app() });
+  const server = fakeServer({
+    'GET /ledvik_items/5': json({
+      package: { id: 5, inventory_number: '000005', packages_location_ids: rows.map((r) => r.id) },
+      packages_locations: rows.map((r) => ({ ...r, package_id: 5 })),
+    }),
+  });
+  registerProtocol(store, { session, app: app(), fetch: server.fetch });
   const messageBox = new FakeMessageBox();
   const designations = { dispatch: vi.fn(async () => null) };
   const locations = { userPickLocation: vi.fn(async (): Promise<Location | null> => null) };
@@ -40,12 +50,13 @@ function setUp(rows: { id: number; location_id: number; quantity: number }[]) {
       { id: 9, building: 'Dispatched', area: '' },
     ],
     items: [{ id: 5, inventory_number: '000005', packages_location_ids: rows.map((r) => r.id) }],
-    packages_locations: rows.map((r) => ({ ...r, package_id: 5 })),
+    packages_locations: shallow ? [] : rows.map((r) => ({ ...r, package_id: 5 })),
     orders_packages: [{ id: 50, item_id: 5, quantity: 5, dispatched_quantity: 0, state: 'designated' }],
   });
   const op = store.peekRecord('orders_package', 50) as OrdersPackage;
   const location = (id: number) => store.peekRecord('location', id) as Location;
-  return { store, op, location, designations, locations, messageBox };
+  const itemFetches = () => server.seen.filter((r) => r.path === '/ledvik_items/5').length;
+  return { store, op, location, designations, locations, messageBox, itemFetches };
 }
 
 describe('the quantities', () => {
@@ -117,6 +128,27 @@ describe('beginning', () => {
     expect(dispatch).toMatchObject({ readyToDispatch: true, dispatchQty: 1, dispatchableQuantity: 1 });
     await dispatch.pickDispatchLocation();
     expect(dispatch).toMatchObject({ readyToDispatch: true, dispatchLocation: location(2), dispatchQty: 1 });
+  });
+
+  it("an item held without its rows (an order's goods list) is fetched once, then its one place is taken", async () => {
+    const { op, location, locations, itemFetches } = setUp([{ id: 11, location_id: 1, quantity: 3 }], {
+      shallow: true,
+    });
+    expect(op.item?.packagesLocations).toEqual([]);
+    const dispatch = new DispatchActions();
+    await dispatch.beginDispatch(op);
+    expect(locations.userPickLocation).not.toHaveBeenCalled();
+    expect(dispatch).toMatchObject({ readyToDispatch: true, dispatchLocation: location(1), dispatchQty: 3 });
+    await dispatch.pickDispatchLocation();
+    expect(itemFetches()).toBe(1);
+  });
+
+  it('an item held with its rows is not fetched again', async () => {
+    const { op, itemFetches } = setUp([{ id: 11, location_id: 1, quantity: 3 }]);
+    const dispatch = new DispatchActions();
+    await dispatch.beginDispatch(op);
+    expect(dispatch.readyToDispatch).toBe(true);
+    expect(itemFetches()).toBe(0);
   });
 
   it('no place: nothing opens', async () => {

@@ -1,10 +1,13 @@
 // Ten thousand generated payloads that the server should never send (wrong types, nulls,
-// missing ids, unknown types, objects with their own conversions, "__proto__" keys, relation
-// members of another type): the store refuses what it cannot read, merges nothing of a refused
-// payload, never lets a payload object convert itself, and goes on working.
-import { describe, expect, it } from 'vitest';
+// missing ids, unknown types, objects with their own conversions of every type, symbols,
+// "__proto__" keys, relation members of another type), pushed and sent over the live channel:
+// the store refuses what it cannot read, merges nothing of a refused payload, never lets a
+// payload object convert itself, and goes on working.
+import { describe, expect, it, vi } from 'vitest';
 import { ALL_MODELS } from '@/models';
-import { isPayloadError } from '@/platform/store';
+import { isPayloadError, numberOf, textOf } from '@/platform/store';
+import { deserializeAttr, serializeAttr } from '@/platform/store/transforms';
+import { SubscriptionService } from '@/services/subscription';
 import { schemaOf, type ModelClass } from '@/platform/store/model';
 import { singularOf, snakeCase } from '@/platform/store/names';
 import type { Payload } from '@/platform/store/types';
@@ -29,17 +32,42 @@ function generator(seed: number) {
 
 /** Counts every conversion that a payload object would make of itself. */
 const conversions = { count: 0 };
-function selfConverting(): object {
-  return {
-    toString: () => {
-      conversions.count++;
-      return '7';
-    },
-    valueOf: () => {
-      conversions.count++;
-      return 7;
-    },
+const counted =
+  <T>(value: T) =>
+  (): T => {
+    conversions.count++;
+    return value;
   };
+
+/**
+ * What an object's own `toString` or `valueOf` may be: a function that answers a primitive or an
+ * object, a value of every other type (`{"toString": 1}` arrives as JSON), or absent.
+ */
+const OWN_CONVERSIONS: readonly unknown[] = [
+  counted('7'),
+  counted(7),
+  counted({}),
+  counted(Symbol('answer')),
+  1,
+  'text',
+  true,
+  null,
+  {},
+  [],
+  Symbol('own'),
+  BigInt(7),
+  undefined,
+];
+
+/** An object whose own conversions are some mix of the above, or a symbol. */
+function selfConverting(g: ReturnType<typeof generator>): unknown {
+  if (g.int(8) === 0) return Symbol('value');
+  const value: object = g.int(6) === 0 ? Object.create(null) : {};
+  for (const name of ['toString', 'valueOf', Symbol.toPrimitive] as const) {
+    const own = g.int(OWN_CONVERSIONS.length + 1);
+    if (own < OWN_CONVERSIONS.length) Reflect.set(value, name, OWN_CONVERSIONS[own]);
+  }
+  return value;
 }
 
 /** The wire keys of a record type: its attributes, relation keys and polymorphic type keys. */
@@ -69,7 +97,7 @@ function malformedValue(g: ReturnType<typeof generator>, depth = 0): unknown {
     case 3:
       return g.next() < 0.5;
     case 4:
-      return selfConverting();
+      return selfConverting(g);
     case 5:
       return JSON.parse('{"__proto__": {"polluted": true}, "id": 3}');
     case 6:
@@ -77,7 +105,7 @@ function malformedValue(g: ReturnType<typeof generator>, depth = 0): unknown {
     case 7:
       return { id: g.int(50) + 1, type: g.pick(['User', 'Package', 'Order', 'NoSuchType', 'constructor']) };
     case 8:
-      return { id: selfConverting(), type: 'Package' };
+      return { id: selfConverting(g), type: 'Package' };
     case 9:
       return { nested: { deeper: [1, 'two', null] } };
     case 10:
@@ -92,7 +120,7 @@ function malformedValue(g: ReturnType<typeof generator>, depth = 0): unknown {
 }
 
 function malformedRecord(g: ReturnType<typeof generator>, keys: ReturnType<typeof wireKeys>): unknown {
-  if (g.int(20) === 0) return g.pick([null, 'a text', 5, [], selfConverting()]);
+  if (g.int(20) === 0) return g.pick([null, 'a text', 5, [], selfConverting(g)]);
   const record: Record<string, unknown> =
     g.int(8) === 0 ? JSON.parse('{"__proto__": {"polluted": true}}') : {};
   // Missing ids, ids of the wrong kind, and plain ones.
@@ -102,7 +130,7 @@ function malformedRecord(g: ReturnType<typeof generator>, keys: ReturnType<typeo
     undefined,
     null,
     '',
-    selfConverting(),
+    selfConverting(g),
     [4],
     { id: 2 },
   ]);
@@ -164,18 +192,42 @@ function prototypesClean(): boolean {
   );
 }
 
+/** The live channel's update of a payload's first root, with a device id that may be malformed too. */
+function liveUpdate(g: ReturnType<typeof generator>, payload: Payload): unknown {
+  const [root] = Object.keys(payload);
+  return {
+    item: root === undefined ? {} : { [root]: payload[root] },
+    operation: g.pick<unknown>(['update', 'update', 'delete', selfConverting(g)]),
+    device_id: g.pick<unknown>([undefined, '5555', 77, selfConverting(g)]),
+  };
+}
+
 describe('malformed payloads', () => {
   it('are refused whole or merged, never crash the store, never convert themselves, never pollute a prototype', () => {
-    const { store } = protocolStore();
+    const { store, session } = protocolStore();
+    const live = new SubscriptionService({ store, session, window: null });
+    const applyUpdate = (update: unknown): unknown =>
+      (live as unknown as { __applyUpdate(update: unknown): unknown }).__applyUpdate(update);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const g = generator(20250303);
     let refused = 0;
     let merged = 0;
     for (let n = 1; n <= PAYLOADS; n++) {
       const payload = malformedPayload(g);
+      const viaChannel = g.int(4) === 0;
       const types = typesOf(store, payload);
       const before = snapshot(store, types);
       try {
-        store.pushPayload(payload);
+        if (viaChannel) {
+          try {
+            applyUpdate(liveUpdate(g, payload));
+          } catch (error) {
+            // The channel's own refusal of an update that is no record change.
+            if (!isPayloadError(error) && !/^\[Subscription\]/.test((error as Error).message)) throw error;
+            if (!isPayloadError(error)) continue;
+            throw error;
+          }
+        } else store.pushPayload(payload);
         merged++;
       } catch (error) {
         // The only failure allowed is the store's clear refusal, and then nothing has changed.
@@ -211,11 +263,58 @@ describe('malformed payloads', () => {
       /takes/,
     ],
     ['a list for one related record', { item: { id: 1, code_id: [1, 2] } }, /a list/],
+    [
+      'a text given an object with no conversion',
+      JSON.parse('{"item": {"id": 1, "notes": {"toString": 1}}}'),
+      /notes/,
+    ],
+    ['an id with no conversion', JSON.parse('{"item": {"id": {"toString": 1, "valueOf": 1}}}'), /id must be/],
   ])('refuses %s with a clear error, and keeps the rest of the payload out', (_name, payload, reason) => {
     const { store } = protocolStore();
     const withGood = { ...payload, location: { id: 9, name: 'Shelf' } } as Payload;
     expect(() => store.pushPayload(withGood)).toThrow(reason);
     expect(store.peekRecord('location', 9)).toBeNull();
     expect(store.pushPayload({ location: { id: 9, name: 'Shelf' } })).toHaveLength(1);
+  });
+
+  const noConversion = JSON.parse('{"toString": 1, "valueOf": 1}');
+  it.each<[string, (odd: unknown) => unknown]>([
+    ['id', (odd) => ({ type: 'item', id: odd, attributes: {}, relationships: {} })],
+    [
+      'number',
+      (odd) => ({ type: 'item', id: '1', attributes: { availableQuantity: odd }, relationships: {} }),
+    ],
+    ['text', (odd) => ({ type: 'item', id: '1', attributes: { notes: odd }, relationships: {} })],
+    [
+      'related id',
+      (odd) => ({
+        type: 'item',
+        id: '1',
+        attributes: {},
+        relationships: { code: { type: 'code', id: odd } },
+      }),
+    ],
+  ])('refuses normalised records whose %s cannot be read, and pushes none of them', (_name, record) => {
+    const { store } = protocolStore();
+    for (const odd of [noConversion, Symbol('odd')]) {
+      const good = { type: 'location', id: '9', attributes: { building: 'A' }, relationships: {} };
+      expect(() => store.push([good, record(odd)] as never)).toThrow(/cannot read/);
+      expect(store.peekRecord('location', 9)).toBeNull();
+    }
+  });
+
+  it('reads no text or number out of an object or a symbol, whatever its own conversions', () => {
+    for (const odd of [noConversion, Symbol('odd'), { toString: () => '7', valueOf: () => 7 }, new Date(0)]) {
+      expect([textOf(odd), numberOf(odd)]).toEqual([null, null]);
+      expect([deserializeAttr('string', odd), deserializeAttr('number', odd)]).toEqual([null, null]);
+      expect([serializeAttr('string', odd), serializeAttr('number', odd)]).toEqual([null, null]);
+    }
+    expect([textOf(12), textOf(false), numberOf(' 3 '), numberOf(''), numberOf('x')]).toEqual([
+      '12',
+      'false',
+      3,
+      null,
+      null,
+    ]);
   });
 });
