@@ -1,6 +1,10 @@
 // The users a conversation may mention, fetched once for an editor and dropped when it
 // leaves; and the reading of an editor's text, whose mentions are the spans it inserted.
 import { ApiBaseService } from './api-base-service';
+import { loadImageHost, publicIdUrl } from '@/models/cloudinary-url';
+
+/** The app's own picture of a person without a photograph. */
+export const DEFAULT_USER_PICTURE = '/assets/images/user.svg';
 
 export interface MentionableUser {
   name: string;
@@ -34,6 +38,11 @@ export function toMentionableUsers(answer: Answer): MentionableUser[] {
       };
     })
     .sort((a, b) => a.name.toLowerCase().localeCompare(b.name.toLowerCase()));
+}
+
+/** The picture of a menu entry: the plain address of the user's photograph, else the app's own picture. */
+export function mentionPictureUrl(user: MentionableUser): string {
+  return (user.image && publicIdUrl(user.image.cloudinaryId)) || DEFAULT_USER_PICTURE;
 }
 
 /** An editor's content as the text to send (mentions as "[:id]") and as shown ("@name"). */
@@ -81,7 +90,13 @@ export class MentionableUsersService extends ApiBaseService {
         messageable_id: query.messageableId,
         messageable_type: query.messageableType,
         is_private: query.isPrivate,
-      }).then(toMentionableUsers);
+      })
+        .then(toMentionableUsers)
+        // The menu draws its entries at once: their pictures' addresses must be ready by then.
+        .then(async (users) => {
+          if (users.some((u) => u.image)) await loadImageHost().catch(() => undefined);
+          return users;
+        });
       this.__users = asked;
       asked.catch(() => {
         if (this.__users === asked) this.__users = null;

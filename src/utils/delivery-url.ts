@@ -43,3 +43,8 @@ export function buildDeliveryUrl(
   image.addFlag(progressive());
   return image.toURL();
 }
+
+/** The plain address of a public id: no version, size, crop or flag. */
+export function buildPublicIdUrl(settings: ImageHostSettings, publicId: string): string {
+  return clientFor(settings).image(publicId).toURL();
+}

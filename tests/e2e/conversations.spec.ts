@@ -68,6 +68,10 @@ test('a failed send keeps the typed text and sends once; the item conversation n
   await storeToken(page, await tokenFor(request));
   await page.goto(`/items/${ITEM}/staff_conversation`);
   await expect(page.getByTestId('item-chat-permission')).toHaveCount(0);
+  // The item's footer: its detail, its history and this conversation, without the item actions.
+  for (const entry of ['detail', 'history', 'conversation'])
+    await expect(page.getByTestId(`item-menu-${entry}`)).toBeVisible();
+  await expect(page.getByTestId('item-menu-button')).toHaveCount(0);
   await request.post('/__devserver/faults', { data: { method: 'POST', path: '/messages', status: 500 } });
   await editor(page).click();
   await editor(page).pressSequentially('Label reprinted');
@@ -103,5 +107,8 @@ test('a failed send keeps the typed text and sends once; the item conversation n
   );
   await expect(editor(fulfilment)).toHaveAttribute('contenteditable', 'false');
   expect(asked.filter((u) => u.includes('package_id'))).toEqual([]);
+  // The footer stays usable under the dimmed thread.
+  await fulfilment.getByTestId('item-menu-history').click();
+  await expect(fulfilment).toHaveURL(new RegExp(`/items/${ITEM}/history$`));
   await fulfilment.context().close();
 });
