@@ -213,7 +213,7 @@ test('the contact details are read-only for a user who may not modify users', as
   await expect(page).toHaveURL(/\/no-permission/);
 });
 
-test("a user reached by mobile alone is edited: each save sends the whole record, the stored number too", async ({
+test('a user reached by mobile alone is edited: each save sends the whole record, the stored number too', async ({
   page,
   request,
 }) => {
@@ -230,7 +230,7 @@ test("a user reached by mobile alone is edited: each save sends the whole record
     );
     await choose();
     const answer = await saved;
-    expect(userBody(answer.request()).mobile).toBe('+85251234580');
+    expect(form(answer.request()).get('user[mobile]')).toBe('+85251234580');
     expect(answer.status()).toBe(200);
   }
   await overlayGone(page);

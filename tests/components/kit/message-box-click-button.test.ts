@@ -7,6 +7,7 @@ import { createI18n } from '@/services/i18n';
 import { MessageBoxService } from '@/services/message-box';
 import { placeMessageBoxes, removeMessageBoxes } from '../../support/message-boxes';
 import MessageBoxClickButton from '@/components/message-box-click-button.vue';
+import { appendLoadingOverlay } from '@/utils/loading-overlay';
 
 const INVALID = 'Invalid SMS code. Please try again.';
 
@@ -99,6 +100,18 @@ describe('Enter on the PIN screen', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(openBoxes()).toBe(1);
     button.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter', keyCode: 13, bubbles: true }));
+    await vi.advanceTimersByTimeAsync(250);
+    expect(openBoxes()).toBe(0);
+  });
+
+  it('counts the key-up that a loading overlay takes', async () => {
+    mountWrapper();
+    const overlay = appendLoadingOverlay();
+    await keyUps(['1', '2', '3']);
+    overlay.destroy();
+    service.alert(INVALID);
+    await nextTick();
+    await keyUps(['Enter']); // the 4th
     await vi.advanceTimersByTimeAsync(250);
     expect(openBoxes()).toBe(0);
   });
