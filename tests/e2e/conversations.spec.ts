@@ -85,6 +85,13 @@ test('a failed send keeps the typed text and sends once; the item conversation n
   await expect(editor(page)).toHaveText('Label reprinted');
   await expect(thread(page)).not.toContainText('Label reprinted');
   await page.locator('.message-box button').first().click();
+  // A refusal (403) leaves the person where they were, with what they typed.
+  await request.post('/__devserver/faults', { data: { method: 'POST', path: '/messages', status: 403 } });
+  await page.getByTestId('send-message').click();
+  await expect(page.locator('#messageBoxText')).toBeVisible();
+  await page.locator('.message-box button').first().click();
+  await expect(page).toHaveURL(new RegExp(`/items/${ITEM}/staff_conversation$`));
+  await expect(editor(page)).toHaveText('Label reprinted');
   await page.getByTestId('send-message').click();
   await expect(thread(page)).toContainText('Label reprinted');
   await expect(editor(page)).toHaveText('');
@@ -111,4 +118,24 @@ test('a failed send keeps the typed text and sends once; the item conversation n
   await fulfilment.getByTestId('item-menu-history').click();
   await expect(fulfilment).toHaveURL(new RegExp(`/items/${ITEM}/history$`));
   await fulfilment.context().close();
+});
+
+test("stock fulfilment writes on an order's staff thread, and is offered no new order that would be refused", async ({
+  page,
+  request,
+}) => {
+  await storeToken(page, await tokenFor(request, '+85251234568'));
+  await page.goto('/orders/5/staff_conversation');
+  await editor(page).click();
+  await editor(page).pressSequentially('Boxes are packed');
+  const sent = page.waitForResponse((r) => r.request().method() === 'POST' && r.url().endsWith('/messages'));
+  await page.getByTestId('send-message').click();
+  expect((await sent).status()).toBe(201);
+  await expect(thread(page)).toContainText('Boxes are packed');
+  await expect(page).toHaveURL(/\/orders\/5\/staff_conversation$/);
+
+  await page.getByTestId('footer-menu').click();
+  await expect(page.getByTestId('menu-create_new_item')).toBeVisible();
+  await expect(page.getByTestId('menu-new_hk_order')).toHaveCount(0);
+  await expect(page.getByTestId('menu-new_international_order')).toHaveCount(0);
 });
