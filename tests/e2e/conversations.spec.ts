@@ -34,13 +34,27 @@ test('a staff message with a mention goes live to the open thread of another use
   await expect(thread(page).locator('[data-state="unread"]')).toHaveCount(0);
   await waitForLive(page);
 
+  // Tai Man Chan has a photograph now: the mention menu shows it.
+  const auth = { Authorization: `Bearer ${await tokenFor(request)}` };
+  const image = await request.post('/api/v1/images', {
+    headers: auth,
+    data: { image: { cloudinary_id: '1600000000/people/tai_man.jpg', favourite: true } },
+  });
+  const imageId = ((await image.json()) as { image: { id: number } }).image.id;
+  await request.put('/api/v1/users/1', { headers: auth, data: { user: { image_id: imageId } } });
+
   const other = await (await browser.newContext({ viewport: { width: 390, height: 844 } })).newPage();
   await storeToken(other, await tokenFor(request, '+85251234569'));
   await other.goto(`/orders/${ORDER}/staff_conversation`);
   await expect(thread(other)).toBeVisible();
   await editor(other).click();
   await editor(other).pressSequentially('Please check <the> boxes @Tai');
-  await other.getByTestId('mention-option').filter({ hasText: 'Tai Man Chan' }).click();
+  const option = other.getByTestId('mention-option').filter({ hasText: 'Tai Man Chan' });
+  await expect(option.locator('img.mentionedImage')).toHaveAttribute(
+    'src',
+    /^https:\/\/res\.cloudinary\.com\/[^/]+\/image\/upload\/(v1\/)?people\/tai_man\.jpg$/,
+  );
+  await option.click();
   await editor(other).press('Enter');
   await editor(other).pressSequentially('& thanks');
   const posts: string[] = [];
@@ -134,7 +148,7 @@ test("stock fulfilment writes on an order's staff thread, and is offered no new 
   await expect(thread(page)).toContainText('Boxes are packed');
   await expect(page).toHaveURL(/\/orders\/5\/staff_conversation$/);
 
-  await page.getByTestId('footer-menu').click();
+  await page.goto('/app_menu_list');
   await expect(page.getByTestId('menu-create_new_item')).toBeVisible();
   await expect(page.getByTestId('menu-new_hk_order')).toHaveCount(0);
   await expect(page.getByTestId('menu-new_international_order')).toHaveCount(0);

@@ -220,17 +220,18 @@ test('a user reached by mobile alone is edited: each save sends the whole record
   await storeToken(page, await tokenFor(request));
   await page.goto(`/users/${CHUN_KIT}/contact_details`);
   await expect(page.locator('#mobile')).toHaveValue('51234580');
-  for (const choose of [
-    () => page.locator('#district').selectOption({ label: 'Sha Tin' }),
-    () => page.locator('#title').selectOption('Mrs'),
-    () => leave(page, 'lastName', 'Yeung-Li'),
-  ]) {
+  // The district goes as an address change of its own; the others save the record whole.
+  for (const [choose, wholeRecord] of [
+    [() => page.locator('#district').selectOption({ label: 'Sha Tin' }), false],
+    [() => page.locator('#title').selectOption('Mrs'), true],
+    [() => leave(page, 'lastName', 'Yeung-Li'), true],
+  ] as const) {
     const saved = page.waitForResponse(
       (r) => r.request().method() === 'PUT' && r.url().endsWith(`/api/v1/users/${CHUN_KIT}`),
     );
     await choose();
     const answer = await saved;
-    expect(form(answer.request()).get('user[mobile]')).toBe('+85251234580');
+    if (wholeRecord) expect(userBody(answer.request()).mobile).toBe('+85251234580');
     expect(answer.status()).toBe(200);
   }
   await overlayGone(page);
