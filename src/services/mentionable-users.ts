@@ -81,6 +81,33 @@ export function readEditor(root: Node): { parsedText: string; displayText: strin
 
 export class MentionableUsersService extends ApiBaseService {
   private __users: Promise<MentionableUser[]> | null = null;
+  // What an editor held when it left its conversation unsent (copies of its own nodes), by
+  // conversation: coming back, as after a refused send's no-permission screen, finds it again.
+  private readonly __unsent = new Map<string, Node[]>();
+
+  /** Keeps the editor's content for its conversation, or forgets it when the editor is empty. */
+  keepUnsent(conversation: string, editor: Node): void {
+    if ((editor.textContent ?? '').trim() === '') this.__unsent.delete(conversation);
+    else
+      this.__unsent.set(
+        conversation,
+        Array.from(editor.childNodes, (node) => node.cloneNode(true)),
+      );
+  }
+
+  /** Puts the kept content of the conversation back into the editor; true when there was some. */
+  restoreUnsent(conversation: string, editor: Node): boolean {
+    const kept = this.__unsent.get(conversation);
+    this.__unsent.delete(conversation);
+    if (!kept) return false;
+    for (const node of kept) editor.appendChild(node);
+    return true;
+  }
+
+  /** At log-out: nothing typed is left for the next person. */
+  forgetUnsent(): void {
+    this.__unsent.clear();
+  }
 
   /** The kept list, or one request for it; a failure is not kept, so the next at sign asks again. */
   usersFor(query: MentionableQuery): Promise<MentionableUser[]> {

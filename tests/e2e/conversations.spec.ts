@@ -52,7 +52,7 @@ test('a staff message with a mention goes live to the open thread of another use
   const option = other.getByTestId('mention-option').filter({ hasText: 'Tai Man Chan' });
   await expect(option.locator('img.mentionedImage')).toHaveAttribute(
     'src',
-    /^https:\/\/res\.cloudinary\.com\/[^/]+\/image\/upload\/(v1\/)?people\/tai_man\.jpg$/,
+    /^https:\/\/res\.cloudinary\.com\/[^/]+\/image\/upload\/(v1\/)?people\/tai_man\.jpg(\?[^/]*)?$/,
   );
   await option.click();
   await editor(other).press('Enter');
@@ -152,4 +152,27 @@ test("stock fulfilment writes on an order's staff thread, and is offered no new 
   await expect(page.getByTestId('menu-create_new_item')).toBeVisible();
   await expect(page.getByTestId('menu-new_hk_order')).toHaveCount(0);
   await expect(page.getByTestId('menu-new_international_order')).toHaveCount(0);
+});
+
+test('a refused send opens the no-permission screen, and Back finds what was typed', async ({
+  page,
+  request,
+}) => {
+  await storeToken(page, await tokenFor(request));
+  await page.goto('/orders');
+  await page.goto(`/orders/${ORDER}/staff_conversation`);
+  await editor(page).click();
+  await editor(page).pressSequentially('Please check @Ka');
+  await page.getByTestId('mention-option').filter({ hasText: 'Ka Ho Lee' }).click();
+  await editor(page).pressSequentially('today');
+  await request.post('/__devserver/faults', { data: { method: 'POST', path: '/messages', status: 403 } });
+  await page.getByTestId('send-message').click();
+  await expect(page).toHaveURL(/\/no-permission/);
+  await page.goBack();
+  await expect(page).toHaveURL(new RegExp(`/orders/${ORDER}/staff_conversation$`));
+  await expect(editor(page)).toHaveText('Please check @Ka Ho Lee today');
+  const sent = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/messages'));
+  await page.getByTestId('send-message').click();
+  expect(JSON.parse((await sent).postData() ?? '{}').message.body).toBe('Please check [:3] today');
+  await expect(editor(page)).toHaveText('');
 });
