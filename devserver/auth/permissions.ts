@@ -109,3 +109,14 @@ export function allows(grants: Grants, access: Access): boolean {
   if (access === 'staff') return grants.roleNames.length > 0;
   return grants.permissions.has(access);
 }
+
+/**
+ * Who may write a message: the rule of the flags by which the app offers each conversation, so
+ * that what a role is offered it may do. An order's staff thread is offered to every staff
+ * member, its public thread with the flag of "can_read_or_modify_user", and an item's thread
+ * with that of "can_manage_package_messages".
+ */
+export function messageWriteAccess(messageableType: unknown, isPrivate: unknown): Access {
+  if (messageableType === 'Package') return 'can_manage_package_messages';
+  return isPrivate === true || isPrivate === 'true' ? 'staff' : 'can_read_or_modify_user';
+}

@@ -2,7 +2,7 @@
 // Types the app names differently keep the server's names here: items are packages,
 // orders answer as designations, package types keep their own name.
 import pluralize from 'pluralize';
-import { allows } from '../auth/permissions';
+import { allows, messageWriteAccess } from '../auth/permissions';
 import { forbidden, unprocessable } from '../http/errors';
 import type { NestedValue } from '../http/nested-params';
 import type { WireRecord } from '../store/data-store';
@@ -866,8 +866,7 @@ export function buildResources(): ResourceRegistry {
       searchFields: ['body'],
       filters: MESSAGE_FILTERS,
       beforeCreate: (fields, ctx) => {
-        const onItem = fields.messageable_type === 'Package';
-        if (!allows(ctx.grants, onItem ? 'can_manage_package_messages' : 'can_manage_order_messages'))
+        if (!allows(ctx.grants, messageWriteAccess(fields.messageable_type, fields.is_private)))
           throw forbidden();
         // Unread for everyone but its sender.
         return {

@@ -276,10 +276,10 @@ const ACCOUNT_CASES: AccountCase[] = [
   },
 ];
 
-/** The user forms' accounts: a mobile stored without the country code, and a photograph. */
+/** The user forms' accounts: one reached by mobile alone, and one with a photograph. */
 const CONTACT_CASES: AccountCase[] = [
-  // Stored before numbers carried the country code.
-  { first: 'Chun Kit', last: 'Yeung', title: 'Mr', mobile: '51234580', email: null },
+  // Reached by mobile alone; stored, like every number, as the stand-in checks it ("+852" and 8 digits).
+  { first: 'Chun Kit', last: 'Yeung', title: 'Mr', mobile: '+85251234580', email: null },
   {
     first: 'Wing Sze',
     last: 'Lo',

@@ -19,16 +19,16 @@ export interface DeliveryOptions {
   angle?: string | number | null;
 }
 
-type Builder = typeof import('@/utils/delivery-url').buildDeliveryUrl;
+type Builders = Pick<typeof import('@/utils/delivery-url'), 'buildDeliveryUrl' | 'buildPublicIdUrl'>;
 
-const builder = shallowRef<Builder | null>(null);
+const builder = shallowRef<Builders | null>(null);
 let loading: Promise<void> | undefined;
 
 /** Imports the image host's client (once); resolves when addresses can be built. */
 export function loadImageHost(): Promise<void> {
   loading ??= import('@/utils/delivery-url').then(
     (module) => {
-      builder.value = module.buildDeliveryUrl;
+      builder.value = module;
     },
     (error: unknown) => {
       // The next address asked for tries again.
@@ -52,15 +52,30 @@ export function deliveryUrl(
   const id = identifier ? identifier : DEFAULT_IMAGE_ID;
   const slash = id.indexOf('/');
   if (slash < 0) return undefined;
-  const build = builder.value;
-  if (!build) {
-    loadImageHost().catch((error: unknown) => console.warn('The image host could not be loaded', error));
-    return undefined;
-  }
-  // Read before the start-up step ran (a test, an early screen): the same configuration.
-  const settings = cloudinarySettings() ?? app();
-  return build(settings, id.slice(0, slash), id.slice(slash + 1), options);
+  const build = loadedBuilders();
+  if (!build) return undefined;
+  return build.buildDeliveryUrl(hostSettings(), id.slice(0, slash), id.slice(slash + 1), options);
 }
+
+/**
+ * The plain address of an image identifier's public id (all after its first "/"), without
+ * version or options; nothing for an identifier without a "/", or until the client is here.
+ */
+export function publicIdUrl(identifier: string): string | undefined {
+  const slash = identifier.indexOf('/');
+  if (slash < 0) return undefined;
+  return loadedBuilders()?.buildPublicIdUrl(hostSettings(), identifier.slice(slash + 1));
+}
+
+function loadedBuilders(): Builders | null {
+  const build = builder.value;
+  if (!build)
+    loadImageHost().catch((error: unknown) => console.warn('The image host could not be loaded', error));
+  return build;
+}
+
+// Read before the start-up step ran (a test, an early screen): the same configuration.
+const hostSettings = () => cloudinarySettings() ?? app();
 
 export class CloudinaryUrl extends Model {
   static override modelName = 'cloudinary_url';

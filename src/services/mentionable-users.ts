@@ -1,6 +1,10 @@
 // The users a conversation may mention, fetched once for an editor and dropped when it
 // leaves; and the reading of an editor's text, whose mentions are the spans it inserted.
 import { ApiBaseService } from './api-base-service';
+import { loadImageHost, publicIdUrl } from '@/models/cloudinary-url';
+
+/** The app's own picture of a person without a photograph. */
+export const DEFAULT_USER_PICTURE = '/assets/images/user.svg';
 
 export interface MentionableUser {
   name: string;
@@ -34,6 +38,11 @@ export function toMentionableUsers(answer: Answer): MentionableUser[] {
       };
     })
     .sort((a, b) => a.name.toLowerCase().localeCompare(b.name.toLowerCase()));
+}
+
+/** The picture of a menu entry: the plain address of the user's photograph, else the app's own picture. */
+export function mentionPictureUrl(user: MentionableUser): string {
+  return (user.image && publicIdUrl(user.image.cloudinaryId)) || DEFAULT_USER_PICTURE;
 }
 
 /** An editor's content as the text to send (mentions as "[:id]") and as shown ("@name"). */
@@ -72,6 +81,33 @@ export function readEditor(root: Node): { parsedText: string; displayText: strin
 
 export class MentionableUsersService extends ApiBaseService {
   private __users: Promise<MentionableUser[]> | null = null;
+  // What an editor held when it left its conversation unsent (copies of its own nodes), by
+  // conversation: coming back, as after a refused send's no-permission screen, finds it again.
+  private readonly __unsent = new Map<string, Node[]>();
+
+  /** Keeps the editor's content for its conversation, or forgets it when the editor is empty. */
+  keepUnsent(conversation: string, editor: Node): void {
+    if ((editor.textContent ?? '').trim() === '') this.__unsent.delete(conversation);
+    else
+      this.__unsent.set(
+        conversation,
+        Array.from(editor.childNodes, (node) => node.cloneNode(true)),
+      );
+  }
+
+  /** Puts the kept content of the conversation back into the editor; true when there was some. */
+  restoreUnsent(conversation: string, editor: Node): boolean {
+    const kept = this.__unsent.get(conversation);
+    this.__unsent.delete(conversation);
+    if (!kept) return false;
+    for (const node of kept) editor.appendChild(node);
+    return true;
+  }
+
+  /** At log-out: nothing typed is left for the next person. */
+  forgetUnsent(): void {
+    this.__unsent.clear();
+  }
 
   /** The kept list, or one request for it; a failure is not kept, so the next at sign asks again. */
   usersFor(query: MentionableQuery): Promise<MentionableUser[]> {
@@ -81,7 +117,13 @@ export class MentionableUsersService extends ApiBaseService {
         messageable_id: query.messageableId,
         messageable_type: query.messageableType,
         is_private: query.isPrivate,
-      }).then(toMentionableUsers);
+      })
+        .then(toMentionableUsers)
+        // The menu draws its entries at once: their pictures' addresses must be ready by then.
+        .then(async (users) => {
+          if (users.some((u) => u.image)) await loadImageHost().catch(() => undefined);
+          return users;
+        });
       this.__users = asked;
       asked.catch(() => {
         if (this.__users === asked) this.__users = null;

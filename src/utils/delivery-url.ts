@@ -49,3 +49,8 @@ export function buildDeliveryUrl(
   // The client knows only the image host's own origins; another one (the stand-in) takes its place.
   return origin && url.startsWith(HOST_ORIGIN) ? origin + url.slice(HOST_ORIGIN.length) : url;
 }
+
+/** The plain address of a public id: no version, size, crop or flag. */
+export function buildPublicIdUrl(settings: ImageHostSettings, publicId: string): string {
+  return clientFor(settings).image(publicId).toURL();
+}

@@ -64,7 +64,8 @@ test('an order administrator books through steps 1 to 3, then cancels a draft on
   });
 
   await test.step('a user searched by three letters and chosen', async () => {
-    await page.getByTestId('order-user-search-input').pressSequentially('Ire');
+    // The field is reached as the step names it: id and name "searchText".
+    await page.locator('input#searchText[name="searchText"]').pressSequentially('Ire');
     await expect(page.getByTestId('order-users').locator('button')).toHaveCount(1);
     await page.getByTestId('order-user-13').click();
     await expect(page).toHaveURL(/\/request_purpose\?userId=13$/);

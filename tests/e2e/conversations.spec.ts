@@ -34,13 +34,27 @@ test('a staff message with a mention goes live to the open thread of another use
   await expect(thread(page).locator('[data-state="unread"]')).toHaveCount(0);
   await waitForLive(page);
 
+  // Tai Man Chan has a photograph now: the mention menu shows it.
+  const auth = { Authorization: `Bearer ${await tokenFor(request)}` };
+  const image = await request.post('/api/v1/images', {
+    headers: auth,
+    data: { image: { cloudinary_id: '1600000000/people/tai_man.jpg', favourite: true } },
+  });
+  const imageId = ((await image.json()) as { image: { id: number } }).image.id;
+  await request.put('/api/v1/users/1', { headers: auth, data: { user: { image_id: imageId } } });
+
   const other = await (await browser.newContext({ viewport: { width: 390, height: 844 } })).newPage();
   await storeToken(other, await tokenFor(request, '+85251234569'));
   await other.goto(`/orders/${ORDER}/staff_conversation`);
   await expect(thread(other)).toBeVisible();
   await editor(other).click();
   await editor(other).pressSequentially('Please check <the> boxes @Tai');
-  await other.getByTestId('mention-option').filter({ hasText: 'Tai Man Chan' }).click();
+  const option = other.getByTestId('mention-option').filter({ hasText: 'Tai Man Chan' });
+  await expect(option.locator('img.mentionedImage')).toHaveAttribute(
+    'src',
+    /^https:\/\/res\.cloudinary\.com\/[^/]+\/image\/upload\/(v1\/)?people\/tai_man\.jpg(\?[^/]*)?$/,
+  );
+  await option.click();
   await editor(other).press('Enter');
   await editor(other).pressSequentially('& thanks');
   const posts: string[] = [];
@@ -68,6 +82,10 @@ test('a failed send keeps the typed text and sends once; the item conversation n
   await storeToken(page, await tokenFor(request));
   await page.goto(`/items/${ITEM}/staff_conversation`);
   await expect(page.getByTestId('item-chat-permission')).toHaveCount(0);
+  // The item's footer: its detail, its history and this conversation, without the item actions.
+  for (const entry of ['detail', 'history', 'conversation'])
+    await expect(page.getByTestId(`item-menu-${entry}`)).toBeVisible();
+  await expect(page.getByTestId('item-menu-button')).toHaveCount(0);
   await request.post('/__devserver/faults', { data: { method: 'POST', path: '/messages', status: 500 } });
   await editor(page).click();
   await editor(page).pressSequentially('Label reprinted');
@@ -81,6 +99,13 @@ test('a failed send keeps the typed text and sends once; the item conversation n
   await expect(editor(page)).toHaveText('Label reprinted');
   await expect(thread(page)).not.toContainText('Label reprinted');
   await page.locator('.message-box button').first().click();
+  // A refusal (403) leaves the person where they were, with what they typed.
+  await request.post('/__devserver/faults', { data: { method: 'POST', path: '/messages', status: 403 } });
+  await page.getByTestId('send-message').click();
+  await expect(page.locator('#messageBoxText')).toBeVisible();
+  await page.locator('.message-box button').first().click();
+  await expect(page).toHaveURL(new RegExp(`/items/${ITEM}/staff_conversation$`));
+  await expect(editor(page)).toHaveText('Label reprinted');
   await page.getByTestId('send-message').click();
   await expect(thread(page)).toContainText('Label reprinted');
   await expect(editor(page)).toHaveText('');
@@ -103,5 +128,51 @@ test('a failed send keeps the typed text and sends once; the item conversation n
   );
   await expect(editor(fulfilment)).toHaveAttribute('contenteditable', 'false');
   expect(asked.filter((u) => u.includes('package_id'))).toEqual([]);
+  // The footer stays usable under the dimmed thread.
+  await fulfilment.getByTestId('item-menu-history').click();
+  await expect(fulfilment).toHaveURL(new RegExp(`/items/${ITEM}/history$`));
   await fulfilment.context().close();
+});
+
+test("stock fulfilment writes on an order's staff thread, and is offered no new order that would be refused", async ({
+  page,
+  request,
+}) => {
+  await storeToken(page, await tokenFor(request, '+85251234568'));
+  await page.goto('/orders/5/staff_conversation');
+  await editor(page).click();
+  await editor(page).pressSequentially('Boxes are packed');
+  const sent = page.waitForResponse((r) => r.request().method() === 'POST' && r.url().endsWith('/messages'));
+  await page.getByTestId('send-message').click();
+  expect((await sent).status()).toBe(201);
+  await expect(thread(page)).toContainText('Boxes are packed');
+  await expect(page).toHaveURL(/\/orders\/5\/staff_conversation$/);
+
+  await page.goto('/app_menu_list');
+  await expect(page.getByTestId('menu-create_new_item')).toBeVisible();
+  await expect(page.getByTestId('menu-new_hk_order')).toHaveCount(0);
+  await expect(page.getByTestId('menu-new_international_order')).toHaveCount(0);
+});
+
+test('a refused send opens the no-permission screen, and Back finds what was typed', async ({
+  page,
+  request,
+}) => {
+  await storeToken(page, await tokenFor(request));
+  await page.goto('/orders');
+  await page.goto(`/orders/${ORDER}/staff_conversation`);
+  await editor(page).click();
+  await editor(page).pressSequentially('Please check @Ka');
+  await page.getByTestId('mention-option').filter({ hasText: 'Ka Ho Lee' }).click();
+  await editor(page).pressSequentially('today');
+  await request.post('/__devserver/faults', { data: { method: 'POST', path: '/messages', status: 403 } });
+  await page.getByTestId('send-message').click();
+  await expect(page).toHaveURL(/\/no-permission/);
+  await page.goBack();
+  await expect(page).toHaveURL(new RegExp(`/orders/${ORDER}/staff_conversation$`));
+  await expect(editor(page)).toHaveText('Please check @Ka Ho Lee today');
+  const sent = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/messages'));
+  await page.getByTestId('send-message').click();
+  expect(JSON.parse((await sent).postData() ?? '{}').message.body).toBe('Please check [:3] today');
+  await expect(editor(page)).toHaveText('');
 });

@@ -65,6 +65,21 @@ test("a wrong PIN shows the server's text, and Enter closes the box", async ({ p
   await expect(page).toHaveURL(/\/$/);
 });
 
+test('after a wrong PIN sent by a tap, only the second Enter closes the box', async ({ page, request }) => {
+  await page.goto('/login');
+  await askForPin(page);
+  const pin = await lastPin(request);
+  // Four key-ups, then a tap: the next Enter's key-up is the fifth, an odd one.
+  await page.locator('#pin').pressSequentially(pin === '0000' ? '1111' : '0000');
+  await page.locator('#submit_pin').click();
+  await expect(page.locator('#messageBoxText')).toHaveText('Invalid SMS code. Please try again.');
+  // The box's focused button does not take this Enter as a press of its own.
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#messageBox')).toBeVisible();
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#messageBox')).toHaveCount(0);
+});
+
 test('the log-in screen in Chinese', async ({ page }) => {
   await page.addInitScript(() => window.localStorage.setItem('language', JSON.stringify('zh-tw')));
   await page.goto('/login');

@@ -5,7 +5,7 @@ test.beforeEach(async ({ request }) => resetServer(request));
 
 // Seed accounts of the user forms.
 const MING = 21; // no photograph, a valid mobile and email
-const CHUN_KIT = 28; // a mobile stored without "+852", no email
+const CHUN_KIT = 28; // a mobile and no email
 const STOCK_FULFILMENT = '+85251234568'; // staff who may not modify users
 
 const PNG = Buffer.from(
@@ -211,6 +211,34 @@ test('the contact details are read-only for a user who may not modify users', as
   expect(sent).toEqual([]);
   await page.goto('/users/new');
   await expect(page).toHaveURL(/\/no-permission/);
+});
+
+test('a user reached by mobile alone is edited: each save sends the whole record, the stored number too', async ({
+  page,
+  request,
+}) => {
+  await storeToken(page, await tokenFor(request));
+  await page.goto(`/users/${CHUN_KIT}/contact_details`);
+  await expect(page.locator('#mobile')).toHaveValue('51234580');
+  // The district goes as an address change of its own; the others save the record whole.
+  for (const [choose, wholeRecord] of [
+    [() => page.locator('#district').selectOption({ label: 'Sha Tin' }), false],
+    [() => page.locator('#title').selectOption('Mrs'), true],
+    [() => leave(page, 'lastName', 'Yeung-Li'), true],
+  ] as const) {
+    const saved = page.waitForResponse(
+      (r) => r.request().method() === 'PUT' && r.url().endsWith(`/api/v1/users/${CHUN_KIT}`),
+    );
+    await choose();
+    const answer = await saved;
+    if (wholeRecord) expect(userBody(answer.request()).mobile).toBe('+85251234580');
+    expect(answer.status()).toBe(200);
+  }
+  await overlayGone(page);
+  await expect(page.locator('#messageBox')).toHaveCount(0);
+  await page.reload();
+  await expect(page.locator('#title')).toHaveValue('Mrs');
+  await expect(page.locator('#lastName')).toHaveValue('Yeung-Li');
 });
 
 const FAILURES = [

@@ -254,3 +254,23 @@ test.describe('a refused change ends in a message, with the store as the server 
     }
   });
 });
+
+test('a user who has never been on the app is shown as not connected, in both languages', async ({
+  page,
+  request,
+}) => {
+  const token = await tokenFor(request);
+  const made = await request.post('/api/v1/users', {
+    headers: { Authorization: `Bearer ${token}` },
+    form: { 'user[first_name]': 'Never', 'user[last_name]': 'Seen', 'user[mobile]': '+85291110000' },
+  });
+  const { user } = (await made.json()) as { user: { id: number } };
+  await storeToken(page, token);
+  await page.goto(`/users/${user.id}`);
+  await expect(page.getByTestId('user-last-on')).toHaveText('Last on Zoravel Not Connected');
+  await page.goto(`/users/${MING}`);
+  await expect(page.getByTestId('user-last-on')).toHaveText(/^Last on Zoravel .+ ago$/);
+  await page.evaluate(() => window.localStorage.setItem('language', JSON.stringify('zh-tw')));
+  await page.goto(`/users/${user.id}`);
+  await expect(page.getByTestId('user-last-on')).toContainText('並未連線');
+});

@@ -170,6 +170,8 @@ export class Store {
   private __stale = new Set<string>();
   /** Bumped by `discardPendingAnswers`: an answer to a request of an earlier generation is dropped. */
   private __generation = 0;
+  /** The list loads on their way, by type and parameters: an equal load made meanwhile shares one. */
+  private readonly __listLoads = new Map<string, Promise<unknown>>();
   private __listeners: { [E in keyof StoreEvents]: Set<Listener<E>> } = {
     recordsChanged: new Set(),
     backgroundError: new Set(),
@@ -349,22 +351,41 @@ export class Store {
   }
 
   /** Asks the server for every record of the type; resolves with the store's live list of them. */
-  async findAll<K extends string>(type: K): Promise<readonly ModelFor<K>[]> {
-    const bucket = this._bucket(type);
-    const generation = this.__generation;
-    const payload = await this.adapterFor(type).findAll(this, bucket.meta.cls);
-    this._checkGeneration(generation, type);
-    this._mergeResponse(type, payload, 'findAll');
-    return bucket.liveList as readonly ModelFor<K>[];
+  findAll<K extends string>(type: K): Promise<readonly ModelFor<K>[]> {
+    return this._sharedLoad(`${type}\u0000all`, async () => {
+      const bucket = this._bucket(type);
+      const generation = this.__generation;
+      const payload = await this.adapterFor(type).findAll(this, bucket.meta.cls);
+      this._checkGeneration(generation, type);
+      this._mergeResponse(type, payload, 'findAll');
+      return bucket.liveList as readonly ModelFor<K>[];
+    });
   }
 
-  async query<K extends string>(type: K, params: QueryParams): Promise<QueryResult<ModelFor<K>>> {
-    const bucket = this._bucket(type);
-    const generation = this.__generation;
-    const payload = await this.adapterFor(type).query(this, bucket.meta.cls, params);
-    this._checkGeneration(generation, type);
-    const { primary, meta } = this._mergeResponse(type, payload, 'query');
-    return Object.assign(primary as ModelFor<K>[], { meta });
+  query<K extends string>(type: K, params: QueryParams): Promise<QueryResult<ModelFor<K>>> {
+    // A query without parameters asks what a load of all records asks: one on its way answers it.
+    const all = Object.keys(params).length === 0 ? this.__listLoads.get(`${type}\u0000all`) : undefined;
+    if (all)
+      return (all as Promise<readonly ModelFor<K>[]>).then((list) => Object.assign([...list], { meta: {} }));
+    return this._sharedLoad(`${type}\u0000${JSON.stringify(params)}`, async () => {
+      const bucket = this._bucket(type);
+      const generation = this.__generation;
+      const payload = await this.adapterFor(type).query(this, bucket.meta.cls, params);
+      this._checkGeneration(generation, type);
+      const { primary, meta } = this._mergeResponse(type, payload, 'query');
+      return Object.assign(primary as ModelFor<K>[], { meta });
+    });
+  }
+
+  /** The load of that key already on its way, else a new one, held until it settles. */
+  private _sharedLoad<T>(key: string, load: () => Promise<T>): Promise<T> {
+    const held = this.__listLoads.get(key) as Promise<T> | undefined;
+    if (held) return held;
+    const started = load().finally(() => {
+      if (this.__listLoads.get(key) === started) this.__listLoads.delete(key);
+    });
+    this.__listLoads.set(key, started);
+    return started;
   }
 
   peekRecord<K extends string>(type: K, id: string | number): ModelFor<K> | null {

@@ -7,6 +7,7 @@ import { createI18n } from '@/services/i18n';
 import { MessageBoxService } from '@/services/message-box';
 import { placeMessageBoxes, removeMessageBoxes } from '../../support/message-boxes';
 import MessageBoxClickButton from '@/components/message-box-click-button.vue';
+import { appendLoadingOverlay } from '@/utils/loading-overlay';
 
 const INVALID = 'Invalid SMS code. Please try again.';
 
@@ -82,6 +83,46 @@ describe('Enter on the PIN screen', () => {
     await keyUps(['Enter', 'Enter', 'Enter', 'Enter']);
     await vi.advanceTimersByTimeAsync(1000);
     expect(openBoxes()).toBe(1);
+  });
+
+  it("counts the key-ups on the box too, and Enter's own press of the box's button does not close it", async () => {
+    mountWrapper();
+    service.alert(INVALID);
+    await nextTick();
+    await nextTick();
+    const button = document.getElementById('btn1')!;
+    expect(document.activeElement).toBe(button);
+    // The Enter that the box's button gets: its own press is cancelled, its key-up is the 1st.
+    const down = new KeyboardEvent('keydown', { key: 'Enter', keyCode: 13, bubbles: true, cancelable: true });
+    button.dispatchEvent(down);
+    expect(down.defaultPrevented).toBe(true);
+    button.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter', keyCode: 13, bubbles: true }));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(openBoxes()).toBe(1);
+    button.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter', keyCode: 13, bubbles: true }));
+    await vi.advanceTimersByTimeAsync(250);
+    expect(openBoxes()).toBe(0);
+  });
+
+  it('counts the key-up that a loading overlay takes', async () => {
+    mountWrapper();
+    const overlay = appendLoadingOverlay();
+    await keyUps(['1', '2', '3']);
+    overlay.destroy();
+    service.alert(INVALID);
+    await nextTick();
+    await keyUps(['Enter']); // the 4th
+    await vi.advanceTimersByTimeAsync(250);
+    expect(openBoxes()).toBe(0);
+  });
+
+  it('leaves Enter on any other box to the box', async () => {
+    mountWrapper();
+    service.alert('Saved.');
+    await nextTick();
+    const down = new KeyboardEvent('keydown', { key: 'Enter', keyCode: 13, bubbles: true, cancelable: true });
+    document.getElementById('btn1')!.dispatchEvent(down);
+    expect(down.defaultPrevented).toBe(false);
   });
 
   it('finds "ok" and the text in any case', async () => {

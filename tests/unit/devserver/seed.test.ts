@@ -7,7 +7,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { ALL_MODELS } from '@/models';
 import { pathSegment } from '@/serializers/type-names';
 import { buildSeed } from '../../../devserver/seed';
-import { DETAIL_TABLES } from '../../../devserver/resources/definitions';
+import { DETAIL_TABLES, EMAIL, USER_MOBILE } from '../../../devserver/resources/definitions';
 import type { WireRecord } from '../../../devserver/store/data-store';
 import { freshServer, login } from './support';
 
@@ -127,6 +127,12 @@ describe('seed', () => {
         table,
       ).toEqual(rows.map((_, i) => i + 1));
     }
+  });
+
+  it("stores every user's mobile and email as its own checks want them, so a save of the whole record passes", () => {
+    const users = buildSeed().user ?? [];
+    expect(users.filter((u) => u.mobile != null && !USER_MOBILE.test(String(u.mobile)))).toEqual([]);
+    expect(users.filter((u) => u.email != null && !EMAIL.test(String(u.email)))).toEqual([]);
   });
 
   it('points every reference at a record that exists', () => {

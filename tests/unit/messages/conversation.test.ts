@@ -7,7 +7,14 @@ import { bodySegments, bodyText } from '@/models/message';
 import { getMessageRoute } from '@/services/messages';
 import { groupBy, sortByTime, storedBody } from '@/mixins/messages-base';
 import { messageTime } from '@/helpers/message-time';
-import { readEditor, toMentionableUsers } from '@/services/mentionable-users';
+import {
+  DEFAULT_USER_PICTURE,
+  mentionPictureUrl,
+  readEditor,
+  toMentionableUsers,
+} from '@/services/mentionable-users';
+import { loadImageHost } from '@/models/cloudinary-url';
+import { configureCloudinary } from '@/initializers/cloudinary';
 
 describe('stored body', () => {
   it.each([
@@ -120,6 +127,25 @@ describe('mention editor', () => {
       ['Ann Y', '1/people/ann.jpg'],
       ['bo Z', null],
       ['Cy X', null],
+    ]);
+  });
+
+  it("pictures each user by the plain address of the photograph's public id, else the app's own picture", async () => {
+    configureCloudinary({ CLOUD_NAME: 'demo', CLOUD_API_KEY: '000' });
+    await loadImageHost();
+    const users = toMentionableUsers({
+      users: [
+        { id: 1, first_name: 'Ann', last_name: 'Y', image_id: 5 },
+        { id: 2, first_name: 'Bo', last_name: 'Z', image_id: 9 },
+        { id: 3, first_name: 'Cy', last_name: 'X', image_id: null },
+      ],
+      images: [{ id: 5, cloudinary_id: '1600000000/people/ann.jpg' }],
+    });
+    expect(users.map((u) => mentionPictureUrl(u).split('?')[0])).toEqual([
+      // The library's own default version of a public id in a folder; no size, crop or flag.
+      'https://res.cloudinary.com/demo/image/upload/v1/people/ann.jpg',
+      DEFAULT_USER_PICTURE,
+      DEFAULT_USER_PICTURE,
     ]);
   });
 });

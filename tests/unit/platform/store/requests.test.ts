@@ -113,6 +113,31 @@ describe('findAll and query', () => {
     expect(adapter.callsOf('query')[0].arg).toEqual({ searchText: 'F' });
   });
 
+  it('shares a load already on its way with an equal one, and asks again once it has arrived', async () => {
+    const { store, adapter } = setup();
+    const [all, alsoAll, none] = await Promise.all([
+      store.findAll('item'),
+      store.findAll('item'),
+      store.query('item', {}),
+    ]);
+    expect(alsoAll).toBe(all);
+    expect(none.map((item) => item.id)).toEqual(['1', '2']);
+    expect(adapter.callsOf('findAll')).toHaveLength(1);
+    expect(adapter.callsOf('query')).toHaveLength(0);
+
+    const [a, b, other] = await Promise.all([
+      store.query('item', { searchText: 'F' }),
+      store.query('item', { searchText: 'F' }),
+      store.query('item', { searchText: 'G' }),
+    ]);
+    expect(b).toBe(a);
+    expect(other).not.toBe(a);
+    expect(adapter.callsOf('query')).toHaveLength(2);
+
+    await store.findAll('item');
+    expect(adapter.callsOf('findAll')).toHaveLength(2);
+  });
+
   it('query without meta gives an empty meta; a singular key counts too', async () => {
     const { store, adapter } = setup();
     adapter.queryAnswer = () => ({ item: { id: 5 } });
