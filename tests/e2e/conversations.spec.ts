@@ -134,10 +134,7 @@ test('a failed send keeps the typed text and sends once; the item conversation n
   await fulfilment.context().close();
 });
 
-test("stock fulfilment writes on an order's staff thread, and is offered no new order that would be refused", async ({
-  page,
-  request,
-}) => {
+test("stock fulfilment writes on an order's staff thread", async ({ page, request }) => {
   await storeToken(page, await tokenFor(request, '+85251234568'));
   await page.goto('/orders/5/staff_conversation');
   await editor(page).click();
@@ -147,11 +144,6 @@ test("stock fulfilment writes on an order's staff thread, and is offered no new 
   expect((await sent).status()).toBe(201);
   await expect(thread(page)).toContainText('Boxes are packed');
   await expect(page).toHaveURL(/\/orders\/5\/staff_conversation$/);
-
-  await page.goto('/app_menu_list');
-  await expect(page.getByTestId('menu-create_new_item')).toBeVisible();
-  await expect(page.getByTestId('menu-new_hk_order')).toHaveCount(0);
-  await expect(page.getByTestId('menu-new_international_order')).toHaveCount(0);
 });
 
 test('a refused send opens the no-permission screen, and Back finds what was typed', async ({

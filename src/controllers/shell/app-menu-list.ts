@@ -112,14 +112,6 @@ export class AppMenuListController extends withStorageTypes(withOrganisation(wit
     );
   }
 
-  /**
-   * The new-order entries, for a user whose roles may create orders: the server refuses a new
-   * order to anyone else, and an entry that can only be refused is not offered.
-   */
-  get orderEntries(): readonly MenuEntry[] {
-    return this.currentUser?.canManageOrders ? ORDER_ENTRIES : [];
-  }
-
   /** Passed on to the root, which logs the user out. */
   logMeOut(): void {
     this.send('logMeOut');

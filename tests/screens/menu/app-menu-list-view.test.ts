@@ -44,7 +44,7 @@ const ALL_FLAGS = [
 
 describe('what the menu shows', () => {
   it('draws the bar, the three sections with their entries, and the bottom navigation', async () => {
-    const view = await draw({ permissions: ['can_manage_orders'] });
+    const view = await draw();
     const bar = view.get('.app-menu__bar');
     expect(bar.get('[data-testid="menu-title"]').text()).toBe('Menu');
     expect(bar.find('.language-switcher').exists()).toBe(true);
@@ -89,16 +89,6 @@ describe('what the menu shows', () => {
     const footer = view.getComponent(StickyFooter);
     expect(footer.props('columns')).toBe(5);
     expect(view.get('.app-menu').element.lastElementChild).toBe(footer.element);
-  });
-
-  it('offers no new order to a user whose roles may not create one', async () => {
-    const view = await draw({ permissions: ['can_manage_packages', 'can_manage_orders_packages'] });
-    expect(view.findAll('.app-menu__heading').map((heading) => heading.text())).toEqual([
-      'Manage System',
-      'Create New Inventory Item',
-    ]);
-    expect(view.find('[data-testid="menu-new_hk_order"]').exists()).toBe(false);
-    expect(view.find('[data-testid="menu-new_international_order"]').exists()).toBe(false);
   });
 
   it('shows the version line as the title in the phone build', async () => {
@@ -147,7 +137,7 @@ describe('what a tap does', () => {
   });
 
   it('opens a screen from its link, the organisation picker and the new order from their buttons', async () => {
-    const view = await draw({ permissions: ['can_manage_orders'] });
+    const view = await draw();
     const createHkOrder = vi.spyOn(h!.menu, 'createHkOrder').mockResolvedValue(undefined);
     await view.get('[data-testid="menu-search_organisation"]').trigger('click');
     expect(h!.pickOrganisation).toHaveBeenCalledOnce();
