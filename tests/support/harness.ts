@@ -18,6 +18,7 @@ import { Session } from '@/services/session';
 import { createI18n, type I18nService } from '@/services/i18n';
 import { ApplicationRoute } from '@/routes/shell/application';
 import { FailuresService } from '@/services/failures';
+import { MentionableUsersService } from '@/services/mentionable-users';
 import { OrderService } from '@/services/order-service';
 import { DesignationService } from '@/services/designation-service';
 import { ProcessingChecklistService } from '@/services/processing-checklist';
@@ -162,6 +163,8 @@ export function makeHarness(options: HarnessOptions = {}): Harness {
     designationService: new DesignationService(session, store),
     processingChecklist: new ProcessingChecklistService(session, store),
     accessPassService: new AccessPassService(session),
+    // Log-out forgets the editors' unsent texts.
+    mentionableUsers: new MentionableUsersService(session),
     // The order list opens after an order the server does not know; it reads the list filters.
     filterService: new FilterService({ localStorage: new LocalStorageService() }),
     logger: logger.asService(),
