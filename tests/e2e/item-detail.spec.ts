@@ -234,6 +234,28 @@ test('the first item of a run gets the default value of its own condition, befor
   await expect(page.getByTestId('apply-default')).toHaveText(`Apply Default: ${Number(value_hk_dollar)}`);
 });
 
+test('the processing destinations are asked at the first item entry of a run only', async ({
+  page,
+  request,
+}) => {
+  await storeToken(page, await tokenFor(request));
+  const destinations = requests(page, /\/processing_destinations$/);
+  await page.goto('/items');
+  for (const number of [FOOD.number, LAPTOP.number, FOOD.number]) {
+    await page.getByTestId('items-search').fill('');
+    await page.getByTestId('items-search').pressSequentially(number);
+    await page
+      .getByTestId('package-summary')
+      .filter({ hasText: number })
+      .getByTestId('summary-number')
+      .click();
+    await expect(page.getByTestId('item-tab-info')).toContainText(number);
+    await page.getByTestId('item-back').click();
+    await expect(page.getByTestId('items-search')).toBeVisible();
+  }
+  expect(destinations).toHaveLength(1);
+});
+
 test('a computer made electrical after the warning, then a brand added to its new details', async ({
   page,
   request,
