@@ -347,16 +347,17 @@ test.describe('failures keep what was typed and send once', () => {
     });
   }
 
-  for (const [language, refused] of [
-    ['en', 'You are not allowed to change items.'],
-    ['zh-tw', null],
+  for (const [language, user, mobile, refused] of [
+    ['en', 'order administrator', ORDER_ADMINISTRATOR, 'You are not allowed to change items.'],
+    ['zh-tw', 'order administrator', ORDER_ADMINISTRATOR, null],
+    ['en', 'order fulfilment', ORDER_FULFILMENT, 'You are not allowed to change items.'],
   ] as const) {
-    test(`without the right to change items, the refused reservation is said at once and the typing stays (${language})`, async ({
+    test(`without the right to change items (${user}), the refused reservation is said at once and the typing stays (${language})`, async ({
       page,
       request,
     }) => {
       await page.setViewportSize({ width: 390, height: 844 });
-      await storeToken(page, await tokenFor(request, ORDER_ADMINISTRATOR));
+      await storeToken(page, await tokenFor(request, mobile));
       await page.addInitScript(
         (value) => window.localStorage.setItem('language', JSON.stringify(value)),
         language,
@@ -373,7 +374,7 @@ test.describe('failures keep what was typed and send once', () => {
       const text = refused ?? (await said.innerText()).trim();
       expect(text).not.toBe('');
       if (refused) await expect(said).toHaveText(refused);
-      await page.screenshot({ path: `test-results/screens/new-item-refused-${language}.png` });
+      await page.screenshot({ path: `test-results/screens/new-item-refused-${language}-${mobile}.png` });
       await page.locator('#messageBox #btn1').click();
       await page.getByTestId('description').fill('Oak table');
       await page.getByTestId('save').click();
