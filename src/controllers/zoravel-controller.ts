@@ -8,6 +8,7 @@ import type { Model } from '@/platform/store/model';
 import type { ModelFor } from '@/platform/store/registry';
 import { isStaleAnswerError } from '@/platform/store/stale-answer';
 import type { RecordProps } from '@/platform/store/store';
+import { backAction } from '@/helpers/actions';
 import { withAsync } from '@/mixins/async';
 import type { I18nService, SafeText } from '@/services/i18n';
 import type { MessageBoxService } from '@/services/message-box';
@@ -137,8 +138,9 @@ export class ZoravelController<M = unknown> extends withAsync(Controller) {
     );
   }
 
+  /** One step back, or home when the app has no step of its own to go back to. */
   back(): void {
-    window.history.back();
+    backAction()();
   }
 
   /**

@@ -203,6 +203,59 @@ test('the info tab of an item opened from the list: every field saved on its own
   await other.close();
 });
 
+test('the first item of a run gets the default value of its own condition, before the conditions have come', async ({
+  page,
+  request,
+}) => {
+  await storeToken(page, await tokenFor(request));
+  // The conditions answer late, as on a slow line.
+  await request.post('/__devserver/faults', {
+    data: { method: 'GET', path: '/donor_conditions', delayMs: 1500 },
+  });
+  const valuations = requests(page, /\/packages\/package_valuation$/);
+  await page.goto(`/items?searchInput=${FOOD.number}`);
+  await page
+    .getByTestId('package-summary')
+    .filter({ hasText: FOOD.number })
+    .getByTestId('summary-number')
+    .click();
+  await expect(page.getByTestId('item-detail')).toBeVisible();
+  await expect.poll(() => valuations.length).toBe(1);
+  const asked = new URL(valuations[0].url()).searchParams;
+  const held = await request.get(`/api/v1/ledvik_items/${FOOD.id}`, {
+    headers: { Authorization: `Bearer ${await tokenFor(request)}` },
+  });
+  const item = ((await held.json()) as { package: { donor_condition_id: number } }).package;
+  expect(asked.get('donor_condition_id')).toBe(String(item.donor_condition_id));
+  const answer = await request.get(`/api/v1/packages/package_valuation?${asked.toString()}`, {
+    headers: { Authorization: `Bearer ${await tokenFor(request)}` },
+  });
+  const { value_hk_dollar } = (await answer.json()) as { value_hk_dollar: string };
+  await expect(page.getByTestId('apply-default')).toHaveText(`Apply Default: ${Number(value_hk_dollar)}`);
+});
+
+test('the processing destinations are asked at the first item entry of a run only', async ({
+  page,
+  request,
+}) => {
+  await storeToken(page, await tokenFor(request));
+  const destinations = requests(page, /\/processing_destinations$/);
+  await page.goto('/items');
+  for (const number of [FOOD.number, LAPTOP.number, FOOD.number]) {
+    await page.getByTestId('items-search').fill('');
+    await page.getByTestId('items-search').pressSequentially(number);
+    await page
+      .getByTestId('package-summary')
+      .filter({ hasText: number })
+      .getByTestId('summary-number')
+      .click();
+    await expect(page.getByTestId('item-tab-info')).toContainText(number);
+    await page.getByTestId('item-back').click();
+    await expect(page.getByTestId('items-search')).toBeVisible();
+  }
+  expect(destinations).toHaveLength(1);
+});
+
 test('a computer made electrical after the warning, then a brand added to its new details', async ({
   page,
   request,
@@ -265,14 +318,19 @@ test('each change that the server refuses or fails shows why and goes once; only
     expect(sent).toHaveLength(1);
     await expect(page.getByTestId('length-field')).not.toHaveValue('55');
 
-    // The comment: the typed text stays.
-    sent.length = 0;
-    await fault(request, 'PUT', `/packages/${FOOD.id}`, status);
-    await page.getByTestId('comment').fill('Keep dry');
-    await page.getByTestId('width-field').focus();
-    await closeMessage(page, message);
-    expect(sent).toHaveLength(1);
-    await expect(page.getByTestId('comment')).toHaveValue('Keep dry');
+    // The text fields: the typed text stays, to be sent again when the field is left again.
+    for (const [field, text] of [
+      ['comment', 'Keep dry'],
+      ['description', `Canned soup ${status}`],
+    ] as const) {
+      sent.length = 0;
+      await fault(request, 'PUT', `/packages/${FOOD.id}`, status);
+      await page.getByTestId(field).fill(text);
+      await page.getByTestId('width-field').focus();
+      await closeMessage(page, message);
+      expect(sent).toHaveLength(1);
+      await expect(page.getByTestId(field)).toHaveValue(text);
+    }
 
     // The offers: no tag is added.
     sent.length = 0;

@@ -184,3 +184,68 @@ test('the list and the filter panels in Chinese', async ({ page, request }) => {
   await page.waitForTimeout(400);
   await page.screenshot({ path: 'test-results/screens/items-lightbox-zh.png' });
 });
+
+test('back from an item, the field shows the search that the address holds, not the characters it dropped', async ({
+  page,
+  request,
+}) => {
+  await storeToken(page, await tokenFor(request));
+  const pages: URLSearchParams[] = [];
+  page.on('request', (r) => {
+    if (isItemPage(r)) pages.push(new URL(r.url()).searchParams);
+  });
+  await page.goto('/items');
+  await expect(page.getByTestId('package-summary').first()).toBeVisible();
+  await page.getByTestId('items-search').pressSequentially('whi#te!');
+  await expect(page).toHaveURL(/\/items\?searchInput=white$/);
+  await expect.poll(() => pages.at(-1)?.get('searchText')).toBe('white');
+  await page.getByTestId('package-summary').first().getByTestId('summary-number').click();
+  await expect(page.getByTestId('item-frame')).toBeVisible();
+  const asked = pages.length;
+  await page.getByTestId('item-back').click();
+  await expect(page).toHaveURL(/\/items\?searchInput=white$/);
+  await expect(page.getByTestId('items-search')).toHaveValue('white');
+  await expect(page.getByTestId('package-summary').first()).toContainText(/white/i);
+  // The same query: its pages come from the list's cache.
+  expect(pages).toHaveLength(asked);
+});
+
+/** The parts of a card's header whose content does not fit in them, by test id. */
+function cutParts(page: Page, number: string): Promise<string[]> {
+  return page
+    .getByTestId('package-summary')
+    .filter({ hasText: number })
+    .first()
+    .evaluate((card) => {
+      const cut: string[] = [];
+      for (const tab of Array.from(card.querySelectorAll<HTMLElement>('.package-summary__tab'))) {
+        const box = tab.getBoundingClientRect();
+        const parts = [tab, ...Array.from(tab.querySelectorAll<HTMLElement>('*'))];
+        for (const part of parts) {
+          const inner = part.getBoundingClientRect();
+          const overflows = part.scrollWidth > part.clientWidth + 1 && part.clientWidth > 0;
+          const outside = inner.left < box.left - 1 || inner.right > box.right + 1;
+          if (overflows || outside) cut.push(`${tab.dataset.testid}: ${part.textContent?.trim()}`);
+        }
+      }
+      return cut;
+    });
+}
+
+for (const language of ['en', 'zh-tw']) {
+  test(`nothing in a card's header is cut at a phone's width (${language})`, async ({ page, request }) => {
+    await storeToken(page, await tokenFor(request));
+    await page.addInitScript(
+      (value) => window.localStorage.setItem('language', JSON.stringify(value)),
+      language,
+    );
+    // Two locations and a box figure; two shelves and two boxes.
+    for (const number of ['000002', '000008']) {
+      await page.goto(`/items?searchInput=${number}`);
+      const card = page.getByTestId('package-summary').filter({ hasText: number }).first();
+      await expect(card.getByTestId('summary-place')).toHaveText('Multiple');
+      await expect(card.getByTestId('summary-boxed')).toBeVisible();
+      expect(await cutParts(page, number)).toEqual([]);
+    }
+  });
+}

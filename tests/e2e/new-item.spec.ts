@@ -4,6 +4,7 @@ import { logInThroughScreens, resetServer, storeToken, tokenFor } from './suppor
 test.beforeEach(async ({ request }) => resetServer(request));
 
 const ORDER_FULFILMENT = '+85251234570';
+const ORDER_ADMINISTRATOR = '+85251234569';
 // Chair: its own default child type.
 const CHAIR_TYPE = 1;
 
@@ -173,6 +174,51 @@ test("duplicates keep location, description and picture with new numbers; Cancel
   expect(deletions).toEqual([]);
 });
 
+test("the form's back link keeps the app and the reserved number, also when the menu was the first screen", async ({
+  page,
+  request,
+}) => {
+  await storeToken(page, await tokenFor(request));
+  const sent = writes(page);
+  await page.goto('/app_menu_list');
+  for (const round of [1, 2]) {
+    await page.getByTestId('menu-create_new_item').click();
+    await page.getByTestId('code-search-input').pressSequentially('Chair');
+    await page.locator('[data-testid^="code-row-"]').filter({ hasText: 'Chair' }).first().click();
+    await expect(page.getByTestId('inventory-number')).toHaveText('100000');
+    await page.getByTestId('new-item-back').click();
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    if (round === 1) await page.getByTestId('footer-menu').click();
+  }
+  expect(sent.map(line)).toEqual(['POST /inventory_numbers']);
+});
+
+test("the location picker's search left by the browser's Back is there at the next pick", async ({
+  page,
+  request,
+}) => {
+  await storeToken(page, await tokenFor(request));
+  await page.goto('/');
+  const openForm = async () => {
+    await page.getByTestId('footer-menu').click();
+    await page.getByTestId('menu-create_new_item').click();
+    await page.getByTestId('code-search-input').pressSequentially('Chair');
+    await page.locator('[data-testid^="code-row-"]').filter({ hasText: 'Chair' }).first().click();
+    await expect(page.getByTestId('inventory-number')).toHaveText(/\d{6}/);
+  };
+  await openForm();
+  await page.getByTestId('location').click();
+  await page.getByTestId('location-search-input').pressSequentially('33-B');
+  await expect(page.locator('[data-testid^="location-row-"]').first()).toContainText('33');
+  await page.goBack();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await expect(page.getByTestId('location-search-overlay')).not.toHaveClass(/open/);
+  await openForm();
+  await page.getByTestId('location').click();
+  await expect(page.getByTestId('location-search-input')).toHaveValue('33-B');
+  await expect(page.getByTestId('location-search-input')).toBeFocused();
+});
+
 test('the number menu: typing releases the reserved number once, Auto Id reserves again; a box form', async ({
   page,
   request,
@@ -269,8 +315,10 @@ test.describe('failures keep what was typed and send once', () => {
       await storeToken(page, await tokenFor(request));
       await fault(request, 'POST', '/api/v1/inventory_numbers', status);
       await page.goto(`/items/new?codeId=${CHAIR_TYPE}&storageType=Package`);
-      await expect(page.getByTestId('form-error')).toHaveText(text);
+      await expect(page.locator('#messageBoxText')).toHaveText(text);
+      await page.locator('#messageBox #btn1').click();
       await expect(page.getByTestId('inventory-number')).toHaveText('');
+      await expect(page.getByTestId('inventory-error')).toHaveText(text);
       await page.getByTestId('inventory-options').click();
       await page.getByTestId('inventory-input').click();
       await page.getByTestId('inventory-options').click();
@@ -299,16 +347,41 @@ test.describe('failures keep what was typed and send once', () => {
     });
   }
 
-  test("without the right to manage items, the server's refusal brings the app's message", async ({
-    page,
-    request,
-  }) => {
-    await page.setViewportSize({ width: 390, height: 844 });
-    await storeToken(page, await tokenFor(request, ORDER_FULFILMENT));
-    await page.goto(`/items/new?codeId=${CHAIR_TYPE}&storageType=Package`);
-    await expect(page.getByTestId('form-error')).toHaveText('You are not allowed to change items.');
-    await expect(page.getByTestId('new-item')).toBeVisible();
-  });
+  for (const [language, user, mobile, refused] of [
+    ['en', 'order administrator', ORDER_ADMINISTRATOR, 'You are not allowed to change items.'],
+    ['zh-tw', 'order administrator', ORDER_ADMINISTRATOR, null],
+    ['en', 'order fulfilment', ORDER_FULFILMENT, 'You are not allowed to change items.'],
+  ] as const) {
+    test(`without the right to change items (${user}), the refused reservation is said at once and the typing stays (${language})`, async ({
+      page,
+      request,
+    }) => {
+      await page.setViewportSize({ width: 390, height: 844 });
+      await storeToken(page, await tokenFor(request, mobile));
+      await page.addInitScript(
+        (value) => window.localStorage.setItem('language', JSON.stringify(value)),
+        language,
+      );
+      const reservations = page.waitForResponse((r) => r.url().endsWith('/api/v1/inventory_numbers'));
+      await page.goto('/');
+      await page.getByTestId('footer-menu').click();
+      await page.getByTestId('menu-create_new_item').click();
+      await page.getByTestId('code-search-input').pressSequentially('Table');
+      await page.locator('[data-testid^="code-row-"]').filter({ hasText: 'Table' }).first().click();
+      expect((await reservations).status()).toBe(403);
+      const said = page.locator('#messageBoxText');
+      await expect(said).toBeVisible();
+      const text = refused ?? (await said.innerText()).trim();
+      expect(text).not.toBe('');
+      if (refused) await expect(said).toHaveText(refused);
+      await page.screenshot({ path: `test-results/screens/new-item-refused-${language}-${mobile}.png` });
+      await page.locator('#messageBox #btn1').click();
+      await page.getByTestId('description').fill('Oak table');
+      await page.getByTestId('save').click();
+      await expect(page.getByTestId('inventory-error')).toHaveText(text);
+      await expect(page.getByTestId('description')).toHaveValue('Oak table');
+    });
+  }
 });
 
 // Laptop computer: its own default child type, of the computer sub-form.

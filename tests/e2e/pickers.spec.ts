@@ -65,3 +65,22 @@ test('"Organisations" searches the server for an organisation and opens it in pl
   await expect(overlay).not.toHaveClass(/\bopen\b/);
   await expect(page).toHaveURL(/\/app_menu_list$/);
 });
+
+test("the item picker's search field has the focus when it opens, so typing and a hand scanner reach it", async ({
+  page,
+  request,
+}) => {
+  await storeToken(page, await tokenFor(request));
+  // A box's "Add item to Box", then a stocktake's Add (the app-wide picker).
+  for (const [address, opener] of [
+    ['/items/15', 'add-to-container'],
+    ['/stocktakes/1', 'stocktake-add'],
+  ] as const) {
+    await page.goto(address);
+    await page.getByTestId(opener).click();
+    const field = page.getByTestId('item-search-input').filter({ visible: true });
+    await expect(field).toBeFocused();
+    await page.keyboard.type('000140');
+    await expect(field).toHaveValue('000140');
+  }
+});

@@ -511,7 +511,8 @@ export class ItemsDetailController extends withItemActions(
     const item = this.item;
     const ticket = ++this.__valuationTicket;
     const entry = this.__entry;
-    const conditionId = this.defaultCondition?.id ?? item.donorCondition?.id ?? null;
+    // The item's own reference: its condition record may not have reached the store yet.
+    const conditionId = this.defaultCondition?.id ?? item.belongsToId('donorCondition');
     const grade = this.selectedGrade?.id ?? item.grade;
     lookupService('packageService')
       .getItemValuation({ donorConditionId: conditionId, packageTypeId: item.code?.id ?? null, grade })

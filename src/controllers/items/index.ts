@@ -60,6 +60,18 @@ export class ItemsIndexController extends withSearchResource(withAsync(Controlle
     this.__searchInput = sanitizeSearchText(this.searchText);
   }
 
+  /**
+   * On entry the field shows the address's text: a field left with characters that the search
+   * drops would otherwise keep them, since an unchanged address sets nothing. The same query
+   * keeps its pages.
+   */
+  showSearchInput(): void {
+    const text = this.__searchInput;
+    if (text === '' || text === this.searchText) return;
+    if (sanitizeSearchText(this.searchText) === text) this.__searchText = text;
+    else this.searchText = text;
+  }
+
   /** Accepted from the address; a new one reloads the list, which it does not narrow. */
   get itemSetId(): string {
     return this.__itemSetId;

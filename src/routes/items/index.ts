@@ -17,6 +17,7 @@ export default class ItemsIndexRoute extends AuthorizeRoute<unknown, ItemsIndexC
 
   override setupController(controller: ItemsIndexController, model: unknown, transition: Transition): void {
     super.setupController(controller, model, transition);
+    controller.showSearchInput();
     controller.on();
   }
 

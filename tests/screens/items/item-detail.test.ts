@@ -226,6 +226,20 @@ describe('the default valuation', () => {
     expect(detail.showApplyDefault).toBe(false);
   });
 
+  it("is asked for with the item's own condition while the conditions are still on their way", async () => {
+    const { donor_conditions: _late, ...payload } = itemPayload({ donor_condition_id: 2 });
+    const release = holdAnswer(
+      'GET /donor_conditions',
+      json({ donor_conditions: [{ id: 2, name: 'Lightly Used' }] }),
+    );
+    serverAnswers({ 'GET /packages/package_valuation': valuation('51') });
+    h = await detailAt(payload);
+    const asked = sent.filter((r) => r.path === '/packages/package_valuation').map((r) => r.query);
+    expect(asked).toEqual([{ donor_condition_id: '2', package_type_id: '1', grade: 'B' }]);
+    expect(h.detail().defaultValueHkDollar).toBe(51);
+    release();
+  });
+
   it('an answer for the item shown before is dropped, and each entry starts afresh', async () => {
     const first = holdAnswer('GET /packages/package_valuation', valuation('80'));
     h = await detailAt();

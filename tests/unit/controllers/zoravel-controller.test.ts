@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ZoravelController } from '@/controllers/zoravel-controller';
+import { provideServices } from '@/platform/services';
 import type { Location } from '@/models/location';
 import { failure } from '../../support/memory-adapter';
 import { overlays } from '../../support/fakes';
@@ -152,9 +153,17 @@ describe('createRecord and deleteRecords', () => {
     expect(env.store.peekAll('location')).toEqual([first]);
   });
 
-  it('back goes one step back in the browser history', () => {
+  it.each([
+    ['with steps of its own, one step back', 3, 'back'],
+    ['without, home in place of the screen: the app is never left', 1, 'home'],
+  ])('back: %s', (_case, length, expected) => {
+    vi.spyOn(window.history, 'length', 'get').mockReturnValue(length);
     const back = vi.spyOn(window.history, 'back').mockImplementation(() => {});
+    const router = { currentURL: '/items/new?codeId=1', replaceWith: vi.fn() };
+    provideServices({ router: router as never });
     controller.back();
-    expect(back).toHaveBeenCalledTimes(1);
+    expect(back).toHaveBeenCalledTimes(expected === 'back' ? 1 : 0);
+    if (expected === 'home') expect(router.replaceWith).toHaveBeenCalledExactlyOnceWith('/');
+    else expect(router.replaceWith).not.toHaveBeenCalled();
   });
 });
