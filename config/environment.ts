@@ -59,6 +59,8 @@ export function buildEnvironment(mode = 'production', env: Env = process.env): E
     env.AMBREL_ENVIRONMENT ??
     (mode === 'test' ? 'test' : mode === 'development' ? 'development' : 'production');
   const apiHost = (env.API_HOST_URL ?? 'http://localhost:4200').replace(/\/+$/, '');
+  // API_HOST_URL "/": the API is on the start page's own origin, which the app's reader puts in front.
+  const hostAddress = apiHost || '/';
   const namespace = 'api/v1';
   const version = '0.23.3';
   const sha = env.AMBREL_SHA ?? '00000000';
@@ -71,7 +73,7 @@ export function buildEnvironment(mode = 'production', env: Env = process.env): E
     shell: { enabled: shellEnabled, FcmSenderId: env.FCM_SENDER_ID ?? '' },
     APP: {
       NAME: 'ambrel.zoravel',
-      ORIGIN: env.AMBREL_ORIGIN ?? apiHost,
+      ORIGIN: env.AMBREL_ORIGIN ?? hostAddress,
       SHA: sha,
       VERSION: version,
       environment,
@@ -143,7 +145,7 @@ export function buildEnvironment(mode = 'production', env: Env = process.env): E
         'item_action',
         'version',
       ],
-      API_HOST_URL: apiHost,
+      API_HOST_URL: hostAddress,
       SOCKETIO_WEBSERVICE_URL: env.SOCKETIO_WEBSERVICE_URL ?? `${apiHost}/zoravel`,
       DONOR_APP_URL: env.DONOR_APP_URL ?? '',
       CHARITY_APP_URL: env.CHARITY_APP_URL ?? '',

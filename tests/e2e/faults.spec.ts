@@ -3,7 +3,7 @@
 // Each must end with a clear message in the screen's language, what was typed still there,
 // one request sent, and a screen to go on from. The count held is printed at the end.
 import { readFileSync } from 'node:fs';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import { ADMIN_MOBILE, resetServer, storeToken, tokenFor } from './support';
 
 type Language = 'en' | 'zh-tw';
@@ -420,13 +420,7 @@ const entryCases: Case[] = ENTRIES.map(({ url, path, screen, failed, askedAgain 
   },
 }));
 
-const tally = { held: 0, runs: 0, failed: [] as string[] };
-
 test.beforeEach(async ({ request }) => resetServer(request));
-test.afterAll(() => {
-  console.log(`Faulted requests held: ${tally.held} of ${tally.runs}`);
-  for (const failure of tally.failed) console.log(`  not held: ${failure}`);
-});
 
 async function runOne(page: Page, request: APIRequestContext, c: Case, fault: Fault): Promise<void> {
   const outcome = c.outcomes?.[fault] ?? defaultOutcome(fault, c.language);
@@ -482,17 +476,14 @@ for (const c of [...startCases, ...screenCases, ...entryCases]) {
       const page = await context.newPage();
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));
-      tally.runs++;
       try {
         await resetServer(request);
         await runOne(page, request, c, fault);
         expect(errors).toEqual([]);
-        tally.held++;
       } catch (error) {
         const line = `${c.name}, ${fault}: ${(error as Error).message.split('\n').filter(Boolean).slice(0, 3).join(' | ')}`;
         failures.push(line);
         console.log(`not held: ${line}`);
-        tally.failed.push(line);
         await page.screenshot({ path: `test-results/faults/${c.name.replace(/\W+/g, '-')}-${fault}.png` });
       } finally {
         await request.delete('/__devserver/faults');
