@@ -1,7 +1,7 @@
 // Every request of the built screens through the stand-in's faults hook: a server error, a
 // refusal with the server's words, a refused token, a slow answer and a dropped connection.
 // Each must end with a clear message in the screen's language, what was typed still there,
-// one request sent, and a screen to go on from. The count held is printed at the end.
+// one request sent, and a screen to go on from. Each case prints the faults it did not hold.
 import { readFileSync } from 'node:fs';
 import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import { ADMIN_MOBILE, resetServer, storeToken, tokenFor } from './support';
@@ -217,7 +217,8 @@ const screenCases: Case[] = [
       await expect(page.getByTestId('login-screen')).toBeVisible();
       await expect(page.locator('#getsmscode')).toBeEnabled();
     },
-    done: async (page) => expect(page.getByTestId('authenticate-screen')).toBeVisible(),
+    done: async (page) =>
+      expect(page.getByTestId('authenticate-screen')).toBeVisible({ timeout: DELAY_MS + 5_000 }),
     // This refusal's text is the one English text of the screen; its OK leads back to log in.
     outcomes: { '401': { text: 'You are not authorized.', then: 'login' } },
   })),
