@@ -73,5 +73,24 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // A browser test's server is its worker's own, given by the fixtures' `test`.
+    files: ['tests/e2e/**'],
+    ignores: ['tests/e2e/fixtures.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              message:
+                "Import test, expect and the types from './fixtures' (the worker's own stand-in server).",
+            },
+          ],
+        },
+      ],
+    },
+  },
   prettier,
 );

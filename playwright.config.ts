@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { execSync } from 'node:child_process';
+import { availableParallelism } from 'node:os';
 
 // Browser tests drive the system's Chromium, never a downloaded browser.
 function chromiumPath(): string {
@@ -13,20 +14,22 @@ function chromiumPath(): string {
   }
 }
 
-const PORT = Number(process.env.E2E_PORT ?? 4310);
-export const BASE_URL = `http://127.0.0.1:${PORT}`;
+// One worker per core, each with its own browser and stand-in server, up to where more stopped helping.
+const MAX_WORKERS = 12;
+const workers = Number(process.env.E2E_WORKERS) || Math.min(availableParallelism(), MAX_WORKERS);
 
 export default defineConfig({
   testDir: 'tests/e2e',
   outputDir: 'test-results/e2e',
-  fullyParallel: false,
-  workers: 1,
+  // Builds the app once; each worker's server (tests/e2e/fixtures.ts) serves that build.
+  globalSetup: './tests/e2e/global-setup.ts',
+  fullyParallel: true,
+  workers,
   // No retries: a test that passes only on its second run hides a race, as a late observer report once did.
   retries: 0,
   reporter: [['list']],
   timeout: 30_000,
   use: {
-    baseURL: BASE_URL,
     viewport: { width: 390, height: 844 },
     launchOptions: {
       executablePath: chromiumPath(),
@@ -44,12 +47,5 @@ export default defineConfig({
     },
     trace: 'off',
     screenshot: 'only-on-failure',
-  },
-  webServer: {
-    command: `SUPPORT_EMAIL=support@ambrel.example LOCAL_ORDERS_EMAIL=localorders@ambrel.example DONOR_APP_URL=https://donor.ambrel.example CHARITY_APP_URL=https://charity.ambrel.example API_HOST_URL=${BASE_URL} CLOUD_URL=/__image_host/upload CLOUD_DELIVERY_URL=/__image_host AMBREL_ENVIRONMENT=e2e AMBREL_OUT_DIR=dist-e2e npx vite build --logLevel warn && npx tsx devserver/main.ts --port ${PORT} --dist dist-e2e`,
-    url: `${BASE_URL}/`,
-    timeout: 180_000,
-    reuseExistingServer: false,
-    stdout: 'ignore',
   },
 });

@@ -68,6 +68,13 @@ export default defineConfig(({ mode }) => ({
     staticHostFiles(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { outDir: process.env.AMBREL_OUT_DIR ?? 'dist', emptyOutDir: true, sourcemap: 'hidden' },
+  build: {
+    outDir: process.env.AMBREL_OUT_DIR ?? 'dist',
+    emptyOutDir: true,
+    sourcemap: 'hidden',
+    // The start chunk is one file on purpose (about 540 kB, 190 kB gzipped: split, it became 25
+    // files and larger); a chunk that grows past this still warns.
+    chunkSizeWarningLimit: 640,
+  },
   server: { port: 4200 },
 }));

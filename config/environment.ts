@@ -56,9 +56,9 @@ export interface Environment {
 
 type Env = Record<string, string | undefined>;
 
-/** A setting given as a path ("/__image_host") is an address of the API host, and follows it. */
+/** A setting given as a path ("/__image_host", not "//host") is an address of the API host, and follows it. */
 function belowApiHost(value: string, apiHost: string): string {
-  return value.startsWith('/') ? `${apiHost}${value}` : value;
+  return /^\/(?!\/)/.test(value) ? `${apiHost}${value}` : value;
 }
 
 export function buildEnvironment(mode = 'production', env: Env = process.env): Environment {
@@ -66,6 +66,8 @@ export function buildEnvironment(mode = 'production', env: Env = process.env): E
     env.AMBREL_ENVIRONMENT ??
     (mode === 'test' ? 'test' : mode === 'development' ? 'development' : 'production');
   const apiHost = (env.API_HOST_URL ?? 'http://localhost:4200').replace(/\/+$/, '');
+  // API_HOST_URL "/": the API is on the start page's own origin, which the app's reader puts in front.
+  const hostAddress = apiHost || '/';
   const namespace = 'api/v1';
   const version = '0.23.3';
   const sha = env.AMBREL_SHA ?? '00000000';
@@ -78,7 +80,7 @@ export function buildEnvironment(mode = 'production', env: Env = process.env): E
     shell: { enabled: shellEnabled, FcmSenderId: env.FCM_SENDER_ID ?? '' },
     APP: {
       NAME: 'ambrel.zoravel',
-      ORIGIN: env.AMBREL_ORIGIN ?? apiHost,
+      ORIGIN: env.AMBREL_ORIGIN ?? hostAddress,
       SHA: sha,
       VERSION: version,
       environment,
@@ -151,7 +153,7 @@ export function buildEnvironment(mode = 'production', env: Env = process.env): E
         'item_action',
         'version',
       ],
-      API_HOST_URL: apiHost,
+      API_HOST_URL: hostAddress,
       SOCKETIO_WEBSERVICE_URL: env.SOCKETIO_WEBSERVICE_URL ?? `${apiHost}/zoravel`,
       DONOR_APP_URL: env.DONOR_APP_URL ?? '',
       CHARITY_APP_URL: env.CHARITY_APP_URL ?? '',

@@ -8,6 +8,26 @@ export const CONFIG_META_NAME = 'ambrel/config/environment';
 
 export class ConfigError extends Error {}
 
+// The addresses that a build may give as a path, on the origin that served the start page.
+const ADDRESSES = [
+  'ORIGIN',
+  'API_HOST_URL',
+  'SERVER_PATH',
+  'SOCKETIO_WEBSERVICE_URL',
+  'CLOUD_URL',
+  'CLOUD_DELIVERY_URL',
+] as const;
+
+function onOwnOrigin(env: Environment): Environment {
+  const origin = globalThis.location?.origin;
+  if (!env.APP || !origin || origin === 'null') return env;
+  for (const key of ADDRESSES) {
+    const value = env.APP[key];
+    if (typeof value === 'string' && /^\/(?!\/)/.test(value)) env.APP[key] = `${origin}${value}`;
+  }
+  return env;
+}
+
 /** Reads and decodes the configuration from a document's meta element. */
 export function readConfig(doc: Document = document, name = CONFIG_META_NAME): Environment {
   const failure = new ConfigError(`Could not read config from meta tag with name "${name}".`);
@@ -15,7 +35,7 @@ export function readConfig(doc: Document = document, name = CONFIG_META_NAME): E
   if (content == null) throw failure;
   try {
     // UTF-8 percent-decoding; a "+" is a plus sign here, not a blank.
-    return JSON.parse(decodeURIComponent(content)) as Environment;
+    return onOwnOrigin(JSON.parse(decodeURIComponent(content)) as Environment);
   } catch {
     throw failure;
   }

@@ -14,7 +14,7 @@ type PhotoSwipeModule = typeof import('photoswipe');
 let library: Promise<PhotoSwipeModule> | undefined;
 
 function loadLibrary(): Promise<PhotoSwipeModule> {
-  library ??= Promise.all([import('photoswipe'), import('photoswipe/style.css')]).then(
+  library ??= Promise.all([import('photoswipe'), import('photoswipe/dist/photoswipe.css')]).then(
     ([module]) => module,
     (error: unknown) => {
       // The next opening tries again.

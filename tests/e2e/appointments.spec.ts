@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './fixtures';
 import { logInThroughScreens, resetServer, storeToken, tokenFor } from './support';
 
 // West of Hong Kong: the special dates' days and times must still be Hong Kong's.

@@ -1,4 +1,4 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
+import { expect, test, type Page, type Request } from './fixtures';
 import { logInThroughScreens, resetServer } from './support';
 
 test.beforeEach(async ({ request }) => resetServer(request));

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { logInThroughScreens, resetServer, storeToken, tokenFor } from './support';
 
 // The seeded order whose staff conversation holds the markup and tagged-name cases.

@@ -1,9 +1,9 @@
 // Every request of the built screens through the stand-in's faults hook: a server error, a
 // refusal with the server's words, a refused token, a slow answer and a dropped connection.
 // Each must end with a clear message in the screen's language, what was typed still there,
-// one request sent, and a screen to go on from. The count held is printed at the end.
+// one request sent, and a screen to go on from. Each case prints the faults it did not hold.
 import { readFileSync } from 'node:fs';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import { ADMIN_MOBILE, resetServer, storeToken, tokenFor } from './support';
 
 type Language = 'en' | 'zh-tw';
@@ -217,7 +217,8 @@ const screenCases: Case[] = [
       await expect(page.getByTestId('login-screen')).toBeVisible();
       await expect(page.locator('#getsmscode')).toBeEnabled();
     },
-    done: async (page) => expect(page.getByTestId('authenticate-screen')).toBeVisible(),
+    done: async (page) =>
+      expect(page.getByTestId('authenticate-screen')).toBeVisible({ timeout: DELAY_MS + 5_000 }),
     // This refusal's text is the one English text of the screen; its OK leads back to log in.
     outcomes: { '401': { text: 'You are not authorized.', then: 'login' } },
   })),
@@ -420,13 +421,7 @@ const entryCases: Case[] = ENTRIES.map(({ url, path, screen, failed, askedAgain 
   },
 }));
 
-const tally = { held: 0, runs: 0, failed: [] as string[] };
-
 test.beforeEach(async ({ request }) => resetServer(request));
-test.afterAll(() => {
-  console.log(`Faulted requests held: ${tally.held} of ${tally.runs}`);
-  for (const failure of tally.failed) console.log(`  not held: ${failure}`);
-});
 
 async function runOne(page: Page, request: APIRequestContext, c: Case, fault: Fault): Promise<void> {
   const outcome = c.outcomes?.[fault] ?? defaultOutcome(fault, c.language);
@@ -482,17 +477,14 @@ for (const c of [...startCases, ...screenCases, ...entryCases]) {
       const page = await context.newPage();
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));
-      tally.runs++;
       try {
         await resetServer(request);
         await runOne(page, request, c, fault);
         expect(errors).toEqual([]);
-        tally.held++;
       } catch (error) {
         const line = `${c.name}, ${fault}: ${(error as Error).message.split('\n').filter(Boolean).slice(0, 3).join(' | ')}`;
         failures.push(line);
         console.log(`not held: ${line}`);
-        tally.failed.push(line);
         await page.screenshot({ path: `test-results/faults/${c.name.replace(/\W+/g, '-')}-${fault}.png` });
       } finally {
         await request.delete('/__devserver/faults');

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { expectHomeOf, resetServer, storeToken, tokenFor } from './support';
 
 // Numbers that the stand-in does not know: logging in signs up a user without a role or names.

@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import { logInThroughScreens, resetServer, storeToken, tokenFor } from './support';
 
 // West of Hong Kong: the shipment day sent must still be the Hong Kong day picked.

@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import { ADMIN_MOBILE, resetServer } from './support';
 
 test.beforeEach(async ({ request }) => resetServer(request));

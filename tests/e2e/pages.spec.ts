@@ -1,5 +1,5 @@
 // The screens a visitor reaches without logging in: an unknown address and the privacy statement.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { resetServer } from './support';
 
 const POLICY_PAGE = '/policy-page-of-the-maker';

@@ -85,12 +85,16 @@ describe('the camera overlay', () => {
     expect(lookupService('packageService').openImageOverlay).toBe(false);
   });
 
-  it('leaving the screen with the camera on stops it and closes the overlay', async () => {
+  it('takes no snapshot before the first frame; leaving the screen with the camera on stops it and closes the overlay', async () => {
     await openOverlay();
     const running = stream();
     answers[0]!.resolve(running);
     await flushPromises();
     expect(running.stopped).toBe(0);
+    // No snapshot before the first frame, whose size the picture takes.
+    expect(wrapper!.get('[data-testid="camera-snap"]').attributes('disabled')).toBeDefined();
+    wrapper!.get('video').element.dispatchEvent(new Event('loadeddata'));
+    await flushPromises();
     expect(wrapper!.get('[data-testid="camera-snap"]').attributes('disabled')).toBeUndefined();
     wrapper!.unmount();
     wrapper = undefined;

@@ -38,6 +38,38 @@ describe('configuration reader', () => {
     expect([APP.CLOUD_DELIVERY_URL, APP.CLOUD_URL]).toEqual([delivery, upload]);
   });
 
+  it('puts the start page\'s own origin in front of the addresses of a build pointed at "/"', () => {
+    const built = buildEnvironment('production', {
+      API_HOST_URL: '/',
+      CLOUD_URL: '/__image_host/upload',
+      CLOUD_DELIVERY_URL: '/__image_host',
+    });
+    const { APP } = readConfig(page(configMetaTag(built)));
+    const origin = globalThis.location.origin;
+    expect([
+      APP.API_HOST_URL,
+      APP.ORIGIN,
+      APP.SERVER_PATH,
+      APP.SOCKETIO_WEBSERVICE_URL,
+      APP.CLOUD_URL,
+      APP.CLOUD_DELIVERY_URL,
+    ]).toEqual([
+      `${origin}/`,
+      `${origin}/`,
+      `${origin}/api/v1`,
+      `${origin}/zoravel`,
+      `${origin}/__image_host/upload`,
+      `${origin}/__image_host`,
+    ]);
+    const other = readConfig(
+      page(configMetaTag(buildEnvironment('production', { CLOUD_URL: '//cdn.example.org/up' }))),
+    );
+    expect([other.APP.API_HOST_URL, other.APP.CLOUD_URL]).toEqual([
+      'http://localhost:4200',
+      '//cdn.example.org/up',
+    ]);
+  });
+
   it('decodes percent-escapes as UTF-8 and keeps a plus sign', () => {
     const content = '%7B%22modulePrefix%22%3A%22ambrel%22%2C%22t%22%3A%22a+b%20%E4%B8%AD%22%7D';
     const read = readConfig(page(`<meta name="ambrel/config/environment" content="${content}">`));

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { computed } from 'vue';
 import { Session } from '@/services/session';
 import { chooseBackend, setStorageBackendForTests } from '@/platform/storage';
@@ -49,6 +49,8 @@ describe('session', () => {
 
   it('keeps the token and one-time key out of cookies when local storage is refused', () => {
     const jar = new FakeJar();
+    // The fallback logs why local storage was refused; the storage tests read that line.
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     chooseBackend({ host: refusingHost(), document: jar });
     const session = new Session(fakeStore().store);
     session.authToken = 'secret-token';

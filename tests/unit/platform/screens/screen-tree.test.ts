@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   Controller,
   createMemoryHistory,
@@ -83,7 +83,12 @@ describe('recognize', () => {
   it('reads the query and gives null when no screen matches', () => {
     const screens = makeScreens();
     expect(screens.recognize('/users/7?tab=roles')?.queryParams).toEqual({ tab: 'roles' });
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     expect(makeScreens([{ name: 'index', path: '/' }]).recognize('/elsewhere')).toBeNull();
+    // vue-router's own development warning, in a tree without the app's not-found screen.
+    expect(warned).toHaveBeenCalledWith(
+      expect.stringContaining('No match found for location with path "/elsewhere"'),
+    );
   });
 });
 
