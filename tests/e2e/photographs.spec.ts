@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from './fixtures';
 import { resetServer, storeToken, tokenFor } from './support';
 
 // Photographs come from the stand-in, which is the image host too: none from anywhere else.
