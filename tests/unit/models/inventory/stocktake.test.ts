@@ -58,12 +58,16 @@ describe('the variance of a count', () => {
     expect(revision.diff).toBe(0);
   });
 
-  it('expects 0 without a loaded item', () => {
-    const { store } = counting();
+  it('expects 0 without a loaded item, and fetches the item once', async () => {
+    const { store, server } = counting({ 'GET /ledvik_items/99': json({ item: { id: 99 } }) });
     store.pushPayload({
       stocktake_revision: { id: 2, state: 'pending', quantity: 1, package_id: 99, stocktake_id: 1 },
     });
-    expect(store.peekRecord('stocktake_revision', 2)!.diff).toBe(1);
+    const revision = store.peekRecord('stocktake_revision', 2)!;
+    expect(revision.diff).toBe(1);
+    await expect.poll(() => store.peekRecord('item', 99)).toBeTruthy();
+    expect(revision.diff).toBe(1);
+    expect(server.seen.filter((r) => r.path.includes('/ledvik_items/99'))).toHaveLength(1);
   });
 
   it.each([
