@@ -397,7 +397,7 @@ const screenCases: Case[] = [
   (() => {
     // Counts save by themselves: a failure shows in the screen's message zone, with Try again.
     const inZone: Outcome = { text: 'An error occured. Some changes were not applied', then: 'usable' };
-    const row = (page: Page) => page.locator('[data-testid^="revision-0"]').first();
+    const row = (page: Page) => page.getByTestId('revision-000149');
     return {
       name: 'a stocktake count: PUT /stocktake_revisions/:id',
       language: 'en',
@@ -406,13 +406,13 @@ const screenCases: Case[] = [
       open: async (page, request) => {
         await signedIn(page, request);
         await page.goto('/stocktakes/1');
-        await expect(row(page)).toBeVisible();
+        await expect(row(page).getByTestId('revision-plus')).toBeVisible();
       },
       act: async (page) => row(page).getByTestId('revision-plus').click(),
       waiting: async (page) => expect(page.getByTestId('stocktake-saving')).toBeVisible(),
       kept: async (page) => expect(row(page).getByTestId('revision-quantity')).toHaveClass(/unsaved/),
       usable: async (page) => {
-        await page.getByTestId('stocktake-save-error').getByRole('link').click();
+        await page.getByTestId('stocktake-try-again').click();
         await expect(row(page).getByTestId('revision-quantity')).not.toHaveClass(/unsaved/);
       },
       done: async (page) =>

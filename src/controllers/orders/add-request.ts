@@ -63,9 +63,12 @@ export class OrdersAddRequestController extends ZoravelController<AddRequestMode
       await lookupService('zoravelRequestService').createZvRequest(this.requestParams());
       return true;
     }, ERROR_STRATEGIES.MODAL);
-    // Opened by a link as a tab's first page, there is no screen to go back to.
-    if (saved)
-      backAction({ fallbackRoute: 'orders.requested_items', fallbackArgs: [String(this.order.id)] })();
+    if (saved) this.back();
+  }
+
+  /** Opened by a link as a tab's first page, there is no screen to go back to: the requests open. */
+  override back(): void {
+    backAction({ fallbackRoute: 'orders.requested_items', fallbackArgs: [String(this.order.id)] })();
   }
 
   cancelRequest(): void {
