@@ -58,6 +58,8 @@ export class ZoravelController<M = unknown> extends withAsync(Controller) {
 
   /** Shows the failure's error text (the one that every failure is shown with). */
   onError(response: unknown = {}): void {
+    // A refused token ends the session wherever it shows, as every later request would be refused.
+    if (this.__endsSession(response)) return;
     this.showError(this.__toErrorMessage(response));
   }
 

@@ -1,7 +1,7 @@
 // Helpers that give views an action to bind to an event.
 import { app } from '@/config/environment';
 import { lookupService } from '@/platform/services';
-import type { ScreenRouter } from '@/platform/screens';
+import type { ScreenRouter, TransitionArgument } from '@/platform/screens';
 
 export type Action<A extends unknown[] = unknown[]> = (...args: A) => unknown;
 
@@ -11,6 +11,8 @@ export type BackRouter = Pick<ScreenRouter, 'currentURL' | 'replaceWith'>;
 export interface BackActionOptions {
   /** A screen name, or "/" for the home screen. */
   fallbackRoute?: string;
+  /** The fallback screen's models (an order's id). */
+  fallbackArgs?: readonly TransitionArgument[];
 }
 
 function pathOf(url: string): string {
@@ -30,7 +32,7 @@ export function backAction(options: BackActionOptions = {}, router?: BackRouter)
     const referrer = document.referrer;
     const fromOutside = referrer !== '' && !referrer.includes(app().ORIGIN);
     const noHistory = window.history.length <= 2;
-    if (fromOutside || noHistory) screens.replaceWith(fallbackRoute);
+    if (fromOutside || noHistory) screens.replaceWith(fallbackRoute, ...(options.fallbackArgs ?? []));
     else window.history.back();
   };
 }

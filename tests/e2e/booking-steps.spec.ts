@@ -264,3 +264,23 @@ test('failures on the saved draft keep the rows and choices and send nothing twi
     expect(state).toBe('draft');
   });
 });
+
+test('step 4 goes on only when every row has a quantity above 0', async ({ page, request }) => {
+  await logInThroughScreens(page, request, ORDER_ADMIN);
+  const sent = writesOf(page);
+  const rows = page.getByTestId('goods-row');
+  await page.goto('/order/2/goods_details');
+  await expect(rows).toHaveCount(2);
+  for (const typed of ['', '0']) {
+    await rows.first().getByTestId('goods-row-qty').fill(typed);
+    await expect(rows.first().getByRole('alert')).toBeVisible();
+    await page.getByTestId('goods-continue').click();
+    await expect(page).toHaveURL(/\/order\/2\/goods_details$/);
+  }
+  await rows.first().getByTestId('goods-row-qty').fill('2');
+  await page.getByTestId('goods-continue').click();
+  await expect(page).toHaveURL(/\/order\/2\/appointment_details$/);
+  // Only the last Continue saved: one PUT a row.
+  expect(sent.filter((line) => line.startsWith('PUT /zoravel_requests/'))).toHaveLength(2);
+  expect(sent).toHaveLength(2);
+});

@@ -309,3 +309,22 @@ test('refusals of each request of steps 1 to 3 and of Cancel say so, keep what w
     ]);
   });
 });
+
+test('a slow choice of the charity user shows its wait on the row and takes no second tap', async ({
+  page,
+  request,
+}) => {
+  await asOrderAdmin(page, request);
+  const sent = writesOf(page);
+  await page.goto(`/order/${DRAFT_WITH_CLIENT}/search_users`);
+  await expect(page.getByTestId('order-user-10')).toBeVisible();
+  await request.post('/__devserver/faults', {
+    data: { method: 'PUT', path: `/orders/${DRAFT_WITH_CLIENT}`, delayMs: 2_000 },
+  });
+  await page.getByTestId('order-user-10').click();
+  await expect(page.getByTestId('order-user-10').getByTestId('order-user-saving')).toBeVisible();
+  await expect(page.getByTestId('order-user-10')).toHaveAttribute('aria-busy', 'true');
+  await page.getByTestId('order-user-13').click();
+  await expect(page).toHaveURL(new RegExp(`/order/${DRAFT_WITH_CLIENT}/request_purpose`));
+  expect(sent).toHaveLength(1);
+});

@@ -168,3 +168,45 @@ test('a refused send opens the no-permission screen, and Back finds what was typ
   expect(JSON.parse((await sent).postData() ?? '{}').message.body).toBe('Please check [:3] today');
   await expect(editor(page)).toHaveText('');
 });
+
+test('switching between the User and Staff tabs shows, reads and sends in the tab that is open', async ({
+  page,
+  request,
+}) => {
+  const token = await tokenFor(request);
+  await storeToken(page, token);
+  const stored = async (body: string) => {
+    const answer = await request.get(`/api/v1/messages?order_id=9`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    const { messages } = (await answer.json()) as { messages: { body: string; is_private: boolean }[] };
+    return messages.filter((m) => m.body === body).map((m) => m.is_private);
+  };
+  const send = async (text: string) => {
+    await editor(page).click();
+    await editor(page).pressSequentially(text);
+    await page.getByTestId('send-message').click();
+    await expect(thread(page)).toContainText(text);
+  };
+
+  await page.goto('/orders/9/conversation');
+  await expect(page.getByTestId('order-tab-conversation')).toBeVisible();
+  await page.getByTestId('order-tab-staff').click();
+  await expect(page).toHaveURL(/\/orders\/9\/staff_conversation$/);
+  await expect(page.getByTestId('order-tab-staff_conversation')).toBeVisible();
+  await send('Staff only: check the labels');
+  expect(await stored('Staff only: check the labels')).toEqual([true]);
+
+  await page.getByTestId('order-tab-user').click();
+  await expect(page).toHaveURL(/\/orders\/9\/conversation$/);
+  await expect(page.getByTestId('order-tab-conversation')).toBeVisible();
+  // The public thread does not hold the staff note.
+  await expect(thread(page)).not.toContainText('Staff only: check the labels');
+  await send('Your goods are ready');
+  expect(await stored('Your goods are ready')).toEqual([false]);
+  await expect(thread(page).locator('[data-state="unread"]')).toHaveCount(0);
+
+  await page.getByTestId('order-tab-staff').click();
+  await expect(thread(page)).toContainText('Staff only: check the labels');
+  await expect(thread(page)).not.toContainText('Your goods are ready');
+});

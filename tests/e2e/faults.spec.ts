@@ -55,6 +55,8 @@ interface Case {
   usable(page: Page, fault: Fault): Promise<void>;
   /** The request answered at last (the slow answer). */
   done(page: Page): Promise<void>;
+  /** The waiting sign of a save that runs by itself, in place of the loading overlay. */
+  waiting?: (page: Page) => Promise<void>;
   outcomes?: Partial<Record<Fault, Outcome>>;
   /** A read that the screen may make once more by itself after a dropped answer. */
   askedAgain?: boolean;
@@ -355,6 +357,152 @@ const screenCases: Case[] = [
     usable: async (page) => expect(page.getByTestId('guest-continue')).toBeEnabled(),
     done: async (page) => expect(page).toHaveURL(/\/no-permission$/, { timeout: DELAY_MS + 5_000 }),
   },
+  {
+    name: 'the Logistics tab: PUT /orders/:id (the staff note)',
+    language: 'en',
+    method: 'PUT',
+    path: '/orders/9',
+    open: async (page, request) => {
+      await signedIn(page, request);
+      await page.goto('/orders/9/order_types');
+      await page.getByTestId('staff-note').fill('Bring the trolley');
+      await page.getByTestId('staff-note').blur();
+    },
+    act: async (page) => page.getByTestId('staff-note-save').click(),
+    again: tapAndEnter('[data-testid="staff-note-save"]'),
+    kept: async (page) => expect(page.getByTestId('staff-note')).toHaveValue('Bring the trolley'),
+    usable: async (page) => expect(page.getByTestId('staff-note-save')).toBeVisible(),
+    done: async (page) =>
+      expect(page.getByTestId('staff-note-save')).toHaveCount(0, { timeout: DELAY_MS + 5_000 }),
+  },
+  {
+    name: 'a new stocktake: POST /stocktakes',
+    language: 'zh-tw',
+    method: 'POST',
+    path: '/stocktakes',
+    open: async (page, request) => {
+      await signedIn(page, request);
+      await page.goto('/stocktakes');
+      await page.getByTestId('stocktakes-create').click();
+      const overlay = page.getByTestId('location-search-overlay');
+      await overlay.getByTestId('location-search-input').fill('33-A');
+      await overlay.locator('[data-testid^="location-row-"]').filter({ hasText: 'A1' }).click();
+      await expect(page.getByTestId('stocktake-name-field')).not.toHaveValue('');
+    },
+    act: async (page) => page.getByTestId('stocktake-confirm-create').click(),
+    again: tapAndEnter('[data-testid="stocktake-confirm-create"]'),
+    kept: async (page) => expect(page.getByTestId('stocktake-name-field')).toHaveValue(/33.*A1/),
+    usable: async (page) => expect(page.getByTestId('stocktake-confirm-create')).toBeEnabled(),
+    done: async (page) => expect(page).toHaveURL(/\/stocktakes\/\d+$/, { timeout: DELAY_MS + 5_000 }),
+  },
+  (() => {
+    // Counts save by themselves: a failure shows in the screen's message zone, with Try again.
+    const inZone: Outcome = { text: 'An error occured. Some changes were not applied', then: 'usable' };
+    const row = (page: Page) => page.getByTestId('revision-000149');
+    return {
+      name: 'a stocktake count: PUT /stocktake_revisions/:id',
+      language: 'en',
+      method: 'PUT',
+      path: '/stocktake_revisions/*',
+      open: async (page, request) => {
+        await signedIn(page, request);
+        await page.goto('/stocktakes/1');
+        await expect(row(page).getByTestId('revision-plus')).toBeVisible();
+      },
+      act: async (page) => row(page).getByTestId('revision-plus').click(),
+      waiting: async (page) => expect(page.getByTestId('stocktake-saving')).toBeVisible(),
+      kept: async (page) => expect(row(page).getByTestId('revision-quantity')).toHaveClass(/unsaved/),
+      usable: async (page) => {
+        await page.getByTestId('stocktake-try-again').click();
+        await expect(row(page).getByTestId('revision-quantity')).not.toHaveClass(/unsaved/);
+      },
+      done: async (page) =>
+        expect(row(page).getByTestId('revision-quantity')).not.toHaveClass(/unsaved/, {
+          timeout: DELAY_MS + 5_000,
+        }),
+      outcomes: { '500': inZone, '422': inZone, drop: inZone },
+    } satisfies Case;
+  })(),
+  {
+    name: "a default quota's step: PUT /appointment_slot_presets/:id",
+    language: 'zh-tw',
+    method: 'PUT',
+    path: '/appointment_slot_presets/*',
+    open: async (page, request) => {
+      await signedIn(page, request);
+      await page.goto('/appointments');
+      await expect(page.getByTestId('weekday-1').getByTestId('quota-line').first()).toBeVisible();
+    },
+    act: async (page) =>
+      page.getByTestId('weekday-1').getByTestId('quota-line').first().getByTestId('quota-plus').click(),
+    again: tapAndEnter('[data-testid="weekday-1"] [data-testid="quota-plus"] >> nth=0'),
+    usable: async (page) =>
+      expect(page.getByTestId('weekday-1').getByTestId('quota-plus').first()).toBeEnabled(),
+    done: async (page) =>
+      expect(page.locator('.loading-indicator')).toHaveCount(0, { timeout: DELAY_MS + 5_000 }),
+  },
+  {
+    name: 'the notifications: PUT /messages/mark_all_read',
+    language: 'en',
+    method: 'PUT',
+    path: '/messages/mark_all_read',
+    open: async (page, request) => {
+      await signedIn(page, request);
+      await page.goto('/my_notifications');
+      await expect(page.getByTestId('unread-badge').first()).toBeVisible();
+    },
+    act: async (page) => page.getByTestId('mark-all-read').click(),
+    again: tapAndEnter('[data-testid="mark-all-read"]'),
+    usable: async (page) => expect(page.getByTestId('unread-badge').first()).toBeVisible(),
+    done: async (page) =>
+      expect(page.getByTestId('unread-badge')).toHaveCount(0, { timeout: DELAY_MS + 5_000 }),
+  },
+  {
+    name: "an order's conversation: POST /messages (Send)",
+    language: 'zh-tw',
+    method: 'POST',
+    path: '/messages',
+    open: async (page, request) => {
+      await signedIn(page, request);
+      await page.goto('/orders/9/conversation');
+      await page.getByTestId('message-editor').click();
+      await page.getByTestId('message-editor').pressSequentially('Ready on Monday');
+    },
+    act: async (page) => page.getByTestId('send-message').click(),
+    again: tapAndEnter('[data-testid="send-message"]'),
+    kept: async (page) => expect(page.getByTestId('message-editor')).toHaveText('Ready on Monday'),
+    usable: async (page) => expect(page.getByTestId('send-message')).toBeEnabled(),
+    done: async (page) =>
+      expect(page.getByTestId('message-thread')).toContainText('Ready on Monday', {
+        timeout: DELAY_MS + 5_000,
+      }),
+  },
+  {
+    name: 'packing into a box: PUT /packages/:id/add_remove_item',
+    language: 'en',
+    method: 'PUT',
+    path: '/packages/15/add_remove_item',
+    open: async (page, request) => {
+      await signedIn(page, request);
+      await page.goto('/items/15');
+      await page.getByTestId('add-to-container').click();
+      const search = page.getByTestId('item-search-overlay');
+      await search.getByTestId('item-search-input').pressSequentially('wooden canned');
+      await search.getByTestId('item-search-row-140').click();
+      const rows = page.getByTestId('add-item-overlay').getByTestId('pack-row');
+      await expect(rows).toHaveCount(2);
+      // One row, one request.
+      await rows.nth(0).getByTestId('pack-row-input').fill('');
+      await rows.nth(1).getByTestId('pack-row-input').fill('2');
+    },
+    act: async (page) => page.getByTestId('pack-confirm').click(),
+    again: tapAndEnter('[data-testid="pack-confirm"]'),
+    usable: async (page) => expect(page.getByTestId('container-tab-content')).toHaveText('Box content (23)'),
+    done: async (page) =>
+      expect(page.getByTestId('container-tab-content')).toHaveText('Box content (24)', {
+        timeout: DELAY_MS + 5_000,
+      }),
+  },
 ];
 
 type RouterWindow = Window & { __ambrel?: { router: { transitionTo(url: string): unknown } } };
@@ -436,7 +584,8 @@ async function runOne(page: Page, request: APIRequestContext, c: Case, fault: Fa
   expect(added.status()).toBe(201);
 
   await c.act(page);
-  if (fault === 'delay' && c.again) {
+  if (fault === 'delay' && c.waiting) await c.waiting(page);
+  else if (fault === 'delay' && c.again) {
     await page.waitForTimeout(300);
     // The overlay stands over the screen while the person waits.
     await expect(page.locator('.loading-indicator')).toBeVisible();

@@ -79,10 +79,10 @@ test('the notifications list: unread and all, a live message moving its row up, 
     data: { method: 'PUT', path: '/messages/mark_all_read', status: 500 },
   });
   await page.getByTestId('mark-all-read').click();
-  await expect(page.getByTestId('mark-all-failure')).toBeVisible();
+  await expect(page.locator('#messageBoxText')).toHaveText('Injected failure.');
+  await page.locator('#messageBox #btn1').click();
   await expect(page.getByTestId('unread-badge').first()).toBeVisible();
   await page.getByTestId('mark-all-read').click();
-  await expect(page.getByTestId('mark-all-failure')).toHaveCount(0);
   await expect(page.getByTestId('unread-badge')).toHaveCount(0);
   await expect(page.getByTestId('footer-unread-badge')).toHaveCount(0);
 });

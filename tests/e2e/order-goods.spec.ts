@@ -203,6 +203,19 @@ test('goods requests: added, changed and removed on the Requests sub-tab, a seco
   await expect(requestRows(other)).toHaveCount(3);
 });
 
+test("a goods request saved from a link opened as the first page goes to the order's requests", async ({
+  page,
+  request,
+}) => {
+  await storeToken(page, await tokenFor(request));
+  await page.goto(`/orders/${GOODS}/add_request?packageTypeId=3`);
+  await page.getByTestId('add-request-description').fill('Small desk');
+  await page.getByTestId('add-request-save').click();
+  await expect(page).toHaveURL(new RegExp(`/orders/${GOODS}/requested_items$`));
+  await expect(requestRows(page)).toHaveCount(3);
+  await expect(requestRows(page).last().getByTestId('request-description')).toHaveValue('Small desk');
+});
+
 const FAULTS: [string, number, unknown, string][] = [
   ['a server error', 500, { error: 'The server is resting' }, 'The server is resting'],
   ['a refusal', 422, { errors: { quantity: ['is not a number'] } }, 'is not a number'],

@@ -318,3 +318,27 @@ test.describe('a refused save ends in a message, the entries kept and nothing se
     }
   });
 });
+
+test('the required preferred numbers of a position and of a new member are never sent empty', async ({
+  page,
+  request,
+}) => {
+  await storeToken(page, await tokenFor(request));
+  const posts = recorder(page, 'POST', /\/api\/v1\/organisations_users$/);
+
+  await page.goto(`/users/${TWO_ORGANISATIONS_MEMBER}/charity_position?organisationId=${TOY_LIBRARY}`);
+  await expect(page.getByTestId('position-organisation')).toHaveValue('Yuen Long Toy Library');
+  await page.getByTestId('position-save').click();
+  await expect(page.getByTestId('position-number-error')).toHaveText('You must provide a contact number');
+  await expect(page).toHaveURL(/charity_position/);
+
+  await page.goto(`/organisations/${TOY_LIBRARY}/users/new`);
+  await page.getByTestId('member-first-name').fill('Ada');
+  await page.getByTestId('member-last-name').fill('Lam');
+  await page.getByTestId('member-email').fill('ada.lam@example.org');
+  await page.getByTestId('member-position').fill('Librarian');
+  await page.getByTestId('member-save').click();
+  await expect(page.getByText('Preferred Contact Number should be 8 digits.')).toBeVisible();
+  await expect(page).toHaveURL(/\/users\/new$/);
+  expect(posts).toHaveLength(0);
+});

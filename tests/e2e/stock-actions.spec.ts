@@ -383,3 +383,23 @@ test('the move box, the options menu, the action form and the pack and remove fo
   await expect(page.getByTestId('add-item-overlay')).toBeVisible();
   await shot(page, 'pack-form-zh');
 });
+
+test('a refused token on the first row of the packing form ends the session and sends no second row', async ({
+  page,
+  request,
+}) => {
+  await storeToken(page, await tokenFor(request));
+  const packs = requests(page, /\/packages\/15\/add_remove_item$/);
+  await page.goto(`/items/${FULL_BOX.id}`);
+  await page.getByTestId('add-to-container').click();
+  const search = page.getByTestId('item-search-overlay');
+  await search.getByTestId('item-search-input').pressSequentially('wooden canned');
+  await search.getByTestId(`item-search-row-${CANNED.id}`).click();
+  const packRows = page.getByTestId('add-item-overlay').getByTestId('pack-row');
+  await expect(packRows).toHaveCount(2);
+  await packRows.nth(1).getByTestId('pack-row-input').fill('2');
+  await fault(request, 'PUT', '/packages/15/add_remove_item', 401, { error: 'Your session has expired.' });
+  await page.getByTestId('pack-confirm').click();
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  expect(packs).toHaveLength(1);
+});

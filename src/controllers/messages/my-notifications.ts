@@ -5,7 +5,7 @@ import { ZoravelController } from '@/controllers/zoravel-controller';
 import type { Message } from '@/models/message';
 import type { Payload } from '@/platform/store/types';
 import type { RecordChange } from '@/services/subscription';
-import { toErrorMessage } from '@/utils/error-text';
+import { ERROR_STRATEGIES } from '@/mixins/async';
 
 /** A message's conversation: "private/Order/12". */
 export function messageKey(
@@ -110,7 +110,6 @@ let showUnreadChoice = true;
 export class MyNotificationsController extends ZoravelController {
   notifications: NotificationThread[] = [];
   displayMessages = true;
-  markAllFailure: string | null = null;
   private __unsubscribe: (() => void) | null = null;
 
   get showUnread(): boolean {
@@ -134,7 +133,6 @@ export class MyNotificationsController extends ZoravelController {
 
   leave(): void {
     this.notifications = [];
-    this.markAllFailure = null;
     this.off();
   }
 
@@ -198,16 +196,12 @@ export class MyNotificationsController extends ZoravelController {
     }, 0);
   }
 
-  /** A failure is shown beside the button and changes nothing. */
+  /** Under the loading overlay; a failure is shown in the error box and changes nothing. */
   async markAllRead(): Promise<void> {
-    this.markAllFailure = null;
-    try {
+    await this.runTask(async () => {
       await lookupService('messages').markAllRead();
       for (const thread of this.notifications) thread.unreadCount = 0;
-    } catch (error) {
-      lookupService('logger').error(error);
-      this.markAllFailure = toErrorMessage(error, this.i18n);
-    }
+    }, ERROR_STRATEGIES.MODAL);
   }
 
   onNewNotification(change: RecordChange): void {

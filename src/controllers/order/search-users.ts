@@ -28,8 +28,9 @@ export class OrderSearchUsersController extends SearchModule<SearchUsersModel> {
   prevPath: string | null = null;
   override searchModelName = 'user';
   override requestOptions: Record<string, unknown> = { organisation_status: SEARCHED_STATUSES };
-  // A choice being saved: further taps on the list are ignored until it has ended.
-  __choosing = false;
+  // The user whose choice is being saved: its row shows the wait (the step shows no overlay),
+  // and further taps on the list are ignored until it has ended.
+  choosingUserId: string | null = null;
 
   /** On the re-entry from the Contact sub-tab the question is not shown. */
   get showsQuestion(): boolean {
@@ -38,7 +39,7 @@ export class OrderSearchUsersController extends SearchModule<SearchUsersModel> {
 
   /** The recent users, each once, with their positions loaded for the rows. */
   showRecentUsers(): void {
-    this.__choosing = false;
+    this.choosingUserId = null;
     for (const entry of this.model.recentUsers.users ?? []) this.__loadPositions(positionIdsOf(entry));
     this.__setResults(recentUsersOf(this.model.recentUsers, this.store));
   }
@@ -72,7 +73,7 @@ export class OrderSearchUsersController extends SearchModule<SearchUsersModel> {
   }
 
   async goToRequestPurpose(user: User): Promise<void> {
-    if (this.__choosing) return;
+    if (this.choosingUserId !== null) return;
     const position = firstPositionOf(user, this.store);
     const organisationId = position?.organisation?.id ?? position?.organisationId ?? null;
     if (organisationId === null || organisationId === '') {
@@ -81,7 +82,7 @@ export class OrderSearchUsersController extends SearchModule<SearchUsersModel> {
     }
     const order = this.model.order;
     const orderId = String(order.id ?? '');
-    this.__choosing = true;
+    this.choosingUserId = user.id ?? '';
     try {
       await this.runTask(
         async () => {
@@ -98,7 +99,7 @@ export class OrderSearchUsersController extends SearchModule<SearchUsersModel> {
         { showSpinner: false, errorStrategy: ERROR_STRATEGIES.HANDLER },
       );
     } finally {
-      this.__choosing = false;
+      this.choosingUserId = null;
     }
   }
 

@@ -2,6 +2,7 @@
 // path. The description starts as the type's name and, once typed in, keeps what was typed
 // until another type is asked for.
 import { lookupService } from '@/platform/services';
+import { backAction } from '@/helpers/actions';
 import { ERROR_STRATEGIES } from '@/mixins/async';
 import { ZoravelController } from '@/controllers/zoravel-controller';
 import type { Code } from '@/models/code';
@@ -63,6 +64,11 @@ export class OrdersAddRequestController extends ZoravelController<AddRequestMode
       return true;
     }, ERROR_STRATEGIES.MODAL);
     if (saved) this.back();
+  }
+
+  /** Opened by a link as a tab's first page, there is no screen to go back to: the requests open. */
+  override back(): void {
+    backAction({ fallbackRoute: 'orders.requested_items', fallbackArgs: [String(this.order.id)] })();
   }
 
   cancelRequest(): void {

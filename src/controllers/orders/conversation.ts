@@ -1,6 +1,7 @@
 // The public conversation of an order, shown inside the order frame; its staff conversation
 // differs only in being private and in whom it may mention.
 import { ROLES } from '@/constants/roles';
+import { ERROR_STRATEGIES } from '@/mixins/async';
 import { ZoravelController } from '@/controllers/zoravel-controller';
 import { withMessagesBase } from '@/mixins/messages-base';
 import type { Designation } from '@/models/designation';
@@ -17,9 +18,11 @@ export class OrderConversationController extends withMessagesBase(ZoravelControl
     return this.noMessage && !this.isMentionsActive;
   }
 
-  // A failure goes on to the failure handler; the typed text stays.
+  // Under the loading overlay; a failure goes on to the failure handler, the typed text stays.
   async sendMessage(): Promise<void> {
-    await this.createMessage(this.prepareMessageObject(this.messageableType));
+    const values = this.prepareMessageObject(this.messageableType);
+    if (!values) return;
+    await this.runTask(() => this.createMessage(values), ERROR_STRATEGIES.HANDLER);
   }
 }
 

@@ -251,8 +251,10 @@ export class StocktakeDetailController extends ZoravelController<Stocktake> {
       await revision.save();
       if (!revision.hasDirtyAttributes) this.__changed.delete(revision);
       return true;
-    } catch {
+    } catch (error) {
       this.saveError = true;
+      // "Try again" cannot mend a refused token: the session ends as it does on every screen.
+      this.__endsSession(error);
       return false;
     }
   }

@@ -23,7 +23,11 @@ export const ScreenOutlet = defineComponent({
           default: ({ Component }: { Component?: VNode }) => {
             const screen = context.value;
             if (!Component || !screen) return null;
-            return cloneVNode(Component, screenProps(Component.type, screen.controller, screen.model));
+            // Two screens that share a view get one instance each: a view holds its controller.
+            return cloneVNode(Component, {
+              ...screenProps(Component.type, screen.controller, screen.model),
+              key: screen.name,
+            });
           },
         },
       );

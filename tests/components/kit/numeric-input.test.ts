@@ -92,3 +92,27 @@ describe('numeric-input', () => {
     wrapper.unmount();
   });
 });
+
+describe('numeric-input flags written as bare attributes', () => {
+  // A template's bare `required` reaches the component as the empty text.
+  it.each([
+    ['required', (input: HTMLInputElement) => input.required],
+    ['disabled', (input: HTMLInputElement) => input.disabled],
+    ['formnovalidate', (input: HTMLInputElement) => input.formNoValidate],
+  ] as const)('turns %s on, and leaves it off when absent', (flag, read) => {
+    const on = mount(NumericInput, { props: { [flag]: '' } as never });
+    const off = mount(NumericInput, { props: {} });
+    expect(read(on.find('input').element as HTMLInputElement)).toBe(true);
+    expect(read(off.find('input').element as HTMLInputElement)).toBe(false);
+    on.unmount();
+    off.unmount();
+  });
+
+  it('makes an empty required field fail its form', () => {
+    const wrapper = mount(NumericInput, { props: { required: '', value: '' } as never });
+    const input = wrapper.find('input').element as HTMLInputElement;
+    expect(input.checkValidity()).toBe(false);
+    expect(input.validity.valueMissing).toBe(true);
+    wrapper.unmount();
+  });
+});

@@ -4,6 +4,8 @@ import { provideServices } from '@/platform/services';
 import type { Location } from '@/models/location';
 import { failure } from '../../support/memory-adapter';
 import { overlays } from '../../support/fakes';
+import { provideServices } from '@/platform/services';
+import { failureStatus } from '@/utils/error-text';
 import { setupServices } from './support';
 
 vi.mock('@/utils/loading-overlay', async () => {
@@ -94,6 +96,40 @@ describe('updateRecord', () => {
     expect(onSuccess).toHaveBeenCalledTimes(1);
     expect(overlays.shown).toBe(0);
     expect(shown()).toEqual([]);
+  });
+});
+
+describe('a refused token', () => {
+  // Signed in: the failures service ends the session for a 401 and says so.
+  function signedIn() {
+    const endSessionOnRefusedToken = vi.fn((reason: unknown) => failureStatus(reason) === 401);
+    provideServices({ failures: { endSessionOnRefusedToken } as never });
+    return endSessionOnRefusedToken;
+  }
+
+  it.each([
+    [
+      'updateRecord',
+      'updateRecord',
+      (location: Location) => controller.updateRecord(location, { building: 'B' }),
+    ],
+    ['createRecord', 'createRecord', () => controller.createRecord('location', { building: 'C' })],
+    ['deleteRecords', 'deleteRecord', (location: Location) => controller.deleteRecords([location])],
+  ] as const)('from %s ends the session and opens no box', async (_operation, request, run) => {
+    const ends = signedIn();
+    const location = pushLocation();
+    env.adapter.failNext.set(request, failure(401));
+    await run(location);
+    expect(ends).toHaveBeenCalledTimes(1);
+    expect(shown()).toEqual([]);
+    expect(overlays.shown).toBe(0);
+  });
+
+  it('any other failure is still shown', async () => {
+    signedIn();
+    env.adapter.failNext.set('updateRecord', failure(500));
+    await controller.updateRecord(pushLocation(), { building: 'B' });
+    expect(shown()).toEqual(['Something went wrong']);
   });
 });
 

@@ -325,6 +325,12 @@ describe('back-action', () => {
     backAction({}, router)();
     expect(router.replaceWith).toHaveBeenCalledWith('/');
   });
+
+  it('opens the fallback screen with its models', () => {
+    const { router } = situation('/orders/22/add_request', '', 1);
+    backAction({ fallbackRoute: 'orders.requested_items', fallbackArgs: ['22'] }, router)();
+    expect(router.replaceWith).toHaveBeenCalledExactlyOnceWith('orders.requested_items', '22');
+  });
 });
 
 describe('dates', () => {
