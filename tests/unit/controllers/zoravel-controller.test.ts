@@ -4,7 +4,6 @@ import { provideServices } from '@/platform/services';
 import type { Location } from '@/models/location';
 import { failure } from '../../support/memory-adapter';
 import { overlays } from '../../support/fakes';
-import { provideServices } from '@/platform/services';
 import { failureStatus } from '@/utils/error-text';
 import { setupServices } from './support';
 
