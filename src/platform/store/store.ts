@@ -352,6 +352,9 @@ export class Store {
 
   /** Asks the server for every record of the type; resolves with the store's live list of them. */
   findAll<K extends string>(type: K): Promise<readonly ModelFor<K>[]> {
+    // The same holds the other way: an unparameterised query on its way answers a load of all.
+    const query = this.__listLoads.get(`${type}\u0000{}`);
+    if (query) return query.then(() => this._bucket(type).liveList as readonly ModelFor<K>[]);
     return this._sharedLoad(`${type}\u0000all`, async () => {
       const bucket = this._bucket(type);
       const generation = this.__generation;
