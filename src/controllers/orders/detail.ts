@@ -496,7 +496,7 @@ export class OrderDetailController extends ZoravelController<Designation> {
       try {
         position = await this.runTask(() => this.__loadCreatorPosition(order));
       } catch (error) {
-        if (isStaleAnswerError(error)) return;
+        if (isStaleAnswerError(error) || this.__endsSession(error)) return;
         this.genericAlertPopUp('order_details.approval_not_checked');
         return;
       }

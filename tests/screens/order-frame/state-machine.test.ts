@@ -13,6 +13,7 @@ import { ORDER_STATES } from '@/constants/states';
 import { OrderDetailController } from '@/controllers/orders/detail';
 import type { Designation } from '@/models/designation';
 import type { OrderTransition } from '@/services/order-service';
+import { failureStatus } from '@/utils/error-text';
 import { MemoryAdapter, failure } from '../../support/memory-adapter';
 import { FakeMessageBox, fakeLogger, overlays } from '../../support/fakes';
 
@@ -30,7 +31,7 @@ let store: Store;
 let adapter: MemoryAdapter;
 let messageBox: FakeMessageBox;
 let orderService: { changeOrderState: ReturnType<typeof vi.fn>; cancelOrder: ReturnType<typeof vi.fn> };
-let failures: { handleError: ReturnType<typeof vi.fn> };
+let failures: { handleError: ReturnType<typeof vi.fn>; endSessionOnRefusedToken: ReturnType<typeof vi.fn> };
 let appReview: { promptReviewModal: ReturnType<typeof vi.fn> };
 let frame: OrderDetailController;
 let openTab: ReturnType<typeof vi.spyOn>;
@@ -49,7 +50,10 @@ beforeEach(() => {
     changeOrderState: vi.fn(async () => undefined),
     cancelOrder: vi.fn(async () => undefined),
   };
-  failures = { handleError: vi.fn() };
+  failures = {
+    handleError: vi.fn(),
+    endSessionOnRefusedToken: vi.fn((reason: unknown) => failureStatus(reason) === 401),
+  };
   appReview = { promptReviewModal: vi.fn() };
   const session = { authToken: 't', language: 'en' };
   provideServices({
@@ -223,6 +227,15 @@ describe('the organisation approval check', () => {
     expect(sent()).toEqual([]);
     expect(texts()).toEqual([String(frame.i18n.t('order_details.approval_not_checked'))]);
     expect(openTab).not.toHaveBeenCalled();
+  });
+
+  it('when the creator is refused for a spent token, ends the session and says nothing else', async () => {
+    show();
+    adapter.failNext.set('findRecord', failure(401));
+    await act('start_processing');
+    expect(sent()).toEqual([]);
+    expect(failures.endSessionOnRefusedToken).toHaveBeenCalledOnce();
+    expect(texts()).toEqual([]);
   });
 
   it('Finish Processing stops at the approval alert before the checklist is asked for', async () => {
