@@ -44,13 +44,16 @@ export function buildDeliveryUrl(
     if (Number.isFinite(degrees)) image.rotate(byAngle(degrees));
   }
   image.addFlag(progressive());
-  const url = image.toURL();
-  const origin = settings.CLOUD_DELIVERY_URL;
-  // The client knows only the image host's own origins; another one (the stand-in) takes its place.
-  return origin && url.startsWith(HOST_ORIGIN) ? origin + url.slice(HOST_ORIGIN.length) : url;
+  return onDeliveryOrigin(settings, image.toURL());
 }
 
 /** The plain address of a public id: no version, size, crop or flag. */
 export function buildPublicIdUrl(settings: ImageHostSettings, publicId: string): string {
-  return clientFor(settings).image(publicId).toURL();
+  return onDeliveryOrigin(settings, clientFor(settings).image(publicId).toURL());
+}
+
+// The client knows only the image host's own origins; another one (the stand-in) takes its place.
+function onDeliveryOrigin(settings: ImageHostSettings, url: string): string {
+  const origin = settings.CLOUD_DELIVERY_URL;
+  return origin && url.startsWith(HOST_ORIGIN) ? origin + url.slice(HOST_ORIGIN.length) : url;
 }

@@ -1,3 +1,4 @@
+import { escapeRegExp } from 'lodash-es';
 import { expect, test, type Page } from './fixtures';
 import { logInThroughScreens, resetServer, storeToken, tokenFor } from './support';
 
@@ -52,7 +53,10 @@ test('a staff message with a mention goes live to the open thread of another use
   const option = other.getByTestId('mention-option').filter({ hasText: 'Tai Man Chan' });
   await expect(option.locator('img.mentionedImage')).toHaveAttribute(
     'src',
-    /^https:\/\/res\.cloudinary\.com\/[^/]+\/image\/upload\/(v1\/)?people\/tai_man\.jpg(\?[^/]*)?$/,
+    // The stand-in is the image host of the browser tests' build.
+    new RegExp(
+      `^${escapeRegExp(new URL('/__image_host/', other.url()).href)}[^/]+/image/upload/(v1/)?people/tai_man\\.jpg(\\?[^/]*)?$`,
+    ),
   );
   await option.click();
   await editor(other).press('Enter');

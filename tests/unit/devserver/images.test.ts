@@ -4,7 +4,7 @@
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { buildDeliveryUrl } from '@/utils/delivery-url';
+import { buildDeliveryUrl, buildPublicIdUrl } from '@/utils/delivery-url';
 import type { DeliveryOptions } from '@/models/cloudinary-url';
 import { imageHostSettings, parseMultipart, signFields } from '../../../devserver/routes/image-routes';
 import { ADMIN, freshServer, login, NO_ROLE } from './support';
@@ -160,6 +160,14 @@ describe("the stand-in image host's delivery addresses", () => {
     expect(answer.headers['content-type']).toBe('image/jpeg');
     expect([meta?.width, meta?.height]).toEqual([width, height]);
     expect(meta?.isProgressive).toBe(true);
+  });
+
+  it("serves a person's photograph at the plain address of its public id, as the mention menu draws it", async () => {
+    const url = buildPublicIdUrl(HOST, 'people/wing_sze_lo.jpg');
+    expect(url.startsWith('http://x.invalid/__image_host/')).toBe(true);
+    const answer = await app.inject({ url: url.replace('http://x.invalid', '') });
+    expect(answer.statusCode).toBe(200);
+    expect((await sharp(answer.rawPayload).metadata()).format).toBe('jpeg');
   });
 
   it('turns a picture by the angle, the left edge becoming the top', async () => {
