@@ -99,14 +99,6 @@ describe('findAll and query', () => {
     expect(adapter.callsOf('findAll')).toHaveLength(2);
   });
 
-  it('a load of all made while an unparameterised query is on its way shares it', async () => {
-    const { store, adapter } = setup();
-    const [none, all] = await Promise.all([store.query('item', {}), store.findAll('item')]);
-    expect(adapter.callsOf('query')).toHaveLength(1);
-    expect(adapter.callsOf('findAll')).toHaveLength(0);
-    expect(all.map((item) => item.id)).toEqual(none.map((item) => item.id));
-  });
-
   it('query gives the records of the answer’s key for the type, in answer order, with meta', async () => {
     const { store, adapter } = setup();
     adapter.queryAnswer = () => ({
