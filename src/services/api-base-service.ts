@@ -65,5 +65,3 @@ export class ApiBaseService {
     return AjaxPromise(url, method, token, body, { authorized }, language) as Promise<T>;
   }
 }
-
-export default ApiBaseService;

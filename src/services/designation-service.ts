@@ -347,5 +347,3 @@ declare module '@/platform/services' {
     designationService: DesignationService;
   }
 }
-
-export default DesignationService;

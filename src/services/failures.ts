@@ -272,5 +272,3 @@ declare module '@/platform/services' {
     failures: FailuresService;
   }
 }
-
-export default FailuresService;

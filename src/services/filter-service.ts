@@ -331,5 +331,3 @@ declare module '@/platform/services' {
     filterService: FilterService;
   }
 }
-
-export default FilterService;

@@ -123,5 +123,3 @@ declare module '@/platform/services' {
     i18n: I18nService;
   }
 }
-
-export default I18nService;

@@ -291,5 +291,3 @@ declare module '@/platform/services' {
     logger: Logger;
   }
 }
-
-export default Logger;

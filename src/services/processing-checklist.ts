@@ -129,5 +129,3 @@ declare module '@/platform/services' {
     processingChecklist: ProcessingChecklistService;
   }
 }
-
-export default ProcessingChecklistService;

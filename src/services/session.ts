@@ -91,5 +91,3 @@ declare module '@/platform/services' {
     session: Session;
   }
 }
-
-export default Session;

@@ -142,5 +142,3 @@ declare module '@/platform/services' {
     settings: SettingsService;
   }
 }
-
-export default SettingsService;

@@ -585,5 +585,3 @@ declare module '@/platform/services' {
     subscription: SubscriptionService;
   }
 }
-
-export default SubscriptionService;

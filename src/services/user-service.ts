@@ -312,5 +312,3 @@ declare module '@/platform/services' {
     userService: UserService;
   }
 }
-
-export default UserService;

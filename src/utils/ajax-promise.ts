@@ -73,5 +73,3 @@ AjaxPromise.setDefaultHeaders = (headers: DefaultHeaders | undefined): void => {
 AjaxPromise.setFetch = (impl: typeof fetch | undefined): void => {
   fetchImpl = impl;
 };
-
-export default AjaxPromise;

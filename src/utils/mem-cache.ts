@@ -47,5 +47,3 @@ export class Cache<V = unknown> {
     this.cache = new Map();
   }
 }
-
-export default Cache;

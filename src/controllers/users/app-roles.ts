@@ -289,5 +289,3 @@ export abstract class AppRolesController extends ZoravelController<User> {
     return printer?.id ?? '';
   }
 }
-
-export default AppRolesController;
