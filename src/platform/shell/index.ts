@@ -38,4 +38,9 @@ export async function createShell(isMobileApp: boolean): Promise<Shell> {
   const { PhoneShell } = await import('./phone');
   return new PhoneShell();
 }
-export {} from './service';
+
+declare module '@/platform/services' {
+  interface ServiceRegistry {
+    shell: Shell;
+  }
+}
