@@ -9,23 +9,15 @@ export type {
   CaptureCamera,
   CaptureView,
   DeviceInfo,
-  NetworkStatus,
-  OneShotFormat,
-  OneShotScanOptions,
-  OneShotScanResult,
   PictureSource,
   PushChannel,
   PushData,
   PushEvents,
-  PushNotification,
-  PushRegistration,
   PushSetup,
   RatingCallbacks,
   RatingPreferences,
   RatingPromptTexts,
   Shell,
-  ShellPlatform,
-  StatusBarStyle,
 } from './types';
 export { BrowserShell } from './browser';
 export { PushListeners } from './push-channel';
