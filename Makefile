@@ -6,7 +6,7 @@ API_HOST_URL ?= http://localhost:$(PORT)
 # Demonstration values of the deployment settings that the log-in screens show.
 DEMO_SETTINGS = SUPPORT_EMAIL=support@ambrel.example LOCAL_ORDERS_EMAIL=localorders@ambrel.example PRIVACY_POLICY_URL=https://www.ambrel.example/privacy DONOR_APP_URL=https://donor.ambrel.example CHARITY_APP_URL=https://charity.ambrel.example
 
-.PHONY: start test install node build typecheck lint cycles unit e2e bench
+.PHONY: start test install node build typecheck lint cycles unused unit e2e bench
 
 install: node node_modules/.installed
 
@@ -40,7 +40,11 @@ e2e: install
 cycles: install
 	npm run check:cycles
 
-test: typecheck lint cycles unit e2e
+# Files and exports that nothing uses (knip.json names the entry points).
+unused: install
+	npm run check:unused
+
+test: typecheck lint cycles unused unit e2e
 
 bench: install
 	npm run bench:store

@@ -3,6 +3,39 @@ import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
 import prettier from 'eslint-config-prettier';
 
+// The platform (src/platform/) is the app's ground: it knows nothing of the app above it.
+const APP = {
+  group: ['@/*', '!@/platform', '!@/platform/**'],
+  message:
+    'The platform imports nothing from the app: take it in as a parameter, or move the piece into src/platform/.',
+};
+const SHELL_PLUGINS = {
+  group: ['@capacitor/*'],
+  message:
+    "Only src/platform/shell imports Capacitor plugins: reach the phone through the shell (useService('shell')).",
+};
+const ROUTER = {
+  group: ['vue-router', 'vue-router/*'],
+  message: 'Only src/platform/screens imports vue-router: open and read screens through @/platform/screens.',
+};
+// Screens reach the app through services and the task runner, never through a route.
+const NO_ROUTE = {
+  group: ['@/routes/*', '**/routes/*'],
+  message: 'Use a service (failures, an area service), not a route.',
+};
+const NO_LOADING_OVERLAY = {
+  group: ['@/utils/loading-overlay'],
+  message: 'Run the work through runTask, which shows the overlay.',
+};
+const NO_VIEW = {
+  group: ['@/templates/*', '**/templates/*'],
+  message: 'A component never imports a screen view: put the shared part in src/components/<area>/.',
+};
+
+function restrictImports(...patterns) {
+  return { 'no-restricted-imports': ['error', { patterns }] };
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -34,26 +67,19 @@ export default tseslint.config(
       'no-new-func': 'error',
     },
   },
+  // Who may import what. A file takes the one block that names its folder most closely (a later
+  // block replaces the rule of an earlier one), so each block lists every pattern its files keep.
+  { files: ['src/**'], rules: restrictImports(SHELL_PLUGINS, ROUTER) },
+  { files: ['src/platform/**'], rules: restrictImports(APP, SHELL_PLUGINS, ROUTER) },
+  { files: ['src/platform/shell/**'], rules: restrictImports(APP, ROUTER) },
+  { files: ['src/platform/screens/**'], rules: restrictImports(APP, SHELL_PLUGINS) },
   {
-    // Screens reach the app through services and the task runner, never through a route.
-    files: ['src/controllers/**', 'src/components/**', 'src/templates/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['@/routes/*', '**/routes/*'],
-              message: 'Use a service (failures, an area service), not a route.',
-            },
-            {
-              group: ['@/utils/loading-overlay'],
-              message: 'Run the work through runTask, which shows the overlay.',
-            },
-          ],
-        },
-      ],
-    },
+    files: ['src/controllers/**', 'src/templates/**'],
+    rules: restrictImports(NO_ROUTE, NO_LOADING_OVERLAY, SHELL_PLUGINS, ROUTER),
+  },
+  {
+    files: ['src/components/**'],
+    rules: restrictImports(NO_ROUTE, NO_LOADING_OVERLAY, NO_VIEW, SHELL_PLUGINS, ROUTER),
   },
   {
     // Hand-made requests live in the area services.

@@ -50,7 +50,7 @@ export interface BuildServerOptions {
   deviceTtl?: number;
 }
 
-export const API_PREFIX = '/api/v1';
+const API_PREFIX = '/api/v1';
 
 function registerBodyParsers(app: FastifyInstance): void {
   app.addContentTypeParser(

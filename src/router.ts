@@ -13,8 +13,8 @@
 // them as imports (`route: () => import('@/routes/shell/index')`). Only the log-in path and the
 // offline screen (which must show without a network) are part of the start.
 import { defineScreens, type ScreenDefinition } from '@/platform/screens';
-import { AuthenticateController } from '@/controllers/shell/authenticate';
-import { OfflineController } from '@/controllers/shell/offline';
+import AuthenticateController from '@/controllers/shell/authenticate';
+import OfflineController from '@/controllers/shell/offline';
 import { AuthorizeRoute } from '@/routes/authorize';
 import LoginRoute from '@/routes/shell/login';
 import OfflineRoute from '@/routes/shell/offline';

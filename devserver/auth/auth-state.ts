@@ -3,7 +3,7 @@
 // or by too many wrong PINs.
 import { randomBytes, randomInt } from 'node:crypto';
 
-export const MAX_PIN_ATTEMPTS = 5;
+const MAX_PIN_ATTEMPTS = 5;
 
 interface PendingLogin {
   userId: number;

@@ -21,7 +21,7 @@ export const PERMISSIONS = [
   'can_merge_users',
 ] as const;
 
-export type PermissionName = (typeof PERMISSIONS)[number];
+type PermissionName = (typeof PERMISSIONS)[number];
 
 /**
  * Access levels: "authenticated" is any logged-in user (also one without a role),

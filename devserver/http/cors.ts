@@ -1,7 +1,7 @@
 // Lets a build served from another port (vite's dev server) call this server.
 import type { FastifyInstance } from 'fastify';
 
-export const ALLOWED_HEADERS = [
+const ALLOWED_HEADERS = [
   'Authorization',
   'Accept',
   'Accept-Language',

@@ -29,7 +29,7 @@ const TITLES: Record<number, string> = {
   501: 'Not Implemented',
 };
 
-export function statusTitle(status: number): string {
+function statusTitle(status: number): string {
   return TITLES[status] ?? 'Error';
 }
 

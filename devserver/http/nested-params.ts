@@ -87,7 +87,7 @@ function listify(value: unknown): NestedValue {
 }
 
 /** Builds the nested object from decoded key/value pairs, in their order. */
-export function buildNested(pairs: Iterable<[string, string]>): NestedObject {
+function buildNested(pairs: Iterable<[string, string]>): NestedObject {
   const root: { [key: string]: unknown } = {};
   for (const [key, value] of pairs) {
     if (key === '') continue;

@@ -72,18 +72,18 @@ export interface EmitRequest {
   ackTimeoutMs?: number;
 }
 
-export interface EmitAck {
+interface EmitAck {
   deviceId: string | null;
   acked: boolean;
   args: unknown[];
 }
 
-export interface EmitResult {
+interface EmitResult {
   sent: number;
   acks?: EmitAck[];
 }
 
-export interface ConnectedDevice {
+interface ConnectedDevice {
   deviceId: string | null;
   userId: number | null;
 }

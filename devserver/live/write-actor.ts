@@ -12,7 +12,7 @@ export interface WriteActor {
 
 const actors = new AsyncLocalStorage<WriteActor>();
 
-export const DEVICE_ID_HEADER = 'x-zoravel-device-id';
+const DEVICE_ID_HEADER = 'x-zoravel-device-id';
 
 export function deviceIdOf(request: FastifyRequest): string | null {
   const header = request.headers[DEVICE_ID_HEADER];

@@ -8,7 +8,7 @@ const DAY = 24 * HOUR;
 /** Hong Kong keeps UTC+8 all year. */
 const HK_OFFSET = 8 * HOUR;
 
-export interface CalendarSlot {
+interface CalendarSlot {
   timestamp: string;
   isClosed: boolean;
 }
@@ -75,7 +75,7 @@ function bookedAt(store: DataStore, moment: number, exceptId?: number): number {
     .filter((row) => row.id !== exceptId && Date.parse(String(row.scheduled_at)) === moment).length;
 }
 
-export function calendarDay(store: DataStore, date: string, now: number, exceptId?: number): CalendarDay {
+function calendarDay(store: DataStore, date: string, now: number, exceptId?: number): CalendarDay {
   const slots = offeredSlots(store, date).map(({ hours, minutes, quota }) => {
     const moment = momentOf(date, hours, minutes);
     return {

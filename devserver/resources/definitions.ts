@@ -137,7 +137,7 @@ export function includePackageStock(rows: WireRecord[], out: PayloadBuilder, ctx
 }
 
 /** An item's stock records, plus its designations with their orders and offers. */
-export function includePackages(rows: WireRecord[], out: PayloadBuilder, ctx: ApiContext): void {
+function includePackages(rows: WireRecord[], out: PayloadBuilder, ctx: ApiContext): void {
   includePackageStock(rows, out, ctx);
   const designations = rowsOf(ctx, 'orders_package', 'package_id', rows);
   out.many('orders_package', designations);
@@ -156,7 +156,7 @@ function includeOrderNames(rows: WireRecord[], out: PayloadBuilder, ctx: ApiCont
   return people;
 }
 
-export function includeOrders(rows: WireRecord[], out: PayloadBuilder, ctx: ApiContext): void {
+function includeOrders(rows: WireRecord[], out: PayloadBuilder, ctx: ApiContext): void {
   const people = includeOrderNames(rows, out, ctx);
   out.many('organisations_user', rowsOf(ctx, 'organisations_user', 'user_id', people));
   const transports = rowsByIds(ctx, 'order_transport', ids(rows, 'order_transport_id'));
@@ -218,7 +218,7 @@ function mustBeUnique(ctx: ApiContext, table: string, key: string, value: unknow
 const MOMENT_WITH_OFFSET = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:\d{2})$/;
 
 /** An ISO 8601 date and time that carries its offset (or "Z"). */
-export function isMomentWithOffset(value: unknown): boolean {
+function isMomentWithOffset(value: unknown): boolean {
   return MOMENT_WITH_OFFSET.test(String(value ?? '')) && !Number.isNaN(Date.parse(String(value)));
 }
 

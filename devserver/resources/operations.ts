@@ -36,7 +36,7 @@ export function canRead(def: ResourceDef, ctx: ApiContext, row?: WireRecord): bo
   return allows(ctx.grants, def.read) || (!!row && !!def.ownedBy?.(row, ctx.user));
 }
 
-export function canWrite(def: ResourceDef, ctx: ApiContext, row?: WireRecord): boolean {
+function canWrite(def: ResourceDef, ctx: ApiContext, row?: WireRecord): boolean {
   return allows(ctx.grants, def.write) || (!!row && !!def.ownedBy?.(row, ctx.user));
 }
 
@@ -69,7 +69,7 @@ function asText(value: unknown): string {
 }
 
 /** Whether a stored value equals a query value; a list (or a text with commas) means any of them. */
-export function matchesParam(stored: unknown, param: NestedValue): boolean {
+function matchesParam(stored: unknown, param: NestedValue): boolean {
   if (typeof param === 'object' && !Array.isArray(param)) return true;
   const wanted = Array.isArray(param) ? param.map((p) => (typeof p === 'string' ? p : '')) : [param];
   const text = asText(stored);
@@ -135,7 +135,7 @@ function positiveInt(value: NestedValue | undefined): number | undefined {
 }
 
 /** One page of rows and the meta that describes the whole list. Without per_page: every row. */
-export function paginate(
+function paginate(
   rows: WireRecord[],
   ctx: ApiContext,
 ): { rows: WireRecord[]; meta: Record<string, unknown> } {

@@ -7,7 +7,7 @@ import { rowsByIds, type PayloadBuilder } from './payload';
 import type { ApiContext } from './types';
 
 /** The kind of an order as the list's type filter names it. */
-export function orderKind(row: WireRecord, ctx: ApiContext): string {
+function orderKind(row: WireRecord, ctx: ApiContext): string {
   if (row.detail_type === 'Shipment') return 'shipment';
   if (row.detail_type === 'CarryOut') return 'carry_out';
   if (row.detail_type === 'Zoravel' && row.booking_type_id != null) {
@@ -19,7 +19,7 @@ export function orderKind(row: WireRecord, ctx: ApiContext): string {
 }
 
 /** When the order is due: its transport's time, else its shipment date; NaN for neither. */
-export function dueTime(row: WireRecord, ctx: ApiContext): number {
+function dueTime(row: WireRecord, ctx: ApiContext): number {
   const transport = row.order_transport_id
     ? ctx.store.find('order_transport', row.order_transport_id as number)
     : undefined;

@@ -17,7 +17,7 @@ interface TransitionRule {
 
 const ACTIVE = ['submitted', 'processing', 'awaiting_dispatch', 'dispatching'];
 
-export const TRANSITIONS: Readonly<Record<string, TransitionRule>> = {
+const TRANSITIONS: Readonly<Record<string, TransitionRule>> = {
   start_processing: { from: ['submitted'], to: 'processing', stamp: ['processed_at', 'processed_by_id'] },
   finish_processing: {
     from: ['processing'],
@@ -73,7 +73,7 @@ function creatorPosition(ctx: ApiContext, order: WireRecord): WireRecord | undef
 }
 
 /** Every check of the order's booking type is ticked for the order (none: complete). */
-export function checklistComplete(ctx: ApiContext, order: WireRecord): boolean {
+function checklistComplete(ctx: ApiContext, order: WireRecord): boolean {
   const ticked = new Set(
     ctx.store
       .where('orders_process_checklist', (t) => t.order_id === order.id)

@@ -12,7 +12,7 @@ import type { ApiContext } from '../resources/types';
 export type ApiHandler = (ctx: ApiContext, request: FastifyRequest, reply: FastifyReply) => unknown;
 export type PublicHandler = (request: FastifyRequest, reply: FastifyReply) => unknown;
 
-export function bearerToken(request: FastifyRequest): string | undefined {
+function bearerToken(request: FastifyRequest): string | undefined {
   const header = request.headers.authorization;
   if (typeof header !== 'string') return undefined;
   const match = /^Bearer\s+(\S+)\s*$/i.exec(header);

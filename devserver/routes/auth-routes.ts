@@ -6,9 +6,9 @@ import { HK_MOBILE } from '../resources/definitions';
 import { nowIso } from '../resources/operations';
 import type { ApiRouter } from './api-router';
 
-export const INVALID_PIN = 'Invalid SMS code. Please try again.';
-export const PIN_SPENT = 'Invalid SMS code: too many attempts. Please request a new PIN.';
-export const UNKNOWN_KEY = 'Invalid SMS code. Please request a new PIN.';
+const INVALID_PIN = 'Invalid SMS code. Please try again.';
+const PIN_SPENT = 'Invalid SMS code: too many attempts. Please request a new PIN.';
+const UNKNOWN_KEY = 'Invalid SMS code. Please request a new PIN.';
 
 function field(body: unknown, key: string): string {
   if (typeof body !== 'object' || body === null) return '';

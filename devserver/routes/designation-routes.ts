@@ -18,7 +18,7 @@ const PERMISSION = 'can_manage_orders_packages';
 const ACTIVE_STATES = ['submitted', 'processing', 'awaiting_dispatch', 'dispatching'];
 
 /** A refusal in the form the app reads: `errors[0].message`. */
-export function refused(message: string): HttpError {
+function refused(message: string): HttpError {
   return new HttpError(422, { errors: [{ message, status: 422 }] }, message);
 }
 
@@ -134,7 +134,7 @@ function designationPayload(ctx: ApiContext, op: WireRecord): Payload {
 }
 
 /** PUT /packages/:id/designate: the order holds `quantity` of the item afterwards. */
-export function designatePackage(ctx: ApiContext, pkgId: string, fields: Record<string, unknown>): Payload {
+function designatePackage(ctx: ApiContext, pkgId: string, fields: Record<string, unknown>): Payload {
   requireManage(ctx);
   const pkg = findRow(ctx.resources.get('package'), ctx, pkgId, 'read');
   const order = activeOrder(ctx, fields.order_id);
@@ -270,7 +270,7 @@ const ACTIONS: Record<string, ActionRunner> = {
 };
 
 /** PUT /orders_packages/:id/actions/:name: only an action the designation offers, and enabled. */
-export function runDesignationAction(
+function runDesignationAction(
   ctx: ApiContext,
   opId: string,
   name: string,

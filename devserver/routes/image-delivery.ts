@@ -8,10 +8,10 @@ import type { FastifyInstance } from 'fastify';
 import { HttpError } from '../http/errors';
 
 /** The seed's pictures, by public id and format ("default/test_image.jpg"). */
-export const SEED_PICTURES = resolve(dirname(fileURLToPath(import.meta.url)), '../pictures');
+const SEED_PICTURES = resolve(dirname(fileURLToPath(import.meta.url)), '../pictures');
 
 /** The largest width or height asked for: anything beyond is refused, so a size cannot hang the server. */
-export const MAX_SIDE = 4000;
+const MAX_SIDE = 4000;
 
 const TYPES: Record<string, string> = {
   jpg: 'image/jpeg',
@@ -31,7 +31,7 @@ export interface Picture {
 /** A file name of the store: plain segments only, so no name leaves the store's folder. */
 const SEGMENT = /^[A-Za-z0-9_-][A-Za-z0-9_.-]*$/;
 
-export function safeFileName(name: string): string | undefined {
+function safeFileName(name: string): string | undefined {
   const segments = name.split('/');
   if (!segments.every((segment) => SEGMENT.test(segment) && !segment.includes('..'))) return undefined;
   return segments.join('/');
@@ -75,7 +75,7 @@ export function pictureBytes(data: Buffer): Buffer {
 }
 
 /** The transformations of one address component, in the host's notation. */
-export interface Transformation {
+interface Transformation {
   crop?: string;
   width?: number;
   height?: number;
@@ -95,7 +95,7 @@ function side(value: string, key: string): number {
 }
 
 /** A component such as "c_fill,g_face,h_300,w_300"; undefined when it is no transformation (a folder). */
-export function parseTransformation(component: string): Transformation | undefined {
+function parseTransformation(component: string): Transformation | undefined {
   const parts = component.split(',');
   if (!parts.every((part) => /^[a-z]{1,3}_./.test(part))) return undefined;
   const step: Transformation = {};
@@ -116,7 +116,7 @@ export function parseTransformation(component: string): Transformation | undefin
 }
 
 /** An address below "image/upload/": its transformations in order and the file's name. */
-export function parseDeliveryPath(path: string): { steps: Transformation[]; fileName: string } {
+function parseDeliveryPath(path: string): { steps: Transformation[]; fileName: string } {
   const components = path.split('/');
   const steps: Transformation[] = [];
   while (components.length > 1) {
@@ -143,7 +143,7 @@ function imageLibrary(): Promise<Sharp | null> {
 }
 
 /** The picture with each step applied in order, in the format the address names. */
-export async function transform(picture: Picture, steps: Transformation[], format: string): Promise<Picture> {
+async function transform(picture: Picture, steps: Transformation[], format: string): Promise<Picture> {
   const sharp = await imageLibrary();
   const target = format === 'jpeg' ? 'jpg' : format;
   if (!sharp || !['jpg', 'png', 'webp', 'gif'].includes(target)) return picture;

@@ -140,7 +140,7 @@ function fieldText(value: unknown): string {
  * The fields and the picture of an upload: a multipart form (files, and the phone's pictures
  * as data URIs), or one JSON object whose "file" is a data URI (the browser camera's snapshots).
  */
-export function uploadOf(
+function uploadOf(
   body: unknown,
   contentType: string | undefined,
 ): { fields: Record<string, string>; file: UploadPart | undefined } {

@@ -126,7 +126,7 @@ function storageNames(storage: string, associated: boolean): string[] {
   return ['Package'];
 }
 
-export function searchItems(ctx: ApiContext): WireRecord[] {
+function searchItems(ctx: ApiContext): WireRecord[] {
   const def = ctx.resources.get('package');
   const { query } = ctx;
   const states = [...list(query.state), ...list(query.states)];

@@ -9,7 +9,7 @@ import type { NestedValue } from '../http/nested-params';
 import type { ApiRouter } from './api-router';
 
 /** The notifications list's own page size. */
-export const NOTIFICATIONS_PAGE_SIZE = 25;
+const NOTIFICATIONS_PAGE_SIZE = 25;
 
 const SCOPE_TYPES: Record<string, string> = { order: 'Order', package: 'Package' };
 

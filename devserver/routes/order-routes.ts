@@ -15,14 +15,14 @@ import type { ApiContext } from '../resources/types';
 import type { ApiRouter } from './api-router';
 
 /** The states of the dashboard's tiles. */
-export const SUMMARY_STATES = ['submitted', 'processing', 'awaiting_dispatch', 'dispatching'] as const;
+const SUMMARY_STATES = ['submitted', 'processing', 'awaiting_dispatch', 'dispatching'] as const;
 
 /**
  * The count of each state and of the priority orders in it. Only appointment and online
  * orders count (those with a booking type): a tile opens the order list filtered to
  * exactly those, so its count is the length of that list.
  */
-export function ordersSummary(ctx: ApiContext): Record<string, number> {
+function ordersSummary(ctx: ApiContext): Record<string, number> {
   const booked = new Set(ctx.store.all('booking_type').map((t) => t.id));
   const orders = ctx.store.where('order', (o) => booked.has(o.booking_type_id as number));
   const out: Record<string, number> = {};
@@ -38,7 +38,7 @@ export function ordersSummary(ctx: ApiContext): Record<string, number> {
 const CODE_LETTERS: Record<string, string> = { Shipment: 'S', CarryOut: 'C' };
 
 /** The letter and the next number that no order's code of that letter uses yet. */
-export function nextCode(ctx: ApiContext, detailType: string): string {
+function nextCode(ctx: ApiContext, detailType: string): string {
   const letter = CODE_LETTERS[detailType];
   if (!letter) throw unprocessable({ detail_type: ['is not included in the list'] });
   const pattern = new RegExp(`^${letter}(\\d+)`);

@@ -26,7 +26,7 @@ function accessKeyOf(body: unknown): string {
  * anything else). A stored expiry that does not read as a date lasts a day from the pass's
  * making, so a pass is never valid for ever by accident.
  */
-export function passExpiry(pass: WireRecord): number {
+function passExpiry(pass: WireRecord): number {
   const parsed = Date.parse(String(pass.access_expires_at ?? ''));
   if (!Number.isNaN(parsed)) return parsed;
   const generated = Date.parse(String(pass.generated_at ?? ''));
@@ -68,7 +68,7 @@ function assignPrinter(store: DataStore, userId: number, printerId: unknown): vo
 }
 
 /** The tags of the preferred printers: this app's and the admin app's. */
-export const PRINTER_TAGS = ['ambrel', 'admin'];
+const PRINTER_TAGS = ['ambrel', 'admin'];
 
 function idOf(value: unknown): number | null {
   const text = value === null || value === undefined ? '' : String(value).trim();

@@ -19,19 +19,17 @@ import { seedBoxedQuantities, seedMoreItems } from './more-stock';
 import { seedContainers } from './containers';
 import { SEED_ORDERS, seedMoreOrders } from './more-orders';
 
-export { SEED_ORDERS } from './more-orders';
-
 export { STAFF_USERS, TWO_ORGANISATION_MEMBER } from './people';
 export { DISPATCHED_BUILDING } from './reference';
 export { CONTAINER_CASES, CONTENT_TABLE } from './containers';
 export { SCENARIO_ORDERS } from './order-scenarios';
 export { DESIGNATION_CASES } from './designations';
-export { BOOKING_CASES, RECENT_USER_IDS } from './booking';
+export { BOOKING_CASES } from './booking';
 
 const SEED = 20250303;
 
 /** The items of the plain seed; a server can be started with more. */
-export const SEED_ITEMS = 200;
+const SEED_ITEMS = 200;
 
 const cached = new Map<string, Tables>();
 

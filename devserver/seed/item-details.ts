@@ -142,9 +142,9 @@ function seedPackageSets(seed: SeedTables): void {
 }
 
 /** Items of a sub-form type whose detail record is still to be made, one of each kind. */
-export const ITEMS_WITHOUT_DETAIL = { computer: 198, computer_accessory: 172, electrical: 179, medical: 188 };
+const ITEMS_WITHOUT_DETAIL = { computer: 198, computer_accessory: 172, electrical: 179, medical: 188 };
 /** An item that was never given an inventory number. */
-export const ITEM_WITHOUT_NUMBER = 197;
+const ITEM_WITHOUT_NUMBER = 197;
 
 /**
  * The cases of the item screen beside the plain ones: one item of each sub-form kind without its

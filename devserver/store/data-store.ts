@@ -9,7 +9,7 @@ export interface WireRecord {
 
 export type Tables = Record<string, WireRecord[]>;
 
-export type ChangeKind = 'create' | 'update' | 'delete';
+type ChangeKind = 'create' | 'update' | 'delete';
 
 /** Announced on `events` as "change" after every write, for the live channel to relay. */
 export interface RecordChange {

@@ -24,7 +24,7 @@ export function requestHeaders(session: ProtocolSession, app: HeaderAppSettings)
 }
 
 /** Headers that only our own server may see: the bearer token and the app's identity. */
-export function isPrivateHeader(name: string): boolean {
+function isPrivateHeader(name: string): boolean {
   const upper = name.toUpperCase();
   return upper === 'AUTHORIZATION' || upper.startsWith('X-ZORAVEL-');
 }

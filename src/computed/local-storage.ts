@@ -32,7 +32,7 @@ function environmentName(): string {
 }
 
 /** The back end that a property with these options uses in this run. */
-export function persistentBackend(options: PersistentOptions = {}): StorageBackend {
+function persistentBackend(options: PersistentOptions = {}): StorageBackend {
   const backend = chooseBackend({ environment: environmentName() });
   return options.cookie === false && backend.name === 'cookie' ? memoryBackend() : backend;
 }

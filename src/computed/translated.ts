@@ -17,5 +17,3 @@ export function translated(key: string, values?: Record<string, unknown>): Trans
     },
   };
 }
-
-export default translated;

@@ -4,9 +4,9 @@ import type { Environment, AppSettings } from '../../config/environment';
 
 export type { Environment, AppSettings };
 
-export const CONFIG_META_NAME = 'ambrel/config/environment';
+const CONFIG_META_NAME = 'ambrel/config/environment';
 
-export class ConfigError extends Error {}
+class ConfigError extends Error {}
 
 // The addresses that a build may give as a path, on the origin that served the start page.
 const ADDRESSES = [

@@ -1,5 +1,5 @@
 // The history's group header icons, by group type (compared exactly, case counts).
-export const ACTIONS_ICONS: readonly { type: string; icon: string }[] = Object.freeze([
+const ACTIONS_ICONS: readonly { type: string; icon: string }[] = Object.freeze([
   { type: 'Process', icon: 'random' },
   { type: 'Recycle', icon: 'recycle' },
   { type: 'Trash', icon: 'dumpster' },

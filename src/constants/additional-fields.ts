@@ -3,7 +3,7 @@
 // text inputs carry `value`, the key of the new item form's text values. `label` is the same
 // text in both languages.
 
-export type SubformName = 'computer' | 'computer_accessory' | 'electrical' | 'medical';
+type SubformName = 'computer' | 'computer_accessory' | 'electrical' | 'medical';
 
 export interface AdditionalField {
   readonly label: string;

@@ -11,8 +11,6 @@ export const STATE_FILTERS = Object.freeze({
   CANCELLED: 'cancelled',
 } as const);
 
-export type StateFilter = (typeof STATE_FILTERS)[keyof typeof STATE_FILTERS];
-
 export const TYPE_FILTERS = Object.freeze({
   APPOINTMENT: 'appointment',
   ONLINE_ORDER: 'online_orders',
@@ -20,5 +18,3 @@ export const TYPE_FILTERS = Object.freeze({
   CARRY_OUT: 'carry_out',
   OTHER: 'other',
 } as const);
-
-export type TypeFilter = (typeof TYPE_FILTERS)[keyof typeof TYPE_FILTERS];

@@ -14,7 +14,7 @@ export interface ActionSetting {
   readonly params: readonly ActionParam[];
 }
 
-export const ACTIONS_SETTINGS: Readonly<Record<string, ActionSetting>> = Object.freeze({
+const ACTIONS_SETTINGS: Readonly<Record<string, ActionSetting>> = Object.freeze({
   dispatch: { icon: 'paper-plane', customAction: 'beginDispatch', params: [] },
   cancel: { icon: 'times-circle', params: [] },
   undispatch: { icon: 'reply', params: ['location_id'] },

@@ -5,5 +5,3 @@ export const ORGANISATION_STATUS = Object.freeze({
   expired: 'expired',
   denied: 'denied',
 } as const);
-
-export type OrganisationStatus = (typeof ORGANISATION_STATUS)[keyof typeof ORGANISATION_STATUS];

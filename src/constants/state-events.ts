@@ -3,5 +3,3 @@ export const STATE_EVENTS = Object.freeze({
   SUBMIT: 'submit',
   REJECT: 'reject',
 } as const);
-
-export type StateEvent = (typeof STATE_EVENTS)[keyof typeof STATE_EVENTS];

@@ -190,5 +190,3 @@ export class SearchModule<M = unknown> extends ZoravelController<M> implements P
     (this as unknown as Record<string, unknown>)[this.modelPath] = list;
   }
 }
-
-export default SearchModule;

@@ -171,5 +171,3 @@ export class ZoravelController<M = unknown> extends withAsync(Controller) {
     );
   }
 }
-
-export default ZoravelController;

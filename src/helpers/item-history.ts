@@ -37,7 +37,7 @@ export interface VersionEntry {
   createdAt: number;
 }
 
-export interface ActionEntry {
+interface ActionEntry {
   kind: 'action';
   action: ItemAction;
   createdAt: number;
@@ -84,7 +84,7 @@ export function mergeEntries(
     .map(({ entry }) => entry);
 }
 
-export function historyDay(createdAt: number): string {
+function historyDay(createdAt: number): string {
   return dayjs(createdAt).tz(DEFAULT_TIME_ZONE).locale(dayjs.locale()).format('LL');
 }
 

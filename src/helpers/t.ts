@@ -9,5 +9,3 @@ import type { SafeText } from '@/services/i18n';
 export function t(key: string, values?: Record<string, unknown>): SafeText {
   return lookupService('i18n').t(key, values);
 }
-
-export default t;

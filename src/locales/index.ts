@@ -1,6 +1,6 @@
 // The English table is part of the start; the Chinese one is imported only when it is the
 // language (see `loadLanguage` in `src/initializers/language.ts`).
-import en from './en';
+import { TABLE as en } from './en';
 
 export type Language = 'en' | 'zh-tw';
 export type TranslationTree = { [name: string]: string | TranslationTree };
@@ -13,5 +13,5 @@ export const LANGUAGES: readonly Language[] = ['en', 'zh-tw'];
 /** The table of a language, imported when it is not English. */
 export async function loadTable(language: Language): Promise<TranslationTree> {
   if (language === 'en') return en;
-  return (await import('./zh-tw')).default;
+  return (await import('./zh-tw')).TABLE;
 }

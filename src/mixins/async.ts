@@ -26,7 +26,7 @@ export const ERROR_STRATEGIES = Object.freeze({
 } as const);
 
 /** One of `ERROR_STRATEGIES`; any other number is treated like `IGNORE`. */
-export type ErrorStrategy = (typeof ERROR_STRATEGIES)[keyof typeof ERROR_STRATEGIES];
+type ErrorStrategy = (typeof ERROR_STRATEGIES)[keyof typeof ERROR_STRATEGIES];
 
 export interface RunTaskOptions {
   /** Default `RAISE`. */

@@ -9,7 +9,7 @@ import type { ZoravelController } from '@/controllers/zoravel-controller';
 
 export type ContactField = 'firstName' | 'lastName' | 'email' | 'mobile';
 
-export const CONTACT_FIELDS: readonly ContactField[] = ['firstName', 'lastName', 'email', 'mobile'];
+const CONTACT_FIELDS: readonly ContactField[] = ['firstName', 'lastName', 'email', 'mobile'];
 
 /** Fields saved at once on a choice. */
 export type ChoiceField = 'title' | 'preferredLanguage';
@@ -17,7 +17,7 @@ export type ChoiceField = 'title' | 'preferredLanguage';
 const HK_PREFIX = '+852';
 
 /** The digits a field shows of a stored mobile: without the "+852" in front, when it is there. */
-export function localMobileDigits(mobile: string | null | undefined): string {
+function localMobileDigits(mobile: string | null | undefined): string {
   if (!mobile) return '';
   return mobile.startsWith(HK_PREFIX) ? mobile.slice(HK_PREFIX.length) : mobile;
 }

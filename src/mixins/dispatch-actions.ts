@@ -29,7 +29,7 @@ export function dispatchQuantities(
 }
 
 /** Adds the staged dispatch to a host with the task runner and its error box. */
-export function withDispatchActions<TBase extends Constructor<StagedHost>>(Base: TBase) {
+function withDispatchActions<TBase extends Constructor<StagedHost>>(Base: TBase) {
   abstract class DispatchActionsMixin extends Base {
     readyToDispatch = false;
     dispatchOrdersPackage: OrdersPackage | null = null;

@@ -13,7 +13,7 @@ export interface PackageDetailHost {
 }
 
 /** Equal tags once, by the first of them; then in order of character codes (stable). */
-export function distinctSorted(options: readonly DropdownOption[]): DropdownOption[] {
+function distinctSorted(options: readonly DropdownOption[]): DropdownOption[] {
   const seen = new Set<string>();
   const kept: DropdownOption[] = [];
   for (const option of options) {
@@ -31,7 +31,7 @@ function fieldNamesOf(record: object): string[] {
 }
 
 /** The option list of every field of the loaded records. */
-export function buildSubFormDetails(
+function buildSubFormDetails(
   records: readonly object[],
   options: SetDropdownOption,
 ): Record<string, DropdownOption[]> {

@@ -57,10 +57,10 @@ export interface UploadWidget {
 }
 
 /** The progress texts are English in both languages. */
-export const UPLOADING_TEXT = 'Image Uploading ';
+const UPLOADING_TEXT = 'Image Uploading ';
 
 /** The prefix that makes the phone's base64 JPEG data a picture the widget can send. */
-export const PHONE_PICTURE_PREFIX = 'data:image/jpg;base64,';
+const PHONE_PICTURE_PREFIX = 'data:image/jpg;base64,';
 
 /** The image identifier: "<version>/<public id>.<format>" of the image host's answer. */
 export function imageIdentifier(reply: Pick<UploadReply, 'version' | 'public_id' | 'format'>): string {

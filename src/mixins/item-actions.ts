@@ -21,9 +21,9 @@ export const NO_PROCESSING_DESTINATION: ProcessingDestinationEntry = Object.free
 });
 
 /** The largest quantity a gain may add to an item that is no box or pallet. */
-export const MAX_GAIN = 99999;
+const MAX_GAIN = 99999;
 
-export function itemActionNamed(name: string | null | undefined): ItemActionDefinition | undefined {
+function itemActionNamed(name: string | null | undefined): ItemActionDefinition | undefined {
   return ITEM_ACTIONS.find((action) => action.name === name);
 }
 

@@ -65,7 +65,7 @@ export function sortByTime(messages: readonly Message[]): Message[] {
 }
 
 /** Scrolls the window to the bottom once this rendering is done, when a composer is shown. */
-export function scrollToBottom(): void {
+function scrollToBottom(): void {
   if (typeof document === 'undefined' || !document.querySelector('.message-textbar')) return;
   const height = document.documentElement.scrollHeight;
   if (height <= window.innerHeight) return;

@@ -49,7 +49,7 @@ export function quantityAt(item: Item | null | undefined, location: Location | n
   return quantityOf(row?.quantity);
 }
 
-export function sameLocation(a: Location | null | undefined, b: Location | null | undefined): boolean {
+function sameLocation(a: Location | null | undefined, b: Location | null | undefined): boolean {
   if (!a || !b) return false;
   return a === b || (a.id !== null && String(a.id) === String(b.id));
 }

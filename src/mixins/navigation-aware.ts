@@ -35,7 +35,7 @@ function stateOf(host: object): NavigationState {
  * Calls `onNavigation(name)` once each time `router`'s current screen name changes (a change
  * of query parameters alone is no change). Gives the function that stops it.
  */
-export function followNavigation(
+function followNavigation(
   router: RouteNameSource,
   onNavigation: (routeName: string | null) => void,
 ): () => void {

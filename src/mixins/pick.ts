@@ -30,7 +30,7 @@ import type { ScreenRouter } from '@/platform/screens';
 export type PickCallback<T> = (choice?: T | null) => void;
 
 /** The screen router, or the part of it that a pick listens to. */
-export type ScreenChangeSource = Pick<ScreenRouter, 'on'>;
+type ScreenChangeSource = Pick<ScreenRouter, 'on'>;
 
 export interface PickSpec<O> {
   /** The service's open flag: the overlay is shown while it is true and writes it back. */

@@ -14,7 +14,7 @@ export interface PreloadServices {
   messages: { fetchUnreadMessageCount(): Promise<void> };
 }
 
-export function preloadServices(): PreloadServices {
+function preloadServices(): PreloadServices {
   return {
     session: lookupService('session'),
     store: lookupService('store'),

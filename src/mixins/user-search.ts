@@ -7,8 +7,8 @@ import type { User } from '@/models/user';
 import type { QueryResult } from '@/platform/store/types';
 import { resultsAfterPause } from '@/utils/paged-search';
 
-export const USER_SEARCH_MIN_LENGTH = 3;
-export const USERS_PER_PAGE = 25;
+const USER_SEARCH_MIN_LENGTH = 3;
+const USERS_PER_PAGE = 25;
 
 interface ResultsHost {
   displayResults: boolean;

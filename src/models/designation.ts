@@ -29,12 +29,6 @@ dayjs.extend(advancedFormat);
 
 const APPOINTMENT_TIME_ZONE = 'Asia/Hong_Kong';
 
-export type OrderState =
-  'draft' | 'submitted' | 'processing' | 'awaiting_dispatch' | 'dispatching' | 'closed' | 'cancelled';
-
-/** The kinds of order the server names in `detailType`. */
-export type OrderDetailType = 'Zoravel' | 'Shipment' | 'CarryOut' | 'LocalOrder' | 'LedvikLocalOrder';
-
 export const STATE_ICONS: Readonly<Record<string, string>> = {
   awaiting_dispatch: 'clock',
   scheduled: 'clock',

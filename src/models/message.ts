@@ -26,7 +26,7 @@ function escapeText(text: string): string {
  * A received body as safe markup: every tag is shown as text except line breaks, which
  * become "<br>"; character references are kept.
  */
-export function escapeBody(body: string): string {
+function escapeBody(body: string): string {
   return body
     .split(LINE_BREAK)
     .map((part) =>
@@ -41,7 +41,7 @@ export function escapeBody(body: string): string {
 }
 
 /** The display name of each mention key, from the lookup's JSON text; null when it holds none. */
-export function mentionNames(lookup: string | null): Map<string, string> | null {
+function mentionNames(lookup: string | null): Map<string, string> | null {
   if (lookup === null || lookup === '') return null;
   let parsed: unknown;
   try {
@@ -63,11 +63,7 @@ export function mentionNames(lookup: string | null): Map<string, string> | null 
  * token [:K] whose key the lookup names replaced by `render` of the escaped name. A
  * token the lookup does not name stays as written.
  */
-export function renderBody(
-  body: string | null,
-  lookup: string | null,
-  render: (name: string) => string,
-): string {
+function renderBody(body: string | null, lookup: string | null, render: (name: string) => string): string {
   const safe = escapeBody(body ?? '');
   const names = mentionNames(lookup);
   if (!names) return safe;

@@ -5,8 +5,6 @@ import type { Designation } from './designation';
 import type { Item } from './item';
 import type { User } from './user';
 
-export type OrdersPackageState = 'requested' | 'designated' | 'dispatched' | 'cancelled';
-
 /** One action the server offers on an orders package, in the order it gives them. */
 export interface AllowedAction {
   name: 'dispatch' | 'undispatch' | 'cancel' | 'redesignate' | 'edit_quantity' | string;

@@ -4,8 +4,6 @@ import type { Location } from './location';
 import type { StocktakeRevision } from './stocktake-revision';
 import type { User } from './user';
 
-export type StocktakeState = 'open' | 'awaiting_process' | 'processing' | 'closed' | 'cancelled';
-
 export class Stocktake extends Model {
   static override modelName = 'stocktake';
   static override schema = {

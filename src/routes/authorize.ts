@@ -57,5 +57,3 @@ export class AuthorizeRoute<M = unknown, C extends Controller = Controller> exte
     }
   }
 }
-
-export default AuthorizeRoute;

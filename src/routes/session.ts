@@ -43,5 +43,3 @@ export class SessionRoute<M = unknown, C extends Controller = Controller> extend
     this.transitionTo('/');
   }
 }
-
-export default SessionRoute;

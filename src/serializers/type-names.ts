@@ -21,7 +21,7 @@ export function underscore(name: string): string {
 }
 
 /** "computer_accessory" → "ComputerAccessory". */
-export function upperCamel(name: string): string {
+function upperCamel(name: string): string {
   return underscore(name)
     .split('_')
     .map((word) => word.charAt(0).toUpperCase() + word.slice(1))

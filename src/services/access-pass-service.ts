@@ -18,5 +18,3 @@ declare module '@/platform/services' {
     accessPassService: AccessPassService;
   }
 }
-
-export default AccessPassService;

@@ -16,7 +16,7 @@ export interface RequestOptions {
 }
 
 /** Appends the options as query pairs; keys and values are percent-encoded so that a value can't change the query. */
-export function appendQuery(url: string, opts: Record<string, unknown>): string {
+function appendQuery(url: string, opts: Record<string, unknown>): string {
   const pairs = Object.entries(opts).map(
     ([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value == null ? '' : String(value))}`,
   );
@@ -65,5 +65,3 @@ export class ApiBaseService {
     return AjaxPromise(url, method, token, body, { authorized }, language) as Promise<T>;
   }
 }
-
-export default ApiBaseService;

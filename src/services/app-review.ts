@@ -8,7 +8,7 @@ import type { RatingCallbacks, RatingPreferences, RatingPromptTexts, Shell } fro
 export type ReviewShell = Pick<Shell, 'isMobileApp' | 'configureRatingPrompt' | 'promptRatingIfAllowed'>;
 
 // English in both languages of the app: the prompt's texts are not translated.
-export const RATING_PROMPT_TEXTS: RatingPromptTexts = {
+const RATING_PROMPT_TEXTS: RatingPromptTexts = {
   title: 'Would you mind rating %@?',
   message: 'It won’t take more than a minute and helps to promote our app. Thanks for your support!',
   cancelButton: 'No, Thanks',

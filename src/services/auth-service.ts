@@ -35,5 +35,3 @@ declare module '@/platform/services' {
     authService: AuthService;
   }
 }
-
-export default AuthService;

@@ -6,7 +6,7 @@
 import { markRaw, reactive } from 'vue';
 import { lookupService } from '@/platform/services';
 import type { BarcodeCapture, CaptureCamera, Shell } from '@/platform/shell';
-import { buildCameraView } from '@/utils/barcode-ui';
+import { buildCameraView } from '@/platform/shell/barcode-ui';
 import { url } from '@/utils/helpers';
 
 declare module '@/platform/services' {

@@ -51,7 +51,7 @@ export interface BeginDesignationOptions {
 }
 
 /** A record stands for its id; anything else is the id itself. */
-export function idOf(ref: Ref<{ id: string | number | null }> | null | undefined): string {
+function idOf(ref: Ref<{ id: string | number | null }> | null | undefined): string {
   if (ref !== null && typeof ref === 'object') return String(ref.id ?? '');
   return String(ref ?? '');
 }
@@ -347,5 +347,3 @@ declare module '@/platform/services' {
     designationService: DesignationService;
   }
 }
-
-export default DesignationService;

@@ -10,11 +10,11 @@ const ANDROID_PLATFORMS = new Set(['android', 'Android', 'amazon-fireos']);
 /** What the service needs of the shell. */
 export type DeviceShell = Pick<Shell, 'isMobileApp' | 'deviceInfo' | 'onDeviceReady' | 'initPush'>;
 
-export interface DeviceSession {
+interface DeviceSession {
   readonly authToken: string | null;
 }
 
-export interface RecordFinder {
+interface RecordFinder {
   findRecord(
     type: 'designation' | 'item',
     id: string | number,
@@ -22,7 +22,7 @@ export interface RecordFinder {
   ): Promise<unknown>;
 }
 
-export interface ScreenOpener {
+interface ScreenOpener {
   transitionTo(name: string, id: string | number): unknown;
 }
 

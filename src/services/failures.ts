@@ -18,7 +18,7 @@ function isObject(value: unknown): value is Record<string, unknown> {
 }
 
 /** The iOS app's page in the App Store, which the storage warning links to. */
-export function iosAppStoreUrl(): string {
+function iosAppStoreUrl(): string {
   return `https://apps.apple.com/app/id${encodeURIComponent(app().APPLE_APP_ID)}`;
 }
 
@@ -36,7 +36,7 @@ const LOAD_FAILURE_TEXTS = [
 ];
 
 /** A screen, or another part of the app imported on demand, could not be loaded. */
-export function isLoadFailure(reason: unknown): boolean {
+function isLoadFailure(reason: unknown): boolean {
   if (isScreenLoadError(reason)) return true;
   const message = reason instanceof Error ? reason.message : '';
   return LOAD_FAILURE_TEXTS.some((text) => message.includes(text));
@@ -272,5 +272,3 @@ declare module '@/platform/services' {
     failures: FailuresService;
   }
 }
-
-export default FailuresService;

@@ -102,7 +102,7 @@ function withDates(stored: unknown): OrderTimeSettings {
  * The chosen item states as one list: the enabled `state` of each entry of a list, any other
  * value as it is, in stored order; empty texts, null and false left out.
  */
-export function flattenItemStateFilters(filters: unknown): string[] {
+function flattenItemStateFilters(filters: unknown): string[] {
   const values: unknown[] = Array.isArray(filters)
     ? filters
     : isRecord(filters)
@@ -331,5 +331,3 @@ declare module '@/platform/services' {
     filterService: FilterService;
   }
 }
-
-export default FilterService;

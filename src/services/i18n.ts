@@ -13,7 +13,7 @@ const HTML_ESCAPES: Record<string, string> = {
 };
 
 /** The text with its markup characters escaped, safe to insert as markup. */
-export function escapeHTML(text: string): string {
+function escapeHTML(text: string): string {
   return text.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c] ?? c);
 }
 
@@ -123,5 +123,3 @@ declare module '@/platform/services' {
     i18n: I18nService;
   }
 }
-
-export default I18nService;

@@ -63,5 +63,3 @@ declare module '@/platform/services' {
     localStorage: LocalStorageService;
   }
 }
-
-export default LocalStorageService;

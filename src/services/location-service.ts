@@ -84,5 +84,3 @@ declare module '@/platform/services' {
     locationService: LocationService;
   }
 }
-
-export default LocationService;

@@ -126,7 +126,7 @@ const consoleWrappers = new WeakMap<Console, Map<ConsoleMethod, unknown>>();
  * own lines, and whatever wrapped the console before (the collector's telemetry of log lines).
  * Called again after something else wrapped the console, it puts the scrubbing back on top.
  */
-export function scrubConsoleOutput(
+function scrubConsoleOutput(
   secrets: () => readonly (string | null | undefined)[],
   target: Console = console,
 ): void {
@@ -291,5 +291,3 @@ declare module '@/platform/services' {
     logger: Logger;
   }
 }
-
-export default Logger;

@@ -142,5 +142,3 @@ declare module '@/platform/services' {
     mentionableUsers: MentionableUsersService;
   }
 }
-
-export default MentionableUsersService;

@@ -134,8 +134,6 @@ declare module '@/platform/services' {
   }
 }
 
-export default MessageBoxService;
-
 /**
  * True when the transition during which a box opened is the finished one, or was redirected
  * (perhaps several times) into it: the box belongs to the screen that was finally entered.

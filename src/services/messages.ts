@@ -204,5 +204,3 @@ declare module '@/platform/services' {
     messages: MessagesService;
   }
 }
-
-export default MessagesService;

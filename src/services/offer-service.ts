@@ -33,5 +33,3 @@ declare module '@/platform/services' {
     offerService: OfferService;
   }
 }
-
-export default OfferService;

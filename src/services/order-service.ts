@@ -256,5 +256,3 @@ declare module '@/platform/services' {
     orderService: OrderService;
   }
 }
-
-export default OrderService;

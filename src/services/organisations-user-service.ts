@@ -71,5 +71,3 @@ declare module '@/platform/services' {
     organisationsUserService: OrganisationsUserService;
   }
 }
-
-export default OrganisationsUserService;

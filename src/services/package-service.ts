@@ -488,5 +488,3 @@ declare module '@/platform/services' {
     packageService: PackageService;
   }
 }
-
-export default PackageService;

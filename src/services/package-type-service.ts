@@ -58,7 +58,7 @@ function childListsOf(all: readonly Code[]): (type: Code) => Code[] {
 }
 
 /** Builds the tree from the types' child lists; a cycle ends because a node is filed before its children. */
-export function buildHierarchy(all: readonly Code[]): PackageTypeHierarchy {
+function buildHierarchy(all: readonly Code[]): PackageTypeHierarchy {
   const refs = new Map<string, PackageTypeNode>();
   const childrenOf = childListsOf(all);
 

@@ -19,12 +19,12 @@ function bookingTypeIdOf(ref: BookingTypeRef): number | null {
 }
 
 /** The body element of a tick: the order and the check. */
-export function tickAttributes(order: Designation, check: ProcessChecklist): Record<string, unknown> {
+function tickAttributes(order: Designation, check: ProcessChecklist): Record<string, unknown> {
   return { order_id: order.id, process_checklist_id: check.id };
 }
 
 /** The body element of an untick: only the tick record, marked for removal. */
-export function untickAttributes(tick: OrdersProcessChecklist): Record<string, unknown> {
+function untickAttributes(tick: OrdersProcessChecklist): Record<string, unknown> {
   return { id: tick.id, _destroy: true };
 }
 
@@ -129,5 +129,3 @@ declare module '@/platform/services' {
     processingChecklist: ProcessingChecklistService;
   }
 }
-
-export default ProcessingChecklistService;

@@ -8,7 +8,7 @@ import { app } from '@/config/environment';
 import { localStorageProperty, type PersistentProperty } from '@/computed/local-storage';
 
 /** About 16 random decimal digits, new at every start. */
-export function newDeviceId(): string {
+function newDeviceId(): string {
   const digits = new Uint8Array(16);
   crypto.getRandomValues(digits);
   return Array.from(digits, (d) => String(d % 10)).join('');
@@ -91,5 +91,3 @@ declare module '@/platform/services' {
     session: Session;
   }
 }
-
-export default Session;

@@ -48,5 +48,3 @@ declare module '@/platform/services' {
     setDropdownOption: SetDropdownOption;
   }
 }
-
-export default SetDropdownOption;

@@ -6,7 +6,7 @@ import { lookupService } from '@/platform/services';
 export type SettingValue = boolean | string | number;
 
 /** Every key that is read must have a default here. */
-export const SETTING_DEFAULTS: Readonly<Record<string, SettingValue>> = Object.freeze({
+const SETTING_DEFAULTS: Readonly<Record<string, SettingValue>> = Object.freeze({
   'ambrel.allow_partial_operations': false,
   'ambrel.only_publish_singletons': true,
   'ambrel.only_designate_singletons': true,
@@ -17,7 +17,7 @@ export const SETTING_DEFAULTS: Readonly<Record<string, SettingValue>> = Object.f
 });
 
 /** The error of a key without a local default: a programming error, whatever the server holds. */
-export function undefinedSettingMessage(key: string): string {
+function undefinedSettingMessage(key: string): string {
   return `Settings '${key}' has not been defined locally.\nPlease define a local default value before using it`;
 }
 
@@ -142,5 +142,3 @@ declare module '@/platform/services' {
     settings: SettingsService;
   }
 }
-
-export default SettingsService;

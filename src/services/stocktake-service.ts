@@ -42,5 +42,3 @@ declare module '@/platform/services' {
     stocktakeService: StocktakeService;
   }
 }
-
-export default StocktakeService;

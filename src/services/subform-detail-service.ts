@@ -82,5 +82,3 @@ declare module '@/platform/services' {
     subformDetailService: SubformDetailService;
   }
 }
-
-export default SubformDetailService;

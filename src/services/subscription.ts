@@ -12,8 +12,6 @@ import { textOf } from '@/platform/store';
 import type { I18nService } from './i18n';
 import type { Logger } from './logger';
 
-export type StoreOperation = 'create' | 'update' | 'delete';
-
 /** What "change:<type>" carries: the update's record as the payload normalisation left it (snake_case). */
 export interface RecordChange {
   type: string;
@@ -24,7 +22,7 @@ export interface RecordChange {
 }
 
 /** The server's in-app notification, passed on as it came. */
-export interface InAppNotification {
+interface InAppNotification {
   category?: string;
   message?: string;
   date?: string | null;
@@ -44,13 +42,13 @@ export interface SubscriptionEvents {
 export type SubscriptionEventName = keyof SubscriptionEvents;
 
 /** The server's names that the application knows by another name. */
-export const internalTypeMapping: Readonly<Record<string, string>> = Object.freeze({
+const internalTypeMapping: Readonly<Record<string, string>> = Object.freeze({
   package: 'item',
   order: 'designation',
 });
 
 /** Raw server types that this application does not keep; tested before the aliases. */
-export const unhandledTypes: readonly string[] = Object.freeze([
+const unhandledTypes: readonly string[] = Object.freeze([
   'offer',
   'item',
   'schedule',
@@ -60,34 +58,34 @@ export const unhandledTypes: readonly string[] = Object.freeze([
   'address',
 ]);
 
-export const UPDATE_STRATEGY = Object.freeze({
+const UPDATE_STRATEGY = Object.freeze({
   /** Pushes `{ <type>: record }` through the payload normalisation. */
   MERGE: 'merge',
   /** Pushes the update's sender payload as it came. */
   SAVE_SENDER: 'save_sender',
 } as const);
 
-export type UpdateStrategy = (typeof UPDATE_STRATEGY)[keyof typeof UPDATE_STRATEGY];
+type UpdateStrategy = (typeof UPDATE_STRATEGY)[keyof typeof UPDATE_STRATEGY];
 
-export interface ImportStrategy {
+interface ImportStrategy {
   operations: readonly string[];
   strategies: readonly UpdateStrategy[];
 }
 
-export const DEFAULT_IMPORT_STRATEGY: ImportStrategy = Object.freeze({
+const DEFAULT_IMPORT_STRATEGY: ImportStrategy = Object.freeze({
   operations: Object.freeze(['create', 'update', 'delete']),
   strategies: Object.freeze([UPDATE_STRATEGY.MERGE]),
 });
 
 /** Each type's rule, merged over the default one. */
-export const importStrategies: Readonly<Record<string, Partial<ImportStrategy>>> = Object.freeze({
+const importStrategies: Readonly<Record<string, Partial<ImportStrategy>>> = Object.freeze({
   // New orders reach other devices through their lists, not through the channel.
   designation: { operations: ['update', 'delete'] },
   item: { strategies: [UPDATE_STRATEGY.MERGE] },
   message: { strategies: [UPDATE_STRATEGY.MERGE, UPDATE_STRATEGY.SAVE_SENDER] },
 });
 
-export function importStrategyFor(type: string): ImportStrategy {
+function importStrategyFor(type: string): ImportStrategy {
   // Own entries only: a type named "constructor" must not read the table's prototype.
   const own = Object.hasOwn(importStrategies, type) ? importStrategies[type] : undefined;
   return { ...DEFAULT_IMPORT_STRATEGY, ...own };
@@ -103,7 +101,7 @@ export interface SubscriptionSession {
 export type NetworkSource = Pick<Shell, 'isMobileApp' | 'networkStatus' | 'onNetworkChange'>;
 
 /** Where a failed store update is reported. */
-export type ErrorReporter = Pick<Logger, 'error' | 'notifyErrorCollector'>;
+type ErrorReporter = Pick<Logger, 'error' | 'notifyErrorCollector'>;
 
 /** The window's online flag and its "online" and "offline" events. */
 export interface NetworkWindow {
@@ -585,5 +583,3 @@ declare module '@/platform/services' {
     subscription: SubscriptionService;
   }
 }
-
-export default SubscriptionService;

@@ -40,7 +40,7 @@ export interface ContactHolder {
 }
 
 /** The three access texts: fixed English texts, the same in both languages. */
-export const ACCESS_TEXTS = Object.freeze({
+const ACCESS_TEXTS = Object.freeze({
   NONE: 'No Access',
   UNTIL: 'Access Untill ',
   FOREVER: 'Access Forever',
@@ -312,5 +312,3 @@ declare module '@/platform/services' {
     userService: UserService;
   }
 }
-
-export default UserService;

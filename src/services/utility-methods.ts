@@ -22,5 +22,3 @@ declare module '@/platform/services' {
     utilityMethods: UtilityMethods;
   }
 }
-
-export default UtilityMethods;

@@ -75,5 +75,3 @@ declare module '@/platform/services' {
     zoravelRequestService: ZoravelRequestService;
   }
 }
-
-export default ZoravelRequestService;

@@ -6,8 +6,8 @@ import { sendRequest } from '@/utils/request';
 import { keepPrivateHeadersHome, requestHeaders } from '@/adapters/request-headers';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
-export type Headers = Record<string, string>;
-export type DefaultHeaders = Headers | (() => Headers);
+type Headers = Record<string, string>;
+type DefaultHeaders = Headers | (() => Headers);
 
 /** Extra request settings, merged into the request. */
 export interface AjaxSettings {
@@ -73,5 +73,3 @@ AjaxPromise.setDefaultHeaders = (headers: DefaultHeaders | undefined): void => {
 AjaxPromise.setFetch = (impl: typeof fetch | undefined): void => {
   fetchImpl = impl;
 };
-
-export default AjaxPromise;

@@ -12,16 +12,16 @@ dayjs.extend(timezone);
 
 const ZONE = DEFAULT_TIME_ZONE;
 /** How far ahead the calendar is asked for. */
-export const CALENDAR_DAYS = 120;
+const CALENDAR_DAYS = 120;
 /** From this Hong Kong hour on, today can no longer be booked. */
-export const SAME_DAY_CUT_OFF_HOUR = 15;
+const SAME_DAY_CUT_OFF_HOUR = 15;
 
 export interface CalendarSlot {
   timestamp: string;
   isClosed?: boolean;
 }
 
-export interface CalendarDay {
+interface CalendarDay {
   date: string;
   isClosed?: boolean;
   slots?: CalendarSlot[];
@@ -42,19 +42,19 @@ function daysOf(calendar: AppointmentCalendar | null | undefined): CalendarDay[]
 }
 
 /** The "YYYY-MM-DD" of the Hong Kong day of a date. */
-export function hongKongDate(day: Date | string | number): string {
+function hongKongDate(day: Date | string | number): string {
   return dayjs(day).tz(ZONE).format('YYYY-MM-DD');
 }
 
 /** The open days' dates, in the calendar's order. */
-export function openDays(calendar: AppointmentCalendar | null | undefined): string[] {
+function openDays(calendar: AppointmentCalendar | null | undefined): string[] {
   return daysOf(calendar)
     .filter((day) => day.isClosed !== true)
     .map((day) => day.date);
 }
 
 /** The slots of a day; a day the calendar does not list has none. */
-export function slotsOf(
+function slotsOf(
   calendar: AppointmentCalendar | null | undefined,
   day: Date | null | undefined,
 ): CalendarSlot[] {
@@ -74,11 +74,6 @@ export function openSlotsOf(
 /** A slot's Hong Kong time "HH:mm", as the timestamp carries it (characters 12 to 16). */
 export function slotTime(timestamp: string): string {
   return timestamp.slice(11, 16);
-}
-
-/** Hong Kong midnight of a "YYYY-MM-DD" day. */
-export function dayOf(date: string): Date {
-  return dayjs.tz(date, ZONE).toDate();
 }
 
 /** The open days that can be chosen: today is dropped from 15:00 on. */

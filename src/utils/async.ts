@@ -74,7 +74,7 @@ export function singleRunner<S, A extends unknown[], R>(
   };
 }
 
-export type ChainAction = () => unknown;
+type ChainAction = () => unknown;
 
 async function runChain(actions: readonly ChainAction[], delay?: number): Promise<void> {
   for (const action of actions) {

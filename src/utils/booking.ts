@@ -59,7 +59,7 @@ export function recentUsersOf(answer: RecentUsersAnswer, store: Store): User[] {
 }
 
 /** The purpose of the organisation's own programs, by the fixed id that the skip rule names. */
-export const ORGANISATION_PURPOSE_ID = '1';
+const ORGANISATION_PURPOSE_ID = '1';
 
 /** After step 2: the client step is passed over when the order's only purpose is the organisation's own. */
 export function skipsClientStep(answer: OrderAnswer): boolean {

@@ -12,10 +12,10 @@ dayjs.extend(timezone);
 dayjs.extend(customParseFormat);
 
 /** The hour of its last day at which access ends, Hong Kong time. */
-export const EXPIRY_TIME = '20:00';
+const EXPIRY_TIME = '20:00';
 
 /** How the role screens write a last day: two-digit day, short month name of the display language, year. */
-export const DAY_TEXT_FORMAT = 'DD/MMM/YYYY';
+const DAY_TEXT_FORMAT = 'DD/MMM/YYYY';
 
 /** The moment access with this last day ("YYYY-MM-DD") ends. */
 export function expiryOf(day: string, zone: string = app().HK_TIME_ZONE): Dayjs {

@@ -8,7 +8,7 @@ import { lookupService } from '@/platform/services';
 import { reloadPage } from '@/utils/page';
 
 export const LOADING_TIMEOUT_MS = 3_000_000;
-export const CANCEL_LOADING_TIMER_EVENT = 'cancel-loading-timer';
+const CANCEL_LOADING_TIMER_EVENT = 'cancel-loading-timer';
 
 export interface LoadingOverlayHandle {
   destroy(): void;

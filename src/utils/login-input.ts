@@ -3,9 +3,9 @@
 // of a Chinese keyboard. Only what is left after cleaning counts.
 
 /** The 8 digits of a Hong Kong mobile number. */
-export const MOBILE_DIGITS = 8;
+const MOBILE_DIGITS = 8;
 /** The digits of a PIN sent by SMS. */
-export const PIN_DIGITS = 4;
+const PIN_DIGITS = 4;
 
 const HK_CODE = '852';
 

@@ -1,6 +1,6 @@
 // A memory cache whose entries expire; the list screens keep loaded pages in one.
 
-export const DEFAULT_TIMEOUT = 5 * 60 * 1000;
+const DEFAULT_TIMEOUT = 5 * 60 * 1000;
 
 export interface CacheOptions {
   /** The life of an entry in ms; none or 0 means 5 minutes. */
@@ -47,5 +47,3 @@ export class Cache<V = unknown> {
     this.cache = new Map();
   }
 }
-
-export default Cache;

@@ -10,7 +10,7 @@ import type { Store } from '@/platform/store/store';
 import type { QueryParams, QueryResult } from '@/platform/store/types';
 
 /** Searches and reloads wait this long after the last change. */
-export const SEARCH_DELAY = 500;
+const SEARCH_DELAY = 500;
 
 const SEARCH_TEXT_UNWANTED = /[^a-z0-9áéíóúñü .,)(@_-]/gi;
 

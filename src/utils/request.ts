@@ -11,7 +11,7 @@ export interface FailureEntry {
 }
 
 /** The title of a field message of a 422 answer. */
-export const INVALID_TITLE = 'Invalid Attribute';
+const INVALID_TITLE = 'Invalid Attribute';
 /** The title of an entry made for a failure whose answer named no errors. */
 export const FAILED_TITLE = 'Adapter operation failed';
 
@@ -110,10 +110,6 @@ export class RequestFailure extends Error {
   get isInvalid(): boolean {
     return this.status === 422 && this.errors.some((e) => e.title === INVALID_TITLE);
   }
-}
-
-export function isRequestFailure(value: unknown): value is RequestFailure {
-  return value instanceof RequestFailure;
 }
 
 /** A failure of the record store: its own or one shaped like it (`isAdapterError`). */

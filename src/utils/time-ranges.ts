@@ -98,5 +98,3 @@ export const timeRanges: TimeRanges = Object.freeze({
 export function isTimeRangePreset(name: unknown): name is TimeRangePreset {
   return typeof name === 'string' && (TIME_RANGE_PRESETS as readonly string[]).includes(name);
 }
-
-export default timeRanges;

@@ -43,5 +43,3 @@ export const FaIcon = defineComponent({
     };
   },
 });
-
-export default FaIcon;

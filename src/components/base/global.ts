@@ -5,18 +5,18 @@ import { getCurrentInstance, onBeforeUnmount } from 'vue';
 
 const namesInUse = new Set<string>();
 
-export const UNNAMED_SINGLETON_ERROR = 'Singleton component must be named';
-export const DUPLICATE_SINGLETON_ERROR = 'Singleton component cannot be instanciated more than once';
+const UNNAMED_SINGLETON_ERROR = 'Singleton component must be named';
+const DUPLICATE_SINGLETON_ERROR = 'Singleton component cannot be instanciated more than once';
 
 /** Marks `name` in use; fails without a name or while the name is taken. */
-export function claimGlobalName(name: string | null | undefined): string {
+function claimGlobalName(name: string | null | undefined): string {
   if (!name) throw new Error(UNNAMED_SINGLETON_ERROR);
   if (namesInUse.has(name)) throw new Error(DUPLICATE_SINGLETON_ERROR);
   namesInUse.add(name);
   return name;
 }
 
-export function releaseGlobalName(name: string): void {
+function releaseGlobalName(name: string): void {
   namesInUse.delete(name);
 }
 

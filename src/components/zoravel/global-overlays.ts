@@ -35,7 +35,7 @@ export interface GlobalOverlay {
 type Bindings<C> = C extends Component ? ComponentProps<C> : Record<string, unknown>;
 
 /** An entry whose bindings the type check verifies against its service and its component. */
-export function defineOverlay<K extends keyof OverlayServices, C extends Component | null>(entry: {
+function defineOverlay<K extends keyof OverlayServices, C extends Component | null>(entry: {
   name: string;
   service: K;
   component: C;

@@ -115,5 +115,3 @@ export class NotificationsController extends Controller<InAppNotification[]> {
     this.model = [];
   }
 }
-
-export default NotificationsController;

@@ -10,5 +10,3 @@ export class OrganisationTabController extends ZoravelController<Organisation> {
   /** The tab's own set-up at each entry; after the frame's. */
   enter(): void {}
 }
-
-export default OrganisationTabController;

@@ -78,5 +78,3 @@ export class ApplicationController extends Controller {
     this.__stopDeepLinks?.();
   }
 }
-
-export default ApplicationController;

@@ -14,14 +14,14 @@ import type { PrinterChoice } from '@/services/printer-service';
 import { dayOf, dayOfText, dayTextOf, expiryOf, hongKongMidnight } from '@/utils/expiry';
 import { ZoravelController } from '@/controllers/zoravel-controller';
 
-export interface RoleEntry {
+interface RoleEntry {
   /** The role's name, as `ROLES` gives it. */
   readonly name: string;
   readonly label: string;
   readonly info: string;
 }
 
-export interface RoleSection {
+interface RoleSection {
   readonly heading: string;
   readonly roles: readonly RoleEntry[];
 }
@@ -289,5 +289,3 @@ export abstract class AppRolesController extends ZoravelController<User> {
     return printer?.id ?? '';
   }
 }
-
-export default AppRolesController;

@@ -15,4 +15,4 @@ import additions from './additions.json';
 
 export const AREAS = { shell, records, kit, inventory, stock, orders, booking, users, messages };
 
-export default merge({}, ...Object.values(AREAS), additions);
+export const TABLE = merge({}, ...Object.values(AREAS), additions);

@@ -58,37 +58,22 @@ import type { ScreenRouter } from './screen-router';
 
 export { Route, type RouteActions } from './route';
 export { Controller, type ControllerActions } from './controller';
-export { Transition, type RouteParams, type TransitionMethod, type TransitionStatus } from './transition';
+export { Transition, type RouteParams } from './transition';
 export {
   createScreenRouter,
   isScreenLoadError,
-  ScreenLoadError,
   ScreenRouter,
-  type CurrentRoute,
-  type RecognizedRoute,
   type ScreenContext,
-  type ScreenRouterEvent,
-  type ScreenRouterOptions,
   type Segment,
   type TransitionArgument,
-  type TransitionOptions,
 } from './screen-router';
-export {
-  defineScreens,
-  ROOT_SCREEN,
-  type ControllerClass,
-  type Lazy,
-  type RootScreenDefinition,
-  type RouteClass,
-  type ScreenDefinition,
-  type ScreenView,
-} from './screen-tree';
-export type { QueryParamDeclaration, QueryParamOptions } from './query-params';
+export { defineScreens, type ControllerClass, type ScreenDefinition } from './screen-tree';
+export type { QueryParamDeclaration } from './query-params';
 export { ScreenOutlet } from './screen-outlet';
-export { ScreenLink, isModifiedClick } from './screen-link';
+export { ScreenLink } from './screen-link';
 export { ScreenRoot } from './screen-root';
-export { SCREEN_ROUTER, useController, useScreen, useScreenRouter } from './use-screen';
-export { createMemoryHistory, createScreenHistory, type ScreenHistory } from './history';
+export { useController, useScreen, useScreenRouter } from './use-screen';
+export { createMemoryHistory, createScreenHistory } from './history';
 
 declare module '@/platform/services' {
   interface ServiceRegistry {

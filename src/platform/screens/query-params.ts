@@ -1,7 +1,7 @@
 // Declared query parameters of a controller, and how their values travel in the address.
 import type { LocationQuery, LocationQueryValue } from 'vue-router';
 
-export interface QueryParamOptions {
+interface QueryParamOptions {
   /** The name in the address, when it differs from the property's name. */
   as?: string;
   /** A change runs the model hooks of the controller's route (and of the routes below it) again. */

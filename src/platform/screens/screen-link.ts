@@ -5,7 +5,7 @@ import type { TransitionArgument } from './screen-router';
 import { useScreenRouter } from './use-screen';
 
 /** A click that asks the browser for a new tab or window, which the browser should handle. */
-export function isModifiedClick(event: MouseEvent): boolean {
+function isModifiedClick(event: MouseEvent): boolean {
   return event.button !== 0 || event.metaKey || event.ctrlKey || event.shiftKey || event.altKey;
 }
 

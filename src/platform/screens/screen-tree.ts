@@ -5,13 +5,13 @@ import { Controller } from './controller';
 import { Route } from './route';
 
 /** A component, or a function that imports one (the view is then loaded on first entry). */
-export type ScreenView = Component | (() => Promise<Component | { default: Component }>);
+type ScreenView = Component | (() => Promise<Component | { default: Component }>);
 
-export type RouteClass = new () => Route;
+type RouteClass = new () => Route;
 export type ControllerClass = new () => Controller;
 
 /** An arrow function that imports a module whose default export is wanted: `() => import('@/routes/index')`. */
-export type Lazy<T> = () => Promise<{ default: T }>;
+type Lazy<T> = () => Promise<{ default: T }>;
 
 export interface ScreenDefinition {
   /** The full dotted name (`items.detail.info`); screens are always opened by it. */
@@ -79,13 +79,13 @@ export function defineScreens(screens: ScreenDefinition[]): ScreenDefinition[] {
   return screens;
 }
 
-export function joinPath(parent: string, own: string): string {
+function joinPath(parent: string, own: string): string {
   const trimmed = own.replace(/^\/+/, '');
   if (!trimmed) return parent || '/';
   return `${parent.replace(/\/+$/, '')}/${trimmed}`;
 }
 
-export function paramNamesOf(path: string): string[] {
+function paramNamesOf(path: string): string[] {
   return [...path.matchAll(/:([A-Za-z_][A-Za-z0-9_]*)/g)].map((match) => match[1] as string);
 }
 

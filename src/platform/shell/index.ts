@@ -9,23 +9,15 @@ export type {
   CaptureCamera,
   CaptureView,
   DeviceInfo,
-  NetworkStatus,
-  OneShotFormat,
-  OneShotScanOptions,
-  OneShotScanResult,
   PictureSource,
   PushChannel,
   PushData,
   PushEvents,
-  PushNotification,
-  PushRegistration,
   PushSetup,
   RatingCallbacks,
   RatingPreferences,
   RatingPromptTexts,
   Shell,
-  ShellPlatform,
-  StatusBarStyle,
 } from './types';
 export { BrowserShell } from './browser';
 export { PushListeners } from './push-channel';
@@ -38,4 +30,9 @@ export async function createShell(isMobileApp: boolean): Promise<Shell> {
   const { PhoneShell } = await import('./phone');
   return new PhoneShell();
 }
-export {} from './service';
+
+declare module '@/platform/services' {
+  interface ServiceRegistry {
+    shell: Shell;
+  }
+}

@@ -10,7 +10,7 @@ import {
   MultiFormatReader,
   RGBLuminanceSource,
 } from '@zxing/library';
-import { buildCameraView } from '@/utils/barcode-ui';
+import { buildCameraView } from './barcode-ui';
 import { WebBarcodeKit, type FrameImage } from './web-barcode-kit';
 import type { OneShotFormat, OneShotScanOptions, OneShotScanResult } from './types';
 

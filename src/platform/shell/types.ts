@@ -31,7 +31,7 @@ export interface PushSetup {
   windows: Record<string, never>;
 }
 
-export interface PushRegistration {
+interface PushRegistration {
   /** The handle under which the push service reaches this device. */
   registrationId: string;
 }

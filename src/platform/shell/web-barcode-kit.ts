@@ -22,7 +22,7 @@ export function decodeQrFrame(frame: FrameImage): string[] {
 }
 
 /** Reads frames through one canvas, scaled down so that decoding keeps up on a phone. */
-export function canvasFrameReader(doc: Document, maxSide = 640): FrameReader {
+function canvasFrameReader(doc: Document, maxSide = 640): FrameReader {
   let context: CanvasRenderingContext2D | null = null;
   return (video) => {
     const { videoWidth, videoHeight } = video;

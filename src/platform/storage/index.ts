@@ -5,7 +5,7 @@ import { createLocalStorageBackend, probeLocalStorage } from './local-storage-ba
 import { createMemoryBackend } from './memory-backend';
 import type { CookieJar, StorageBackend, StorageHost } from './types';
 
-export type { CookieJar, StorageBackend, StorageBackendName, StorageHost } from './types';
+export type { CookieJar, StorageBackend, StorageHost } from './types';
 export { createCookieBackend, createLocalStorageBackend, createMemoryBackend };
 
 declare global {

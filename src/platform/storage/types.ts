@@ -1,6 +1,6 @@
 // One interface for every place where small values outlive the run.
 
-export type StorageBackendName = 'local-storage' | 'cookie' | 'memory';
+type StorageBackendName = 'local-storage' | 'cookie' | 'memory';
 
 export interface StorageBackend {
   readonly name: StorageBackendName;

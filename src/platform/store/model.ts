@@ -36,7 +36,7 @@ export interface RelDef {
   readonly options: RelOptions;
 }
 
-export type FieldDef = AttrDef | RelDef;
+type FieldDef = AttrDef | RelDef;
 export type Schema = Record<string, FieldDef>;
 
 export function attr(type: AttrType = 'raw', options: AttrOptions = {}): AttrDef {

@@ -4,12 +4,10 @@
 import type { Model, ModelClass, RelKind } from './model';
 import { internals, schemaOf } from './model';
 import { toRaw } from 'vue';
-import { camelCase, singularOf, snakeCase, upperCamelCase } from './names';
+import { singularOf, snakeCase, upperCamelCase } from './names';
 import { idText, PayloadError, serializeAttr, type AttrType } from './transforms';
 import type { NormalizedRecord, Payload, RecordHash, RelRef, RequestType, Serializer } from './types';
 import type { Store } from './store';
-
-export { camelCase, snakeCase, upperCamelCase };
 
 /** What one wire key of a record hash fills. */
 interface WireTarget {

@@ -77,7 +77,7 @@ export interface RecordsChangedEvent {
 }
 
 /** A request that the store made on its own (a fetched relation being read, a background reload) failed. */
-export interface BackgroundErrorEvent {
+interface BackgroundErrorEvent {
   type: string;
   id: string;
   error: unknown;

@@ -184,5 +184,3 @@ export class ApplicationRoute extends withPreloadData(Route) {
     lookupService('failures').teardown();
   }
 }
-
-export default ApplicationRoute;

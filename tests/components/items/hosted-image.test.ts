@@ -2,7 +2,7 @@
 // load or has no address, and the loading indicator only until one of the two.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import HostedImage from '@/components/hosted-image.vue';
+import HostedImage from '@/components/images/hosted-image.vue';
 import { loadImageHost } from '@/models/cloudinary-url';
 import { makeHarness, type Harness } from '../../support/harness';
 

@@ -7,7 +7,7 @@ import { buildEnvironment } from '../../../config/environment';
 import { TEST_API_HOST } from '../../setup';
 import { provideServices } from '@/platform/services';
 import { configureCloudinary } from '@/initializers/cloudinary';
-import ImageZoom from '@/components/image-zoom.vue';
+import ImageZoom from '@/components/images/image-zoom.vue';
 import type { Item } from '@/models/item';
 import { makeHarness, type Harness } from '../../support/harness';
 

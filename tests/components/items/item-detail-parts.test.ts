@@ -4,9 +4,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { reactive } from 'vue';
-import DonationField from '@/components/donation-field.vue';
-import OfferTag from '@/components/offer-tag.vue';
-import PrintLabel, { EMPTY_AFTER, FADE_DELAY } from '@/components/print-label.vue';
+import DonationField from '@/components/items/donation-field.vue';
+import OfferTag from '@/components/items/offer-tag.vue';
+import PrintLabel, { EMPTY_AFTER, FADE_DELAY } from '@/components/items/print-label.vue';
 import OffersSearchOverlay, {
   offerQuery,
   scannedChoice,

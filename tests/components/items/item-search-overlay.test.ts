@@ -14,7 +14,7 @@ import { createI18n } from '@/services/i18n';
 import { PackageService, type ItemPickOptions } from '@/services/package-service';
 import { GLOBAL_OVERLAYS, type GlobalOverlay } from '@/components/zoravel/global-overlays';
 import ItemSearchOverlay from '@/components/zoravel/item-search-overlay.vue';
-import GlobalComponents from '@/templates/global-components.vue';
+import GlobalComponents from '@/components/zoravel/global-components.vue';
 import type { Item } from '@/models/item';
 import { FakeMessageBox, fakeLogger } from '../../support/fakes';
 

@@ -5,8 +5,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { provideServices } from '@/platform/services';
 import { configureCloudinary } from '@/initializers/cloudinary';
-import PackageSummaryBlock from '@/components/package-summary-block.vue';
-import DisplayPackageCode from '@/components/display-package-code.vue';
+import PackageSummaryBlock from '@/components/items/package-summary-block.vue';
+import DisplayPackageCode from '@/components/items/display-package-code.vue';
 import type { Item } from '@/models/item';
 import { faMapMarkerAlt } from '@fortawesome/free-solid-svg-icons/faMapMarkerAlt';
 

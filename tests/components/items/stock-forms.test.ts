@@ -3,8 +3,8 @@
 // called back after all settled; the removal's bounds, a destination picked again, and the send.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import AddItemOverlay from '@/components/zoravel/add-item-overlay.vue';
-import RemoveItemFromContainer from '@/components/zoravel/remove-item-from-container.vue';
+import AddItemOverlay from '@/components/items/add-item-overlay.vue';
+import RemoveItemFromContainer from '@/components/items/remove-item-from-container.vue';
 import { provideServices } from '@/platform/services';
 import type { Item } from '@/models/item';
 import type { Location } from '@/models/location';

@@ -6,7 +6,7 @@ import { setStorageBackendForTests } from '@/platform/storage';
 import { Session } from '@/services/session';
 import type { Store } from '@/platform/store/store';
 import { setReloadForTests } from '@/utils/page';
-import LanguageSwitcher from '@/components/language-switcher.vue';
+import LanguageSwitcher from '@/components/shell/language-switcher.vue';
 
 let reload: ReturnType<typeof vi.fn<() => void>>;
 

@@ -11,7 +11,7 @@ import LetAlias from '@/components/let-alias.vue';
 import TimeAgo from '@/components/time-ago.vue';
 import BackLink from '@/components/back-link.vue';
 import ExternalLink from '@/components/external-link.vue';
-import InitWidgets, { widgetScope } from '@/components/init-widgets.vue';
+import InitWidgets, { widgetScope } from '@/components/shell/init-widgets.vue';
 
 afterEach(() => {
   vi.useRealTimers();

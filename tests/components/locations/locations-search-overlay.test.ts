@@ -14,7 +14,7 @@ import { createI18n } from '@/services/i18n';
 import { LocationService, type LocationPickOptions } from '@/services/location-service';
 import { GLOBAL_OVERLAYS, type GlobalOverlay } from '@/components/zoravel/global-overlays';
 import LocationsSearchOverlay from '@/components/zoravel/locations-search-overlay.vue';
-import GlobalComponents from '@/templates/global-components.vue';
+import GlobalComponents from '@/components/zoravel/global-components.vue';
 import type { Location } from '@/models/location';
 import { FakeMessageBox, fakeLogger } from '../../support/fakes';
 

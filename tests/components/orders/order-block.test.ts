@@ -3,7 +3,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { timeZone } from '@/initializers/time-zone';
-import OrderBlock from '@/components/zoravel/order-block.vue';
+import OrderBlock from '@/components/orders/order-block.vue';
 import type { Designation } from '@/models/designation';
 import { makeHarness, type Harness } from '../../support/harness';
 

@@ -3,7 +3,7 @@
 // server's actions, the parameter picks, one request per action, refusals and the item's reload.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import OrdersPackageBlock from '@/components/zoravel/orders-package-block.vue';
+import OrdersPackageBlock from '@/components/orders/orders-package-block.vue';
 import type { OrdersPackage } from '@/models/orders-package';
 import { makeHarness, type Harness } from '../../support/harness';
 import { provideServices } from '@/platform/services';

@@ -15,7 +15,7 @@ import { createI18n } from '@/services/i18n';
 import { DesignationService } from '@/services/designation-service';
 import { GLOBAL_OVERLAYS, type GlobalOverlay } from '@/components/zoravel/global-overlays';
 import OrdersSearchOverlay from '@/components/zoravel/orders-search-overlay.vue';
-import GlobalComponents from '@/templates/global-components.vue';
+import GlobalComponents from '@/components/zoravel/global-components.vue';
 import { FakeMessageBox, fakeLogger } from '../../support/fakes';
 
 const searches: URLSearchParams[] = [];

@@ -14,7 +14,7 @@ import { createI18n } from '@/services/i18n';
 import { OrganisationService } from '@/services/organisation-service';
 import { GLOBAL_OVERLAYS, type GlobalOverlay } from '@/components/zoravel/global-overlays';
 import OrganisationSearchOverlay from '@/components/zoravel/organisation-search-overlay.vue';
-import GlobalComponents from '@/templates/global-components.vue';
+import GlobalComponents from '@/components/zoravel/global-components.vue';
 import type { Organisation } from '@/models/organisation';
 import { FakeMessageBox, fakeLogger } from '../../support/fakes';
 

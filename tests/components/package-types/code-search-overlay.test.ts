@@ -10,7 +10,7 @@ import { createI18n } from '@/services/i18n';
 import { PackageTypeService, type PackageTypePickOptions } from '@/services/package-type-service';
 import { GLOBAL_OVERLAYS, type GlobalOverlay } from '@/components/zoravel/global-overlays';
 import CodeSearchOverlay from '@/components/zoravel/code-search-overlay.vue';
-import GlobalComponents from '@/templates/global-components.vue';
+import GlobalComponents from '@/components/zoravel/global-components.vue';
 import { inventoryStore } from '../../unit/models/inventory/support';
 
 const entry: GlobalOverlay = {

@@ -2,7 +2,7 @@
 // shown; a stream that comes too late is stopped at once; a camera that cannot start says so.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import ClickImageOverlay from '@/components/zoravel/click-image-overlay.vue';
+import ClickImageOverlay from '@/components/images/click-image-overlay.vue';
 import { lookupService } from '@/platform/services';
 import { setUp, tearDown } from './support';
 

@@ -2,7 +2,7 @@
 // events, the time-out, pictures handed over as data URIs, and scaling down on the device.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import CloudinaryUpload from '@/components/cloudinary-upload.vue';
+import CloudinaryUpload from '@/components/images/cloudinary-upload.vue';
 import type { UploadData, UploadEventType, UploadWidget } from '@/mixins/image-upload';
 import { api, CLOUD_URL, FakeXHR, setUp, tearDown } from './support';
 

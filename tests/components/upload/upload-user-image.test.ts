@@ -3,7 +3,7 @@
 // picture sources.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import UploadUserImage from '@/components/upload-user-image.vue';
+import UploadUserImage from '@/components/users/upload-user-image.vue';
 import type { Store } from '@/platform/store';
 import type { User } from '@/models/user';
 import { loadImageHost } from '@/models/cloudinary-url';

@@ -6,7 +6,7 @@ import { nextTick, shallowRef } from 'vue';
 import { provideServices, resetServicesForTests } from '@/platform/services';
 import { createI18n } from '@/services/i18n';
 import { MessagesService } from '@/services/messages';
-import StickyFooter from '@/components/sticky-footer.vue';
+import StickyFooter from '@/components/shell/sticky-footer.vue';
 
 const current = shallowRef<string | null>('index');
 const transitionTo = vi.fn();

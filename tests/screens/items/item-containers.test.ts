@@ -3,7 +3,7 @@
 // the tab's own search, and the rebuilds after packing and unpacking.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
-import ContainedPackage from '@/components/contained-package.vue';
+import ContainedPackage from '@/components/items/contained-package.vue';
 import { provideServices } from '@/platform/services';
 import { SettingsService } from '@/services/settings';
 import {

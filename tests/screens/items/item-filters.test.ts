@@ -3,8 +3,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { HttpResponse } from 'msw';
-import ItemFilterButtons from '@/components/item-filter-buttons.vue';
-import ItemFilters from '@/components/item-filters.vue';
+import ItemFilterButtons from '@/components/items/item-filter-buttons.vue';
+import ItemFilters from '@/components/items/item-filters.vue';
 import { locationRows, type ItemFiltersController } from '@/controllers/items/item-filters';
 import type { Location } from '@/models/location';
 import { settled } from '../../support/harness';

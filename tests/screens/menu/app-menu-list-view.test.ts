@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { ScreenRoot } from '@/platform/screens';
-import StickyFooter from '@/components/sticky-footer.vue';
+import StickyFooter from '@/components/shell/sticky-footer.vue';
 import { provideServices } from '@/platform/services';
 import { PackageService } from '@/services/package-service';
 import { PrinterService } from '@/services/printer-service';

@@ -4,8 +4,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HttpResponse } from 'msw';
 import type { OrdersAddRequestController } from '@/controllers/orders/add-request';
-import { descriptionFocusOut } from '@/components/request-description-textarea.vue';
-import { quantityFocusOut } from '@/components/request-inline-input.vue';
+import { descriptionFocusOut } from '@/components/orders/request-description-textarea.vue';
+import { quantityFocusOut } from '@/components/orders/request-inline-input.vue';
 import { settled, text } from '../../support/harness';
 import { answerOrders, flush, goodsAt, seen, serverAnswers, type GoodsHarness } from './support';
 

@@ -9,7 +9,7 @@ import { ClientSummaryController } from '@/controllers/orders/client-summary';
 import { OrderTypesController } from '@/controllers/orders/order-types';
 import { OrderDetailController } from '@/controllers/orders/detail';
 import ClientSummaryView from '@/templates/orders/client-summary.vue';
-import BeneficiaryInlineInput from '@/components/beneficiary-inline-input.vue';
+import BeneficiaryInlineInput from '@/components/orders/beneficiary-inline-input.vue';
 import { setupServices } from '../../unit/controllers/support';
 
 vi.mock('@/utils/loading-overlay', async () => {

@@ -5,7 +5,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { ScreenRoot } from '@/platform/screens';
 import { timeZone } from '@/initializers/time-zone';
-import OrderFilters from '@/components/order-filters.vue';
+import OrderFilters from '@/components/orders/order-filters.vue';
 import type { OrderFiltersController } from '@/controllers/orders/order-filters';
 import { settled } from '../../support/harness';
 import { flush, ordersAt, type OrdersHarness } from './support';

@@ -7,7 +7,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { provideServices, resetServicesForTests, type ServiceRegistry } from '@/platform/services';
 import { definePick, type PickCallback } from '@/mixins/pick';
 import { GLOBAL_OVERLAYS, type GlobalOverlay } from '@/components/zoravel/global-overlays';
-import GlobalComponents from '@/templates/global-components.vue';
+import GlobalComponents from '@/components/zoravel/global-components.vue';
 
 interface Shelf {
   id: string;

@@ -5,7 +5,7 @@ import { mount } from '@vue/test-utils';
 import { provideServices, resetServicesForTests } from '@/platform/services';
 import { setStorageBackendForTests } from '@/platform/storage';
 import { createI18n } from '@/services/i18n';
-import StoreAppBanner from '@/components/store-app-banner.vue';
+import StoreAppBanner from '@/components/shell/store-app-banner.vue';
 
 const ANDROID =
   'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Chrome/124.0 Mobile Safari/537.36';

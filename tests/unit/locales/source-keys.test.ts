@@ -5,8 +5,8 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { TranslationTree } from '@/locales';
-import en from '@/locales/en';
-import zhTw from '@/locales/zh-tw';
+import { TABLE as en } from '@/locales/en';
+import { TABLE as zhTw } from '@/locales/zh-tw';
 
 const TABLES = { en, 'zh-tw': zhTw };
 

@@ -2,8 +2,8 @@
 // Chinese texts, placeholders that match, and every key the program builds at run time.
 import { describe, expect, it } from 'vitest';
 import type { TranslationTree } from '@/locales';
-import enTable, { AREAS as EN_AREAS } from '@/locales/en';
-import zhTable, { AREAS as ZH_AREAS } from '@/locales/zh-tw';
+import { AREAS as EN_AREAS, TABLE as enTable } from '@/locales/en';
+import { AREAS as ZH_AREAS, TABLE as zhTable } from '@/locales/zh-tw';
 import enAdditions from '@/locales/en/additions.json';
 import zhAdditions from '@/locales/zh-tw/additions.json';
 import catalogue from './catalogue.json';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { buildCameraView } from '@/utils/barcode-ui';
+import { buildCameraView } from '@/platform/shell/barcode-ui';
 
 afterEach(() => {
   document.body.innerHTML = '';

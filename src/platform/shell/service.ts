@@ -1,7 +1,0 @@
-import type { Shell } from './types';
-
-declare module '@/platform/services' {
-  interface ServiceRegistry {
-    shell: Shell;
-  }
-}
