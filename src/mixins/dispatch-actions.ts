@@ -6,7 +6,7 @@
 // device sets the maximum at once.
 import { reactive, watch } from 'vue';
 import { lookupService } from '@/platform/services';
-import { ERROR_STRATEGIES, withAsync } from '@/mixins/async';
+import { withAsync } from '@/mixins/async';
 import type { Item } from '@/models/item';
 import type { Location } from '@/models/location';
 import type { OrdersPackage } from '@/models/orders-package';
@@ -67,7 +67,7 @@ export function withDispatchActions<TBase extends Constructor<StagedHost>>(Base:
           held && rowsHeld(held) ? held : await store.findRecord('item', String(itemId), { reload: true });
         await Promise.all(found.packagesLocations.map((row) => row.load('location')));
         return found;
-      }, ERROR_STRATEGIES.MODAL)) as Item | undefined;
+      }, 'modal')) as Item | undefined;
       return item ?? null;
     }
 

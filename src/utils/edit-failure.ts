@@ -12,7 +12,7 @@ export interface EditFailureHost {
 }
 
 /** What a 403 says, by the kind of change refused. */
-const ITEM_NO_PERMISSION = 'item_details.no_permission';
+export const ITEM_NO_PERMISSION = 'item_details.no_permission';
 
 /**
  * The text of a failed change as the item screens show it, or null when there is nothing to

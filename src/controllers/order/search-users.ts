@@ -6,7 +6,6 @@ import { lookupService } from '@/platform/services';
 import type { Model } from '@/platform/store/model';
 import type { QueryResult } from '@/platform/store/types';
 import { ORGANISATION_STATUS } from '@/constants/organisation-status';
-import { ERROR_STRATEGIES } from '@/mixins/async';
 import type { User } from '@/models/user';
 import type { OrganisationsUser } from '@/models/organisations-user';
 import type { Designation } from '@/models/designation';
@@ -96,7 +95,7 @@ export class OrderSearchUsersController extends SearchModule<SearchUsersModel> {
               queryParams: { userId: user.id ?? '' },
             });
         },
-        { showSpinner: false, errorStrategy: ERROR_STRATEGIES.HANDLER },
+        { showSpinner: false, failure: 'handler' },
       );
     } finally {
       this.choosingUserId = null;
@@ -117,7 +116,7 @@ export class OrderSearchUsersController extends SearchModule<SearchUsersModel> {
     for (const id of ids) {
       void this.runTask(() => this.findOrganisationsUser(id), {
         showSpinner: false,
-        errorStrategy: ERROR_STRATEGIES.HANDLER,
+        failure: 'handler',
       });
     }
   }

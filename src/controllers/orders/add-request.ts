@@ -3,7 +3,6 @@
 // until another type is asked for.
 import { lookupService } from '@/platform/services';
 import { backAction } from '@/helpers/actions';
-import { ERROR_STRATEGIES } from '@/mixins/async';
 import { ZoravelController } from '@/controllers/zoravel-controller';
 import type { Code } from '@/models/code';
 import type { Designation } from '@/models/designation';
@@ -62,7 +61,7 @@ export class OrdersAddRequestController extends ZoravelController<AddRequestMode
     const saved = await this.runTask(async () => {
       await lookupService('zoravelRequestService').createZvRequest(this.requestParams());
       return true;
-    }, ERROR_STRATEGIES.MODAL);
+    }, 'modal');
     if (saved) this.back();
   }
 

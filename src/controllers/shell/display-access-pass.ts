@@ -10,7 +10,7 @@ import { Controller } from '@/platform/screens';
 import { lookupService } from '@/platform/services';
 import type { Payload } from '@/platform/store/types';
 import { isStaleAnswerError } from '@/platform/store';
-import { ERROR_STRATEGIES, withAsync } from '@/mixins/async';
+import { withAsync } from '@/mixins/async';
 import { failureStatus } from '@/utils/error-text';
 import { app } from '@/config/environment';
 
@@ -110,7 +110,7 @@ export class DisplayAccessPassController extends withAsync(Controller) {
           return undefined;
         }
       },
-      { showSpinner: false, errorStrategy: ERROR_STRATEGIES.HANDLER, guard: 'renewAccessPass' },
+      { showSpinner: false, failure: 'handler', guard: 'renewAccessPass' },
     );
     // Left meanwhile: the pass record is up to date, but this visit is over.
     if (!this.__isCurrent(run)) return;

@@ -7,7 +7,6 @@
 // access status changed, is granted; a newly unticked role is withdrawn; "No Access" withdraws
 // every grant of the app's roles, expired ones too. An untouched Save sends nothing.
 import { lookupService } from '@/platform/services';
-import { ERROR_STRATEGIES } from '@/mixins/async';
 import type { User } from '@/models/user';
 import { ACCESS_TYPES, ADMIN_ROLE_GROUP, AMBREL_ROLE_GROUP, ROLES, type AccessType } from '@/constants/roles';
 import type { PrinterChoice } from '@/services/printer-service';
@@ -278,7 +277,7 @@ export abstract class AppRolesController extends ZoravelController<User> {
     if (!this.canChoosePrinter || chosen === '' || chosen === this.__currentPrinterId()) return;
     void this.runTask(
       () => lookupService('printerService').addDefaultPrinter(chosen, userId, this.spec.group),
-      { errorStrategy: ERROR_STRATEGIES.HANDLER, showSpinner: false },
+      { failure: 'handler', showSpinner: false },
     );
   }
 

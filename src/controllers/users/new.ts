@@ -3,7 +3,6 @@
 // cleared it.
 import { lookupService } from '@/platform/services';
 import { app } from '@/config/environment';
-import { ERROR_STRATEGIES } from '@/mixins/async';
 import type { Organisation } from '@/models/organisation';
 import type { NewMemberParams } from '@/services/organisations-user-service';
 import { failureStatus } from '@/utils/error-text';
@@ -62,7 +61,7 @@ export class UsersNewController extends ZoravelController<Organisation> {
       }
       this.clearForm();
       this.transitionToRoute('organisations.users', organisationId);
-    }, ERROR_STRATEGIES.HANDLER);
+    }, 'handler');
   }
 
   cancelForm(): void {
