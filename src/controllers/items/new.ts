@@ -961,8 +961,8 @@ export class ItemsNewController extends withFetchPackageDetail(
 
   // ---- Cancel ----
 
-  cancelForm(): void {
-    this.messageBox.custom(this.i18n.t('items.new.cancel_warning'), 'Yes', () => this.__cancel(), 'No');
+  async cancelForm(): Promise<void> {
+    if (await this.modalConfirm('items.new.cancel_warning', { yes: 'Yes', no: 'No' })) this.__cancel();
   }
 
   private __cancel(): void {

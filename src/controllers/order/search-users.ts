@@ -102,14 +102,12 @@ export class OrderSearchUsersController extends SearchModule<SearchUsersModel> {
     }
   }
 
-  private __askForCharity(user: User): void {
-    const i18n = lookupService('i18n');
-    lookupService('messageBox').custom(
-      i18n.t('search_users.assign_charity_to_user'),
-      i18n.t('search_users.edit_user'),
-      () => this.transitionToRoute('users.details', user.id ?? ''),
-      i18n.t('not_now'),
-    );
+  private async __askForCharity(user: User): Promise<void> {
+    const edit = await this.modalConfirm('search_users.assign_charity_to_user', {
+      yes: 'search_users.edit_user',
+      no: 'not_now',
+    });
+    if (edit) this.transitionToRoute('users.details', user.id ?? '');
   }
 
   private __loadPositions(ids: readonly string[]): void {

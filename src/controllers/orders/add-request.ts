@@ -70,14 +70,10 @@ export class OrdersAddRequestController extends ZoravelController<AddRequestMode
     backAction({ fallbackRoute: 'orders.requested_items', fallbackArgs: [String(this.order.id)] })();
   }
 
-  cancelRequest(): void {
+  async cancelRequest(): Promise<void> {
     const order = this.order;
-    this.messageBox.custom(
-      CANCEL_QUESTION,
-      'Yes',
-      () => this.replaceRoute('orders.requested_items', String(order.id)),
-      'No',
-    );
+    if (await this.modalConfirm(CANCEL_QUESTION, { yes: 'Yes', no: 'No' }))
+      this.replaceRoute('orders.requested_items', String(order.id));
   }
 
   clearDescription(): void {

@@ -608,8 +608,8 @@ export class OrderDetailController extends ZoravelController<Designation> {
     onConfirm: () => unknown,
   ): void {
     const i18n = this.i18n;
-    this.messageBox.custom(i18n.t(messageKey), i18n.t(confirmKey), onConfirm, i18n.t(dismissKey), () =>
-      this.toggleDisplayOptions(),
+    void this.modalConfirm(i18n.t(messageKey), { yes: i18n.t(confirmKey), no: i18n.t(dismissKey) }).then(
+      (confirmed) => (confirmed ? onConfirm() : this.toggleDisplayOptions()),
     );
   }
 

@@ -131,17 +131,13 @@ export class DisplayAccessPassController extends withAsync(Controller) {
   }
 
   /** "Not Now" opens the app menu, "Create Pass" the form. */
-  showExpiredDialog(): void {
-    const i18n = lookupService('i18n');
-    lookupService('messageBox').custom(
-      i18n.t('access_form.pass_expired'),
-      i18n.t('access_form.not_now'),
-      () => this.transitionToRoute('app_menu_list'),
-      i18n.t('access_form.create_pass'),
-      () => this.transitionToRoute('access_pass'),
-      null,
-      { safeButton: 'btn1' },
-    );
+  async showExpiredDialog(): Promise<void> {
+    const create = await this.modalConfirm('access_form.pass_expired', {
+      yes: 'access_form.create_pass',
+      no: 'access_form.not_now',
+      safeFirst: true,
+    });
+    this.transitionToRoute(create ? 'access_pass' : 'app_menu_list');
   }
 }
 

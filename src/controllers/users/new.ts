@@ -64,20 +64,21 @@ export class UsersNewController extends ZoravelController<Organisation> {
     }, 'handler');
   }
 
-  cancelForm(): void {
+  async cancelForm(): Promise<void> {
     const organisationId = this.organisationId;
     // Fixed English texts in both languages.
-    this.messageBox.custom(
+    const leave = await this.modalConfirm(
       'You will lose all your data. Are you sure you want to cancel this item?',
-      'Yes',
-      () => {
-        setTimeout(() => {
-          this.transitionToRoute('organisations.users', organisationId);
-          this.clearForm();
-        });
+      {
+        yes: 'Yes',
+        no: 'No',
       },
-      'No',
     );
+    if (!leave) return;
+    setTimeout(() => {
+      this.transitionToRoute('organisations.users', organisationId);
+      this.clearForm();
+    });
   }
 }
 
