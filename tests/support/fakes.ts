@@ -27,10 +27,6 @@ export class FakeMessageBox {
     this.custom(message, 'OK', callback, null, null, onClose);
   }
 
-  confirm(message: unknown, onConfirm?: (() => unknown) | null, onClose?: () => void): void {
-    this.custom(message, 'Confirm', onConfirm, 'Cancel', null, onClose);
-  }
-
   custom(
     message: unknown,
     btn1Text: unknown,
