@@ -29,9 +29,9 @@ export const ERROR_STRATEGIES = Object.freeze({
   HANDLER: 'handler',
 } as const satisfies Record<string, FailureStrategy>);
 
-/** A field that takes a failure's text in place of a box (a `ref`, or a reactive object's key). */
+/** A field that takes a failure's text in place of a box (a `ref`, or `toRef` of an object's key). */
 export interface InlineField {
-  value: string | SafeText | null;
+  value: string | null;
 }
 
 export interface RunTaskOptions {
@@ -51,8 +51,8 @@ export interface RunTaskOptions {
    */
   refused?: string;
   /**
-   * The failure's text goes into this field instead of any box (emptied when the task starts);
-   * a 401 still ends the session.
+   * The failure's text goes into this field instead of any box (null for a dropped answer or a
+   * 401, which goes to the failure handler).
    */
   inline?: InlineField;
 }
@@ -212,25 +212,24 @@ export function withAsync<TBase extends Constructor>(Base: TBase) {
 
     /** Shows or drops a task's failure as its options say; true when the failure handler takes it. */
     __treatFailure(error: unknown, options: RunTaskOptions): boolean {
-      const strategy = options.failure ?? 'raise';
       const { inline, refused } = options;
-      if (!inline && refused === undefined) {
-        if (strategy === 'handler') return true;
-        this.__handleTaskError(error, strategy);
-        return false;
+      if (inline || refused !== undefined) {
+        // A dropped answer concerns nobody; a 401 is the failure handler's (it ends the session).
+        const status = isStaleAnswerError(error) ? null : failureStatus(error);
+        const words = status === 403 && refused !== undefined ? this.__asyncService('i18n').t(refused) : null;
+        if (inline) {
+          const text = words ?? (status === null || status === 401 ? null : this.__toErrorMessage(error));
+          inline.value = text === null || typeof text === 'string' ? text : text.string;
+          return status === 401;
+        }
+        if (status === null) return false;
+        if (status === 401) return true;
+        if (words !== null) {
+          this.showErrorBox(words);
+          return false;
+        }
       }
-      // The area's words for a refused change, or the failure's text under the field.
-      const status = isStaleAnswerError(error) ? null : failureStatus(error);
-      let text: string | SafeText | null = null;
-      if (status === 403 && refused !== undefined) text = this.__asyncService('i18n').t(refused);
-      else if (status !== null && status !== 401 && inline) text = this.__toErrorMessage(error);
-      if (inline) inline.value = text === null || typeof text === 'string' ? text : text.string;
-      if (status === 401) return true;
-      if (status === null || inline) return false;
-      if (text !== null) {
-        this.showErrorBox(text);
-        return false;
-      }
+      const strategy = options.failure ?? 'raise';
       if (strategy === 'handler') return true;
       this.__handleTaskError(error, strategy);
       return false;

@@ -402,48 +402,14 @@ describe('alerts and confirmations', () => {
     expect(await state(byScreen)).toBe(pendingMark);
   });
 
+  const later = { yes: 'save', no: 'not_now', safeFirst: true } as const;
   it.each([
-    {
-      name: 'the defaults, the safe answer pressed',
-      question: {},
-      buttons: ['Confirm', 'Cancel'],
-      safe: 'btn2',
-      press: 2,
-      answer: false,
-    },
-    {
-      name: 'the action pressed',
-      question: { yes: 'save' },
-      buttons: ['Save', 'Cancel'],
-      safe: 'btn2',
-      press: 1,
-      answer: true,
-    },
-    {
-      name: 'finished texts',
-      question: { yes: 'Yes', no: 'No' },
-      buttons: ['Yes', 'No'],
-      safe: 'btn2',
-      press: 1,
-      answer: true,
-    },
-    {
-      name: 'the safe answer first, pressed',
-      question: { yes: 'save', no: 'not_now', safeFirst: true },
-      buttons: ['Not Now', 'Save'],
-      safe: 'btn1',
-      press: 1,
-      answer: false,
-    },
-    {
-      name: 'the safe answer first, the action pressed',
-      question: { yes: 'save', no: 'not_now', safeFirst: true },
-      buttons: ['Not Now', 'Save'],
-      safe: 'btn1',
-      press: 2,
-      answer: true,
-    },
-  ] as const)('modalConfirm, $name', async ({ question, buttons, safe, press, answer }) => {
+    ['the defaults, the safe answer pressed', {}, ['Confirm', 'Cancel'], 'btn2', 2, false],
+    ['the action pressed', { yes: 'save' }, ['Save', 'Cancel'], 'btn2', 1, true],
+    ['finished texts', { yes: 'Yes', no: 'No' }, ['Yes', 'No'], 'btn2', 1, true],
+    ['the safe answer first, pressed', later, ['Not Now', 'Save'], 'btn1', 1, false],
+    ['the safe answer first, the action pressed', later, ['Not Now', 'Save'], 'btn1', 2, true],
+  ] as const)('modalConfirm, %s', async (_name, question, buttons, safe, press, answer) => {
     const onClose = vi.fn();
     const asked = new AsyncTasks().modalConfirm('Delete it?', { ...question, onClose });
     const box = messageBox.open[0];
