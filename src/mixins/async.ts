@@ -10,6 +10,7 @@ import type { FailuresService } from '@/services/failures';
 import type { I18nService, SafeText } from '@/services/i18n';
 import type { Logger } from '@/services/logger';
 import type { MessageBoxService } from '@/services/message-box';
+import { changeFailureText } from '@/utils/edit-failure';
 import { failureStatus, toErrorMessage, toErrorSummary, type ErrorSummary } from '@/utils/error-text';
 
 /**
@@ -216,16 +217,16 @@ export function withAsync<TBase extends Constructor>(Base: TBase) {
       if (inline || refused !== undefined) {
         // A dropped answer concerns nobody; a 401 is the failure handler's (it ends the session).
         const status = isStaleAnswerError(error) ? null : failureStatus(error);
-        const words = status === 403 && refused !== undefined ? this.__asyncService('i18n').t(refused) : null;
+        const i18n = this.__asyncService('i18n');
         if (inline) {
-          const text = words ?? (status === null || status === 401 ? null : this.__toErrorMessage(error));
+          const text = changeFailureText(error, i18n, refused);
           inline.value = text === null || typeof text === 'string' ? text : text.string;
           return status === 401;
         }
         if (status === null) return false;
         if (status === 401) return true;
-        if (words !== null) {
-          this.showErrorBox(words);
+        if (status === 403 && refused !== undefined) {
+          this.showErrorBox(i18n.t(refused));
           return false;
         }
       }

@@ -780,21 +780,22 @@ export class ItemsNewController extends withFetchPackageDetail(
     this.autoGenerateInventory = true;
     this.inputInventory = false;
     this.displayInventoryOptions = false;
-    try {
-      const answer = await this.runTask(() => lookupService('packageService').generateInventoryNumber());
-      // A later choice of mode wins over a late answer.
-      if (!this.autoGenerateInventory) {
-        this.__release(String(answer.inventory_number ?? ''));
-        return;
-      }
-      this.inventoryNumber = String(answer.inventory_number ?? '');
-      this.reservedNumber = this.inventoryNumber || null;
-    } catch (error) {
+    const answer = await this.runTask(() => lookupService('packageService').generateInventoryNumber(), {
+      inline: toRef(this as ItemsNewController, 'reservationError'),
+      refused: ITEM_NO_PERMISSION,
+    });
+    if (answer === undefined) {
       // Said at once, and kept under the empty number, so the person need not fill the form first.
-      const text = failureText(error);
-      this.reservationError = text;
-      if (text !== null) this.showErrorBox(text);
+      if (this.reservationError !== null) this.showErrorBox(this.reservationError);
+      return;
     }
+    // A later choice of mode wins over a late answer.
+    if (!this.autoGenerateInventory) {
+      this.__release(String(answer.inventory_number ?? ''));
+      return;
+    }
+    this.inventoryNumber = String(answer.inventory_number ?? '');
+    this.reservedNumber = this.inventoryNumber || null;
   }
 
   editInventoryNumber(): void {
