@@ -1,7 +1,7 @@
 // The task runner that routes, controllers, components and services share: one loading
 // overlay per object while its work runs, a chosen treatment of failures, one error box
 // per object, and alert and confirmation boxes that take a translation key or a finished text.
-// A task whose failure no screen treats itself hands it to the failure handler (`HANDLER`).
+// A task whose failure no screen treats itself hands it to the failure handler (`'handler'`).
 import { markRaw, reactive, shallowRef, type Raw, type ShallowRef } from 'vue';
 import { lookupService, useService, type ServiceRegistry } from '@/platform/services';
 import { appendLoadingOverlay } from '@/utils/loading-overlay';
@@ -10,27 +10,34 @@ import type { FailuresService } from '@/services/failures';
 import type { I18nService, SafeText } from '@/services/i18n';
 import type { Logger } from '@/services/logger';
 import type { MessageBoxService } from '@/services/message-box';
+import { changeFailureText } from '@/utils/edit-failure';
 import { failureStatus, toErrorMessage, toErrorSummary, type ErrorSummary } from '@/utils/error-text';
 
-export const ERROR_STRATEGIES = Object.freeze({
-  /** Dropped: the task's promise resolves with nothing. */
-  IGNORE: 1,
-  /** Reported and shown in the object's error box; resolves with nothing. */
-  MODAL: 2,
-  /** Passed on: the task's promise rejects with the same failure. */
-  RAISE: 3,
-  /** Its summary goes to the error collector and the console; resolves with nothing. */
-  ROLLBAR: 4,
-  /** Handed to the app's failure handler (`failures.handleError`); resolves with nothing. */
-  HANDLER: 5,
-} as const);
+/**
+ * What a task does with its failure: `raise` (the default) rejects with it; `modal` reports it
+ * and shows it in the object's error box; `handler` hands it to the app's failure handler
+ * (`failures.handleError`); `report` sends its summary to the error collector and the console;
+ * `ignore` drops it. All but `raise` resolve with nothing.
+ */
+export type FailureStrategy = 'raise' | 'modal' | 'handler' | 'report' | 'ignore';
 
-/** One of `ERROR_STRATEGIES`; any other number is treated like `IGNORE`. */
-type ErrorStrategy = (typeof ERROR_STRATEGIES)[keyof typeof ERROR_STRATEGIES];
+/** The old upper-case names of the strategies, kept for the files not moved to the names yet. */
+export const ERROR_STRATEGIES = Object.freeze({
+  IGNORE: 'ignore',
+  MODAL: 'modal',
+  RAISE: 'raise',
+  ROLLBAR: 'report',
+  HANDLER: 'handler',
+} as const satisfies Record<string, FailureStrategy>);
+
+/** A field that takes a failure's text in place of a box (a `ref`, or `toRef` of an object's key). */
+interface InlineField {
+  value: string | null;
+}
 
 export interface RunTaskOptions {
-  /** Default `RAISE`. */
-  errorStrategy?: ErrorStrategy | number;
+  /** Default `raise`. */
+  failure?: FailureStrategy;
   /** Default true. */
   showSpinner?: boolean;
   /**
@@ -39,18 +46,43 @@ export interface RunTaskOptions {
    * runs nothing and resolves with undefined.
    */
   guard?: string;
+  /**
+   * The translation key of the area's words for a refused change (403), shown in the object's
+   * error box whatever `failure` says; a 401 then goes to the failure handler.
+   */
+  refused?: string;
+  /**
+   * The failure's text goes into this field instead of any box (null for a dropped answer or a
+   * 401, which goes to the failure handler).
+   */
+  inline?: InlineField;
 }
 
 /** Options under which a failure rejects the task's promise. */
 export interface RaiseOptions extends RunTaskOptions {
-  errorStrategy?: typeof ERROR_STRATEGIES.RAISE;
+  failure?: 'raise';
+  refused?: undefined;
+  inline?: undefined;
+}
+
+/** The answers of a question; texts are translation keys (with `values`) or finished texts. */
+export interface Question {
+  /** The action's answer; default "Confirm". */
+  yes?: string | SafeText;
+  /** The answer that changes nothing; default "Cancel". */
+  no?: string | SafeText;
+  /** The safe answer is the first (rightmost) button, where the screen puts the dismissal first. */
+  safeFirst?: boolean;
+  values?: PlaceholderValues;
+  /** However the box closes (an answer or a change of screen). */
+  onClose?: () => void;
 }
 
 export const ASYNC_BEHAVIOURS = Object.freeze({
-  DISCREET: Object.freeze({ showSpinner: false, errorStrategy: ERROR_STRATEGIES.ROLLBAR }),
-  LOUD: Object.freeze({ showSpinner: true, errorStrategy: ERROR_STRATEGIES.MODAL }),
-  SILENT_DEPENDENCY: Object.freeze({ showSpinner: false, errorStrategy: ERROR_STRATEGIES.MODAL }),
-} as const);
+  DISCREET: Object.freeze({ showSpinner: false, failure: 'report' }),
+  LOUD: Object.freeze({ showSpinner: true, failure: 'modal' }),
+  SILENT_DEPENDENCY: Object.freeze({ showSpinner: false, failure: 'modal' }),
+} as const satisfies Record<string, RunTaskOptions>);
 
 /** What `runTask` resolves with: a function's awaited result, or the awaited value itself. */
 export type TaskResult<K> = K extends (...args: never[]) => infer R ? Awaited<R> : Awaited<K>;
@@ -99,7 +131,6 @@ type Constructor<T = object> = abstract new (...args: any[]) => T;
 /** Adds the task runner to a class: `class ItemDetail extends withAsync(ZoravelController) {}`. */
 export function withAsync<TBase extends Constructor>(Base: TBase) {
   abstract class AsyncMixin extends Base {
-    readonly ERROR_STRATEGIES = ERROR_STRATEGIES;
     readonly __async: Raw<AsyncState> = newState();
 
     /** Number of running tasks that asked for the overlay; never below 0. */
@@ -149,18 +180,20 @@ export function withAsync<TBase extends Constructor>(Base: TBase) {
 
     /**
      * Runs `task` (a function, called at once, or a promise or value, awaited as it comes).
-     * `opts` is a number (the error strategy, with the overlay) or `{ errorStrategy, showSpinner }`.
+     * `opts` is a strategy (with the overlay) or `{ failure, showSpinner, guard, refused, inline }`.
      */
     runTask<K>(task: K, opts?: RaiseOptions): Promise<TaskResult<K>>;
-    runTask<K>(task: K, opts: RunTaskOptions | number): Promise<TaskResult<K> | undefined>;
-    async runTask<K>(task: K, opts: RunTaskOptions | number = {}): Promise<TaskResult<K> | undefined> {
-      const options: RunTaskOptions = typeof opts === 'number' ? { errorStrategy: opts } : opts;
+    runTask<K>(task: K, opts: RunTaskOptions | FailureStrategy): Promise<TaskResult<K> | undefined>;
+    async runTask<K>(
+      task: K,
+      opts: RunTaskOptions | FailureStrategy = {},
+    ): Promise<TaskResult<K> | undefined> {
+      const options: RunTaskOptions = typeof opts === 'string' ? { failure: opts } : opts;
       const guard = options.guard;
       // A second tap, key press or call while the first runs: refused, nothing is sent twice.
       if (guard !== undefined && this.isGuarded(guard)) return undefined;
       if (guard !== undefined) this.__setGuard(guard, true);
       const step = (options.showSpinner ?? true) ? 1 : 0;
-      const strategy = options.errorStrategy ?? ERROR_STRATEGIES.RAISE;
       this.__changeTasksCount(step);
       let handOver: { error: unknown } | null = null;
       try {
@@ -169,14 +202,38 @@ export function withAsync<TBase extends Constructor>(Base: TBase) {
       } catch (error) {
         // The error box opens here, before the overlay goes in `finally`; the failure handler
         // (its boxes, its screen changes) only once the overlay has gone.
-        if (strategy === ERROR_STRATEGIES.HANDLER) handOver = { error };
-        else this.__handleTaskError(error, strategy);
+        if (this.__treatFailure(error, options)) handOver = { error };
         return undefined;
       } finally {
         if (guard !== undefined) this.__setGuard(guard, false);
         this.__changeTasksCount(-step);
         if (handOver) this.__asyncService('failures').handleError(handOver.error);
       }
+    }
+
+    /** Shows or drops a task's failure as its options say; true when the failure handler takes it. */
+    __treatFailure(error: unknown, options: RunTaskOptions): boolean {
+      const { inline, refused } = options;
+      if (inline || refused !== undefined) {
+        // A dropped answer concerns nobody; a 401 is the failure handler's (it ends the session).
+        const status = isStaleAnswerError(error) ? null : failureStatus(error);
+        const i18n = this.__asyncService('i18n');
+        if (inline) {
+          const text = changeFailureText(error, i18n, refused);
+          inline.value = text === null || typeof text === 'string' ? text : text.string;
+          return status === 401;
+        }
+        if (status === null) return false;
+        if (status === 401) return true;
+        if (status === 403 && refused !== undefined) {
+          this.showErrorBox(i18n.t(refused));
+          return false;
+        }
+      }
+      const strategy = options.failure ?? 'raise';
+      if (strategy === 'handler') return true;
+      this.__handleTaskError(error, strategy);
+      return false;
     }
 
     __setGuard(guard: string, on: boolean): void {
@@ -192,16 +249,16 @@ export function withAsync<TBase extends Constructor>(Base: TBase) {
       else this.hideLoadingSpinner();
     }
 
-    __handleTaskError(error: unknown, strategy: number): void {
+    __handleTaskError(error: unknown, strategy: FailureStrategy): void {
       // An answer dropped because its session ended is nobody's failure now.
-      if (strategy !== ERROR_STRATEGIES.RAISE && isStaleAnswerError(error)) return;
+      if (strategy !== 'raise' && isStaleAnswerError(error)) return;
       switch (strategy) {
-        case ERROR_STRATEGIES.RAISE:
+        case 'raise':
           throw error;
-        case ERROR_STRATEGIES.MODAL:
+        case 'modal':
           this.showErrorPopup(error);
           return;
-        case ERROR_STRATEGIES.ROLLBAR: {
+        case 'report': {
           // Reported directly, not through logger.error: a status-0 failure is reported too.
           const summary = this.__toErrorSummary(error);
           console.error(summary);
@@ -256,18 +313,29 @@ export function withAsync<TBase extends Constructor>(Base: TBase) {
       });
     }
 
-    /** Resolves true (after running `cb`) on the first button, false on the second. */
-    modalConfirm(bodyText: string, confirmText = 'confirm', cb?: () => unknown): Promise<boolean> {
+    /**
+     * Asks a question: resolves true on the action's button, false on the safe answer's; a box
+     * closed by a change of screen leaves it pending (`onClose` still hears it).
+     */
+    modalConfirm(body: string | SafeText, question: Question = {}): Promise<boolean> {
+      const { yes = 'confirm', no = 'cancel', safeFirst = false, values = {}, onClose } = question;
+      const text = (words: string | SafeText) =>
+        typeof words === 'string' ? this.tryTranslate(words, values) : words;
       return new Promise<boolean>((resolve) => {
+        const buttons: [string | SafeText, () => void][] = [
+          [text(yes), () => resolve(true)],
+          [text(no), () => resolve(false)],
+        ];
+        // The safe answer is the second button unless the question puts it first.
+        const [first, second] = safeFirst ? [buttons[1], buttons[0]] : buttons;
         this.__asyncService('messageBox').custom(
-          this.tryTranslate(bodyText),
-          this.tryTranslate(confirmText),
-          () => {
-            cb?.();
-            resolve(true);
-          },
-          this.__asyncService('i18n').t('cancel'),
-          () => resolve(false),
+          text(body),
+          first[0],
+          first[1],
+          second[0],
+          second[1],
+          onClose,
+          { safeButton: safeFirst ? 'btn1' : 'btn2' },
         );
       });
     }

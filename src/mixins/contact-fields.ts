@@ -3,7 +3,6 @@
 // select (title, language) is saved at once. A refused text brings back the saved value, keeps
 // the focus in the field and shows the field's message; nothing is sent for it.
 import { lookupService } from '@/platform/services';
-import { ERROR_STRATEGIES } from '@/mixins/async';
 import type { User } from '@/models/user';
 import type { ZoravelController } from '@/controllers/zoravel-controller';
 
@@ -127,7 +126,7 @@ export function withContactFields<TBase extends Constructor<Host>>(Base: TBase) 
         } finally {
           if (this.__sending.get(name) === saved) this.__sending.delete(name);
         }
-      }, ERROR_STRATEGIES.MODAL);
+      }, 'modal');
     }
 
     /**
@@ -147,7 +146,7 @@ export function withContactFields<TBase extends Constructor<Host>>(Base: TBase) 
           if (user[name] === chosen) user[name] = previous;
           throw error;
         }
-      }, ERROR_STRATEGIES.HANDLER);
+      }, 'handler');
     }
   }
   return ContactFields;

@@ -6,17 +6,19 @@
 // device sets the maximum at once.
 import { reactive, watch } from 'vue';
 import { lookupService } from '@/platform/services';
-import { ERROR_STRATEGIES, withAsync } from '@/mixins/async';
+import { withAsync, type AsyncTasks } from '@/mixins/async';
 import type { Item } from '@/models/item';
 import type { Location } from '@/models/location';
 import type { OrdersPackage } from '@/models/orders-package';
 import { DESIGNATION_NO_PERMISSION } from '@/services/designation-service';
 import { quantityInRange } from '@/utils/quantity';
-import { completeStaged, quantityAt, resolveLocation, type StagedHost } from './move-actions';
+import { quantityAt, resolveLocation } from './move-actions';
 
 // A mixin's base constructor must accept any arguments: TypeScript requires `any[]` here.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Constructor<T = object> = abstract new (...args: any[]) => T;
+
+const DISPATCH = 'dispatch';
 
 /** The maximum (what lies there) and the default (the undispatched quantity, capped at it). */
 export function dispatchQuantities(
@@ -29,7 +31,7 @@ export function dispatchQuantities(
 }
 
 /** Adds the staged dispatch to a host with the task runner and its error box. */
-function withDispatchActions<TBase extends Constructor<StagedHost>>(Base: TBase) {
+function withDispatchActions<TBase extends Constructor<AsyncTasks>>(Base: TBase) {
   abstract class DispatchActionsMixin extends Base {
     readyToDispatch = false;
     dispatchOrdersPackage: OrdersPackage | null = null;
@@ -37,8 +39,6 @@ function withDispatchActions<TBase extends Constructor<StagedHost>>(Base: TBase)
     dispatchableQuantity = 0;
     /** A number, or the text typed in the form. */
     dispatchQty: number | string = 0;
-    /** True while the confirmed dispatch is on its way: a second confirmation sends nothing. */
-    dispatching = false;
 
     /** Whether the quantity may differ from its default; the host's setting. */
     abstract get editableQty(): boolean;
@@ -67,7 +67,7 @@ function withDispatchActions<TBase extends Constructor<StagedHost>>(Base: TBase)
           held && rowsHeld(held) ? held : await store.findRecord('item', String(itemId), { reload: true });
         await Promise.all(found.packagesLocations.map((row) => row.load('location')));
         return found;
-      }, ERROR_STRATEGIES.MODAL)) as Item | undefined;
+      }, 'modal')) as Item | undefined;
       return item ?? null;
     }
 
@@ -117,20 +117,16 @@ function withDispatchActions<TBase extends Constructor<StagedHost>>(Base: TBase)
     async completeDispatch(): Promise<void> {
       const ordersPackage = this.dispatchOrdersPackage;
       const location = this.dispatchLocation;
-      if (this.dispatching || !this.readyToDispatch || this.dispatchQuantityInvalid) return;
+      // While the confirmed dispatch is on its way a second confirmation sends nothing.
+      if (this.isGuarded(DISPATCH) || !this.readyToDispatch || this.dispatchQuantityInvalid) return;
       if (!ordersPackage || !location) return;
       const quantity = this.dispatchQty;
-      this.dispatching = true;
-      await completeStaged(
-        this,
+      await this.runTask(
         () =>
           lookupService('designationService').dispatch(ordersPackage, { from_location: location, quantity }),
-        () => {
-          this.dispatching = false;
-          this.clearDispatchParams();
-        },
-        DESIGNATION_NO_PERMISSION,
+        { failure: 'modal', refused: DESIGNATION_NO_PERMISSION, guard: DISPATCH },
       );
+      this.clearDispatchParams();
     }
 
     cancelDispatch(): void {

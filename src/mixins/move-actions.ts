@@ -7,11 +7,11 @@ import { lookupService } from '@/platform/services';
 import type { Item } from '@/models/item';
 import type { Location } from '@/models/location';
 import { showEditFailure, type EditFailureHost } from '@/utils/edit-failure';
-import { ERROR_STRATEGIES, type RunTaskOptions } from './async';
+import { ERROR_STRATEGIES, type FailureStrategy, type RunTaskOptions } from './async';
 
 /** What a host of a staged action needs of the task runner and its error box. */
 export interface StagedHost extends EditFailureHost {
-  runTask<K>(task: K, opts: RunTaskOptions | number): Promise<unknown>;
+  runTask<K>(task: K, opts: RunTaskOptions | FailureStrategy): Promise<unknown>;
 }
 
 export interface LocationChoice {

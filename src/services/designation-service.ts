@@ -14,7 +14,6 @@ import type { Designation } from '@/models/designation';
 import type { Item } from '@/models/item';
 import type { Location } from '@/models/location';
 import type { OrdersPackage } from '@/models/orders-package';
-import { showEditFailure } from '@/utils/edit-failure';
 import { ApiBaseService, type ApiSession } from './api-base-service';
 
 /** What a refusal for want of the right to manage designations says. */
@@ -309,11 +308,11 @@ export class DesignationService extends withNavigationAware(withAsync(ApiBaseSer
     const order = this.designationTargetOrder;
     try {
       if (!item || !order) return;
-      await this.runTask(() =>
-        this.designate(item, { order, quantity: this.designationQty, shippingNumber: this.shippingNumber }),
+      await this.runTask(
+        () =>
+          this.designate(item, { order, quantity: this.designationQty, shippingNumber: this.shippingNumber }),
+        { failure: 'modal', refused: DESIGNATION_NO_PERMISSION },
       );
-    } catch (error) {
-      showEditFailure(this, error, DESIGNATION_NO_PERMISSION);
     } finally {
       this.resetOrderDesignation();
     }

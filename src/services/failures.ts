@@ -210,16 +210,12 @@ export class FailuresService extends withAsync(class {}) {
     this.isReloadOffered = true;
     const i18n = lookupService('i18n');
     const href = isScreenLoadError(reason) ? reason.href : undefined;
-    lookupService('messageBox').custom(
-      i18n.t('load_failure.message'),
-      i18n.t('load_failure.reload'),
-      () => reloadPage(href),
-      i18n.t('cancel'),
-      null,
-      () => {
+    void this.modalConfirm(i18n.t('load_failure.message'), {
+      yes: i18n.t('load_failure.reload'),
+      onClose: () => {
         this.isReloadOffered = false;
       },
-    );
+    }).then((reload) => reload && reloadPage(href));
   }
 
   /** The platform's online flag; the web view of the phone build keeps it too. */

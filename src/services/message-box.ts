@@ -50,14 +50,10 @@ export class MessageBoxService {
     this.custom(message, this.__text('ok'), callback, null, null, onClose);
   }
 
-  /** "Confirm" runs `onConfirm`; "Cancel" only closes. */
-  confirm(message: MessageText, onConfirm?: BoxCallback, onClose?: () => void): void {
-    this.custom(message, this.__text('confirm'), onConfirm, this.__text('cancel'), null, onClose);
-  }
-
   /**
    * The first button rightmost; the second, when it has a text, to its left. The safe answer
-   * (the second unless `options` name the first) has the secondary look.
+   * (the second unless `options` name the first) has the secondary look. A question is asked
+   * through the task runner's `modalConfirm`.
    */
   custom(
     message: MessageText,

@@ -5,7 +5,6 @@ import { detailKindNamed, DETAIL_KINDS } from '@/constants/detail-types';
 import { lookupService } from '@/platform/services';
 import type { Payload } from '@/platform/store/types';
 import { withAsync } from '@/mixins/async';
-import { failureStatus } from '@/utils/error-text';
 import { ApiBaseService, type ApiSession } from './api-base-service';
 import type { Store } from './store';
 
@@ -49,23 +48,14 @@ export class SubformDetailService extends Base {
     return this.updateRequestAction(params);
   }
 
-  /**
-   * PUT of one field under the overlay; the answer is pushed. A refusal (422) is shown in a box
-   * with the one error text and answers nothing; any other failure goes to the caller.
-   */
+  /** PUT of one field under the overlay; the answer is pushed. A failure goes to the caller. */
   async updateRequestAction(params: SubformUpdate): Promise<Payload | undefined> {
     return this.runTask(async () => {
-      try {
-        const answer = await this.store.unlessDiscarded(
-          this.PUT<Payload>(params.url, { [params.detailType]: params.packageDetailParams }),
-        );
-        this.store.pushPayload(answer);
-        return answer;
-      } catch (error) {
-        if (failureStatus(error) !== 422) throw error;
-        lookupService('messageBox').alert(this.__toErrorMessage(error));
-        return undefined;
-      }
+      const answer = await this.store.unlessDiscarded(
+        this.PUT<Payload>(params.url, { [params.detailType]: params.packageDetailParams }),
+      );
+      this.store.pushPayload(answer);
+      return answer;
     });
   }
 

@@ -4,7 +4,7 @@
 import { markRaw, shallowReactive } from 'vue';
 import type { Socket } from 'socket.io-client';
 import { app, config, type AppSettings } from '@/config/environment';
-import { ERROR_STRATEGIES, withAsync } from '@/mixins/async';
+import { withAsync } from '@/mixins/async';
 import { lookupService } from '@/platform/services';
 import type { NetworkStatus, Shell } from '@/platform/shell/types';
 import type { Store } from '@/platform/store/store';
@@ -465,13 +465,11 @@ export class SubscriptionService extends withAsync(class {}) {
 
   /** Runs the work without the overlay; a failure is reported and gives undefined. */
   private __runDiscreetly<T>(work: () => T): Promise<T | undefined> {
-    return this.runTask(work, { showSpinner: false, errorStrategy: ERROR_STRATEGIES.ROLLBAR }).catch(
-      (error: unknown) => {
-        // The report itself failed (no logger yet): the console still shows the failure.
-        console.error(error);
-        return undefined;
-      },
-    );
+    return this.runTask(work, { showSpinner: false, failure: 'report' }).catch((error: unknown) => {
+      // The report itself failed (no logger yet): the console still shows the failure.
+      console.error(error);
+      return undefined;
+    });
   }
 
   /** Applied, ignored, or undefined when it failed (reported). */

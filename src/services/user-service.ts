@@ -7,7 +7,6 @@ import utc from 'dayjs/plugin/utc';
 import timezone from 'dayjs/plugin/timezone';
 import { app } from '@/config/environment';
 import { lookupService } from '@/platform/services';
-import { isStaleAnswerError } from '@/platform/store/stale-answer';
 import type { Image } from '@/models/image';
 import type { Role } from '@/models/role';
 import type { UserRole } from '@/models/user-role';
@@ -16,7 +15,6 @@ import type { Payload } from '@/platform/store/types';
 import { ADMIN_ROLE_GROUP, roleNamesOf, type RoleGroup } from '@/constants/roles';
 import { EMAIL_REGEX, HK_MOBILE_NUMBER_REGEX, matchesWhole } from '@/constants/regex';
 import { dayOfText, expiryTextOf } from '@/utils/expiry';
-import { failureStatus, hasNoAnswer, toErrorMessage } from '@/utils/error-text';
 import type { PrinterChoice } from './printer-service';
 import { ApiBaseService, type ApiSession } from './api-base-service';
 
@@ -45,9 +43,6 @@ const ACCESS_TEXTS = Object.freeze({
   UNTIL: 'Access Untill ',
   FOREVER: 'Access Forever',
 });
-
-// Failures that are the app's rules, not this request's: no answer, the log-in gone, no right.
-const HANDLED_STATUSES = [401, 403];
 
 export class UserService extends ApiBaseService {
   private readonly __store: Store | undefined;
@@ -125,36 +120,31 @@ export class UserService extends ApiBaseService {
 
   /**
    * POST /user_roles: the role for the user, until 20:00 Hong Kong time of the last day (a text
-   * as the role screens write it, "05/Mar/2025", or a date), or for ever without one. It does not
-   * wait for the answer; a refusal is shown where the person is by then.
+   * as the role screens write it, "05/Mar/2025", or a date), or for ever without one. A refusal,
+   * or a day it cannot read, rejects.
    */
   assignRole(userId: string | number, roleId: string | number, date?: string | Date | null): Promise<void> {
     let expiresAt = '';
     if (date) {
       const day =
         date instanceof Date ? dayjs(date).tz(app().HK_TIME_ZONE).format('YYYY-MM-DD') : dayOfText(date);
-      if (!day) {
-        lookupService('messageBox').alert(lookupService('i18n').t('unexpected_error'));
-        return Promise.resolve();
-      }
+      // Without words of its own, it is shown as "Something went wrong".
+      if (!day) return Promise.reject(new RangeError());
       expiresAt = expiryTextOf(day);
     }
     const store = this.store();
     const request = this.POST<Payload>('/user_roles', {
       user_role: { role_id: Number(roleId), user_id: Number(userId), expires_at: expiresAt },
     });
-    return store.unlessDiscarded(request).then(
-      (answer) => {
-        store.pushPayload(answer);
-      },
-      (error: unknown) => this.__reportFailure(error),
-    );
+    return store.unlessDiscarded(request).then((answer) => {
+      store.pushPayload(answer);
+    });
   }
 
   /**
    * Withdraws every grant of that role that the store holds for the user, expired ones too
    * (DELETE /user_roles/:id each), so that no grant of it is left; none held, nothing is sent.
-   * A refused withdrawal puts its grant back.
+   * A refused withdrawal puts its grant back; once all have ended, the first refusal rejects.
    */
   async deleteUserRole(userId: string | number, roleId: string | number): Promise<void> {
     const grants = this.store()
@@ -171,17 +161,17 @@ export class UserService extends ApiBaseService {
       }),
     );
     const failed = outcomes.find((outcome) => outcome.status === 'rejected');
-    if (failed) this.__reportFailure(failed.reason);
+    if (failed) throw failed.reason;
   }
 
   /** Withdraws the user's grants of "Reviewer" and "Supervisor", when the signed-in user may. */
-  deleteAdminRoles(user: GrantHolder): void {
-    this.__deleteGroupRoles(user, ADMIN_ROLE_GROUP);
+  deleteAdminRoles(user: GrantHolder): Promise<void> {
+    return this.__deleteGroupRoles(user, ADMIN_ROLE_GROUP);
   }
 
   /** Withdraws the user's grants of this app's four roles, when the signed-in user may. */
-  deleteAmbrelRoles(user: GrantHolder): void {
-    this.__deleteGroupRoles(user, 'ambrel');
+  deleteAmbrelRoles(user: GrantHolder): Promise<void> {
+    return this.__deleteGroupRoles(user, 'ambrel');
   }
 
   // ---- printer ---------------------------------------------------------------------------
@@ -280,26 +270,17 @@ export class UserService extends ApiBaseService {
     return user.activeRoles.some((role) => names.includes(role.name ?? ''));
   }
 
-  private __deleteGroupRoles(user: GrantHolder, group: RoleGroup): void {
-    if (user.id === null || !this.canUpdateRole(user.id)) return;
+  /** Each withdrawal is sent at once; the first refusal rejects once all have ended. */
+  private async __deleteGroupRoles(user: GrantHolder, group: RoleGroup): Promise<void> {
+    const userId = user.id;
+    if (userId === null || !this.canUpdateRole(userId)) return;
     const held = new Set(user.roles.map((role) => role.id));
-    for (const name of roleNamesOf(group)) {
-      const roleId = this.getRoleId(name);
-      if (roleId !== undefined && held.has(roleId)) void this.deleteUserRole(user.id, roleId);
-    }
-  }
-
-  /**
-   * A refused grant or withdrawal: no answer, a log-in gone or no right go to the failure
-   * handler's rules; anything else shows the failure's text, "Something went wrong" when none.
-   */
-  private __reportFailure(error: unknown): void {
-    if (isStaleAnswerError(error)) return;
-    if (hasNoAnswer(error) || HANDLED_STATUSES.includes(failureStatus(error) ?? -1)) {
-      lookupService('failures').handleError(error);
-      return;
-    }
-    lookupService('messageBox').alert(toErrorMessage(error, lookupService('i18n')));
+    const roleIds = roleNamesOf(group)
+      .map((name) => this.getRoleId(name))
+      .filter((roleId): roleId is string => roleId !== undefined && held.has(roleId));
+    const outcomes = await Promise.allSettled(roleIds.map((roleId) => this.deleteUserRole(userId, roleId)));
+    const failed = outcomes.find((outcome) => outcome.status === 'rejected');
+    if (failed) throw failed.reason;
   }
 
   private store(): Store {

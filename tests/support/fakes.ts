@@ -11,6 +11,8 @@ export interface FakeBox {
   btn1: (() => unknown) | null | undefined;
   btn2: (() => unknown) | null | undefined;
   onClose: (() => void) | undefined;
+  /** Which button is the answer that changes nothing. */
+  safeButton: 'btn1' | 'btn2';
   open: boolean;
 }
 
@@ -25,19 +27,25 @@ export class FakeMessageBox {
     this.custom(message, 'OK', callback, null, null, onClose);
   }
 
-  confirm(message: unknown, onConfirm?: (() => unknown) | null, onClose?: () => void): void {
-    this.custom(message, 'Confirm', onConfirm, 'Cancel', null, onClose);
-  }
-
   custom(
     message: unknown,
     btn1Text: unknown,
     btn1?: (() => unknown) | null,
     btn2Text?: unknown,
     btn2?: (() => unknown) | null,
-    onClose?: () => void,
+    onClose?: (() => void) | null,
+    options: { safeButton?: 'btn1' | 'btn2' } = {},
   ): void {
-    this.boxes.push({ message, btn1Text, btn2Text: btn2Text ?? null, btn1, btn2, onClose, open: true });
+    this.boxes.push({
+      message,
+      btn1Text,
+      btn2Text: btn2Text ?? null,
+      btn1,
+      btn2,
+      onClose: onClose ?? undefined,
+      safeButton: options.safeButton ?? 'btn2',
+      open: true,
+    });
   }
 
   /** Presses a button of the newest open box: its callback runs, and unless it returned false the box closes. */

@@ -145,16 +145,17 @@ export class ItemsEditImagesController extends ZoravelController<Item> {
     const preview = this.previewImage;
     if (!item || !preview) return;
     const t = (key: string) => this.i18n.t(key);
-    if (item.images.length === 1) {
-      this.messageBox.custom(
-        t('edit_images.last_image_with_item'),
-        t('edit_images.remove_image'),
-        () => this.__remove(preview),
-        'Cancel',
-      );
-      return;
-    }
-    this.messageBox.confirm(t('edit_images.delete_confirm'), () => this.__remove(preview));
+    // The last picture goes with its own warning.
+    const question =
+      item.images.length === 1
+        ? this.modalConfirm(t('edit_images.last_image_with_item'), {
+            yes: t('edit_images.remove_image'),
+            no: 'Cancel',
+          })
+        : this.modalConfirm(t('edit_images.delete_confirm'));
+    void question.then((remove) => {
+      if (remove) void this.__remove(preview);
+    });
   }
 
   private async __remove(image: Image): Promise<void> {

@@ -2,6 +2,7 @@
 // stays when they leave without saving (descriptions, comment, the number held); each entry
 // resets only the rest. Saving creates the item, asks for its labels, attaches its picture and
 // then opens the new item, or keeps the form filled for an identical next one.
+import { toRef } from 'vue';
 import type { QueryParamDeclaration } from '@/platform/screens';
 import { lookupService } from '@/platform/services';
 import { snakeCase } from '@/platform/store/names';
@@ -11,6 +12,7 @@ import { isLookupField, type AdditionalField } from '@/constants/additional-fiel
 import { detailKindOfSubform } from '@/constants/detail-types';
 import { SALEABLE_OPTIONS } from '@/constants/saleable-options';
 import { ZoravelController } from '@/controllers/zoravel-controller';
+import type { RunTaskOptions } from '@/mixins/async';
 import { withFetchPackageDetail } from '@/mixins/fetch-package-detail';
 import { withGradesOption, type SaleableOption, type SelectOption } from '@/mixins/grades-option';
 import { withSearchOption } from '@/mixins/search-option';
@@ -25,7 +27,7 @@ import type { Restriction } from '@/models/restriction';
 import { AMBREL_PRINTER_TAG, type PrinterChoice } from '@/services/printer-service';
 import { replyItem } from '@/services/package-service';
 import type { DropdownOption, SetDropdownOption } from '@/services/set-dropdown-option';
-import { editFailureText } from '@/utils/edit-failure';
+import { editFailureText, ITEM_NO_PERMISSION } from '@/utils/edit-failure';
 import { dayOf } from '@/utils/expiry';
 import { scanOneCode } from '@/utils/one-shot-scan';
 
@@ -58,6 +60,8 @@ export function formPackageType(
   const names = new Set((picked?.defaultChildPackages ?? '').split(','));
   return all.find((type) => type.code !== null && names.has(type.code)) ?? null;
 }
+
+const SAVE = 'save';
 
 /**
  * A failed write of the form as the item screens word it: a 403 in the app's words, a 401 left
@@ -271,7 +275,6 @@ export class ItemsNewController extends withFetchPackageDetail(
   invalidScanResult = false;
   duplicateNotice: string | null = null;
   submitted = false;
-  saving = false;
   /** Failure of the last save or release, shown beside the buttons. */
   formError: string | null = null;
 
@@ -720,12 +723,11 @@ export class ItemsNewController extends withFetchPackageDetail(
     const before = this.selectedPrinterId;
     this.selectedPrinterId = printerId;
     this.formError = null;
-    try {
-      await this.runTask(() => lookupService('printerService').updateUserDefaultPrinter(printerId));
-    } catch (error) {
-      this.selectedPrinterId = before;
-      this.formError = failureText(error);
-    }
+    const stored = await this.runTask(async () => {
+      await lookupService('printerService').updateUserDefaultPrinter(printerId);
+      return true;
+    }, this.__formFailure());
+    if (!stored) this.selectedPrinterId = before;
   }
 
   /** The shown printer is stored as the preference before labels are asked for on it. */
@@ -778,21 +780,22 @@ export class ItemsNewController extends withFetchPackageDetail(
     this.autoGenerateInventory = true;
     this.inputInventory = false;
     this.displayInventoryOptions = false;
-    try {
-      const answer = await this.runTask(() => lookupService('packageService').generateInventoryNumber());
-      // A later choice of mode wins over a late answer.
-      if (!this.autoGenerateInventory) {
-        this.__release(String(answer.inventory_number ?? ''));
-        return;
-      }
-      this.inventoryNumber = String(answer.inventory_number ?? '');
-      this.reservedNumber = this.inventoryNumber || null;
-    } catch (error) {
+    const answer = await this.runTask(() => lookupService('packageService').generateInventoryNumber(), {
+      inline: toRef(this as ItemsNewController, 'reservationError'),
+      refused: ITEM_NO_PERMISSION,
+    });
+    if (answer === undefined) {
       // Said at once, and kept under the empty number, so the person need not fill the form first.
-      const text = failureText(error);
-      this.reservationError = text;
-      if (text !== null) this.showErrorBox(text);
+      if (this.reservationError !== null) this.showErrorBox(this.reservationError);
+      return;
     }
+    // A later choice of mode wins over a late answer.
+    if (!this.autoGenerateInventory) {
+      this.__release(String(answer.inventory_number ?? ''));
+      return;
+    }
+    this.inventoryNumber = String(answer.inventory_number ?? '');
+    this.reservedNumber = this.inventoryNumber || null;
   }
 
   editInventoryNumber(): void {
@@ -827,10 +830,9 @@ export class ItemsNewController extends withFetchPackageDetail(
 
   private __release(number: string): void {
     if (!number) return;
-    this.runTask(() => lookupService('packageService').removeInventoryNumber({ code: number }), {
+    void this.runTask(() => lookupService('packageService').removeInventoryNumber({ code: number }), {
+      ...this.__formFailure(),
       showSpinner: false,
-    }).catch((error: unknown) => {
-      this.formError = failureText(error);
     });
   }
 
@@ -866,7 +868,7 @@ export class ItemsNewController extends withFetchPackageDetail(
   }
 
   async saveItem(): Promise<void> {
-    if (this.saving) return;
+    if (this.isGuarded(SAVE)) return;
     this.submitted = true;
     this.formError = null;
     const refusal = this.refusal;
@@ -875,27 +877,23 @@ export class ItemsNewController extends withFetchPackageDetail(
     if (typeof navigator !== 'undefined' && navigator.onLine === false) {
       this.messageBox.alert(this.i18n.t('offline_error'));
     }
-    this.saving = true;
-    try {
-      await this.createPackage();
-    } finally {
-      this.saving = false;
-    }
+    await this.runTask(() => this.createPackage(), { guard: SAVE, showSpinner: false });
+  }
+
+  /** A failed write of the form shows beside its buttons, a 403 in the app's words. */
+  private __formFailure(): RunTaskOptions {
+    return { inline: toRef(this as ItemsNewController, 'formError'), refused: ITEM_NO_PERMISSION };
   }
 
   async createPackage(): Promise<void> {
     const number = this.inventoryNumber;
     const labels = Number(this.labels);
     const printsLabels = this.printsLabels;
-    let answer: Awaited<ReturnType<ReturnType<typeof lookupService<'packageService'>>['createPackage']>>;
-    try {
-      answer = await this.runTask(() =>
-        lookupService('packageService').createPackage({ package: packageParams(this.formValues) }),
-      );
-    } catch (error) {
-      this.formError = failureText(error);
-      return;
-    }
+    const answer = await this.runTask(
+      () => lookupService('packageService').createPackage({ package: packageParams(this.formValues) }),
+      this.__formFailure(),
+    );
+    if (answer === undefined) return;
     const created = replyItem(answer);
     const id = created?.id as string | number | undefined;
     if (id === undefined) return;
@@ -964,8 +962,8 @@ export class ItemsNewController extends withFetchPackageDetail(
 
   // ---- Cancel ----
 
-  cancelForm(): void {
-    this.messageBox.custom(this.i18n.t('items.new.cancel_warning'), 'Yes', () => this.__cancel(), 'No');
+  async cancelForm(): Promise<void> {
+    if (await this.modalConfirm('items.new.cancel_warning', { yes: 'Yes', no: 'No' })) this.__cancel();
   }
 
   private __cancel(): void {

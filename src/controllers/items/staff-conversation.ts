@@ -1,7 +1,6 @@
 // An item's staff conversation. Only a user who may manage item messages follows it live
 // and sends; the others see it dimmed, and no key press sends either.
 import { ROLES } from '@/constants/roles';
-import { ERROR_STRATEGIES } from '@/mixins/async';
 import { lookupService } from '@/platform/services';
 import { ZoravelController } from '@/controllers/zoravel-controller';
 import { withMessagesBase } from '@/mixins/messages-base';
@@ -25,7 +24,7 @@ export class ItemStaffConversationController extends withMessagesBase(ZoravelCon
     if (!this.canManageItemMessages) return;
     const values = this.prepareMessageObject(this.messageableType);
     if (!values) return;
-    await this.runTask(() => this.createMessage(values), ERROR_STRATEGIES.MODAL);
+    await this.runTask(() => this.createMessage(values), 'modal');
   }
 }
 

@@ -5,7 +5,6 @@ import { ZoravelController } from '@/controllers/zoravel-controller';
 import type { Message } from '@/models/message';
 import type { Payload } from '@/platform/store/types';
 import type { RecordChange } from '@/services/subscription';
-import { ERROR_STRATEGIES } from '@/mixins/async';
 
 /** A message's conversation: "private/Order/12". */
 export function messageKey(
@@ -201,7 +200,7 @@ export class MyNotificationsController extends ZoravelController {
     await this.runTask(async () => {
       await lookupService('messages').markAllRead();
       for (const thread of this.notifications) thread.unreadCount = 0;
-    }, ERROR_STRATEGIES.MODAL);
+    }, 'modal');
   }
 
   onNewNotification(change: RecordChange): void {

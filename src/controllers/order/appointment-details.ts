@@ -2,7 +2,6 @@
 // confirmation (never saved, unticked on every entry) and a day and time from the calendar.
 // Continue saves the order's transport, by POST the first time and PUT once the order has one.
 import { lookupService } from '@/platform/services';
-import { ERROR_STRATEGIES } from '@/mixins/async';
 import type { Designation } from '@/models/designation';
 import type { OrderTransport } from '@/models/order-transport';
 import {
@@ -73,7 +72,7 @@ export class OrderAppointmentDetailsController extends ZoravelController<Appoint
         order_id: orderId,
       });
       await this.transitionToRoute('order.confirm_booking', orderId);
-    }, ERROR_STRATEGIES.HANDLER);
+    }, 'handler');
   }
 
   /** The order's transport in the store now: one saved by an earlier Continue counts too. */

@@ -4,7 +4,6 @@
 // Purpose/Client sub-tab returns there.
 import { app } from '@/config/environment';
 import { lookupService } from '@/platform/services';
-import { ERROR_STRATEGIES } from '@/mixins/async';
 import { withGradesOption, type SelectOption } from '@/mixins/grades-option';
 import type { Designation } from '@/models/designation';
 import type { BeneficiaryAnswer, BeneficiaryParams } from '@/services/order-service';
@@ -156,7 +155,7 @@ export class OrderClientInformationController extends withGradesOption(
         await this.transitionToRoute('order.goods_details', orderId, {
           queryParams: { fromClientInformation: true },
         });
-    }, ERROR_STRATEGIES.HANDLER);
+    }, 'handler');
   }
 
   redirectToClientSummary(): void {

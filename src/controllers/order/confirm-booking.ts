@@ -1,7 +1,6 @@
 // Step 6 of the booking wizard: what the earlier steps saved, in five sections, and the submit
 // that moves the draft to "submitted".
 import { lookupService } from '@/platform/services';
-import { ERROR_STRATEGIES } from '@/mixins/async';
 import type { Designation } from '@/models/designation';
 import type { OrderUserOrganisation } from '@/utils/booking';
 import { ZoravelController } from '@/controllers/zoravel-controller';
@@ -76,7 +75,7 @@ export class OrderConfirmBookingController extends ZoravelController<OrderUserOr
     await this.runTask(async () => {
       await lookupService('orderService').submitOrder(order);
       await this.transitionToRoute('order.booking_success', String(order.id ?? ''));
-    }, ERROR_STRATEGIES.HANDLER);
+    }, 'handler');
   }
 }
 

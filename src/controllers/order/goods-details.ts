@@ -2,7 +2,6 @@
 // (the store changes only through the server's answers). Continue saves every row at once, a new
 // row by POST and a saved one by PUT, and goes on to the appointment.
 import { lookupService } from '@/platform/services';
-import { ERROR_STRATEGIES } from '@/mixins/async';
 import type { Designation } from '@/models/designation';
 import type { ZoravelRequestParams } from '@/services/zoravel-request-service';
 import type { OrderUserOrganisation } from '@/utils/booking';
@@ -71,7 +70,7 @@ export class OrderGoodsDetailsController extends ZoravelController<OrderUserOrga
       );
       this.__creations = [];
       await this.transitionToRoute('order.appointment_details', orderId);
-    }, ERROR_STRATEGIES.MODAL);
+    }, 'modal');
   }
 }
 

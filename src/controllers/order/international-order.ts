@@ -7,7 +7,7 @@ import timezone from 'dayjs/plugin/timezone';
 import { Controller } from '@/platform/screens';
 import { lookupService } from '@/platform/services';
 import type { Country } from '@/models/country';
-import { withAsync, ERROR_STRATEGIES } from '@/mixins/async';
+import { withAsync } from '@/mixins/async';
 import { withGradesOption, type SelectOption } from '@/mixins/grades-option';
 import { withSearchOption } from '@/mixins/search-option';
 import { INTERNATIONAL_ORDERS, type InternationalOrderType } from '@/constants/international-orders';
@@ -51,7 +51,6 @@ export class InternationalOrderController extends withSearchOption(withGradesOpt
   /** The type whose number the prefix belongs to; none before the first answer. */
   codeType: InternationalOrderType | null = null;
   private __codeRequest = 0;
-  private __saving = false;
 
   /** The type that Save sends: "Shipment" until another is chosen. */
   get detailType(): InternationalOrderType {
@@ -133,7 +132,7 @@ export class InternationalOrderController extends withSearchOption(withGradesOpt
   async handleTypeChange(option: SelectOption | null): Promise<void> {
     if (!option) return;
     this.selectedType = option;
-    await this.runTask(() => this.proposeNumber(), ERROR_STRATEGIES.MODAL);
+    await this.runTask(() => this.proposeNumber(), 'modal');
   }
 
   onSearch(_field: string, text: string): void {
@@ -170,10 +169,8 @@ export class InternationalOrderController extends withSearchOption(withGradesOpt
       return;
     }
     // One order per Save: a second tap or Enter while it is sent makes nothing.
-    if (this.__saving) return;
-    this.__saving = true;
-    try {
-      await this.runTask(async () => {
+    await this.runTask(
+      async () => {
         // The number in the field is of another type (its request failed): a fresh one is
         // asked for and shown, and the person saves again with it.
         if (this.codeType !== this.detailType) return this.proposeNumber();
@@ -183,10 +180,9 @@ export class InternationalOrderController extends withSearchOption(withGradesOpt
         this.clearFormData();
         // The new order takes the form's place in the history: Back does not return to it.
         this.replaceRoute('orders.active_items', answer.designation.id);
-      }, ERROR_STRATEGIES.MODAL);
-    } finally {
-      this.__saving = false;
-    }
+      },
+      { failure: 'modal', guard: 'createOrder' },
+    );
   }
 }
 

@@ -3,7 +3,6 @@
 // the district stays on the screen until Continue, which saves the three and goes to the client
 // step, or past it to the goods when the order's only purpose is the organisation's own.
 import { lookupService } from '@/platform/services';
-import { ERROR_STRATEGIES } from '@/mixins/async';
 import type { Designation } from '@/models/designation';
 import type { District } from '@/models/district';
 import type { User } from '@/models/user';
@@ -85,7 +84,7 @@ export class OrderRequestPurposeController extends ZoravelController<RequestPurp
       });
       const next = skipsClientStep(answer) ? 'order.goods_details' : 'order.client_information';
       await this.transitionToRoute(next, String(answer.designation?.id ?? orderId));
-    }, ERROR_STRATEGIES.HANDLER);
+    }, 'handler');
   }
 }
 

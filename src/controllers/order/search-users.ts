@@ -6,7 +6,6 @@ import { lookupService } from '@/platform/services';
 import type { Model } from '@/platform/store/model';
 import type { QueryResult } from '@/platform/store/types';
 import { ORGANISATION_STATUS } from '@/constants/organisation-status';
-import { ERROR_STRATEGIES } from '@/mixins/async';
 import type { User } from '@/models/user';
 import type { OrganisationsUser } from '@/models/organisations-user';
 import type { Designation } from '@/models/designation';
@@ -96,28 +95,26 @@ export class OrderSearchUsersController extends SearchModule<SearchUsersModel> {
               queryParams: { userId: user.id ?? '' },
             });
         },
-        { showSpinner: false, errorStrategy: ERROR_STRATEGIES.HANDLER },
+        { showSpinner: false, failure: 'handler' },
       );
     } finally {
       this.choosingUserId = null;
     }
   }
 
-  private __askForCharity(user: User): void {
-    const i18n = lookupService('i18n');
-    lookupService('messageBox').custom(
-      i18n.t('search_users.assign_charity_to_user'),
-      i18n.t('search_users.edit_user'),
-      () => this.transitionToRoute('users.details', user.id ?? ''),
-      i18n.t('not_now'),
-    );
+  private async __askForCharity(user: User): Promise<void> {
+    const edit = await this.modalConfirm('search_users.assign_charity_to_user', {
+      yes: 'search_users.edit_user',
+      no: 'not_now',
+    });
+    if (edit) this.transitionToRoute('users.details', user.id ?? '');
   }
 
   private __loadPositions(ids: readonly string[]): void {
     for (const id of ids) {
       void this.runTask(() => this.findOrganisationsUser(id), {
         showSpinner: false,
-        errorStrategy: ERROR_STRATEGIES.HANDLER,
+        failure: 'handler',
       });
     }
   }

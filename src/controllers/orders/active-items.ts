@@ -3,7 +3,6 @@
 // and so its search, sort and filter. Those belong to the screen, not to the order: they stay
 // when another order's Goods tab is opened. The count belongs to the order it was loaded for.
 import { lookupService } from '@/platform/services';
-import { ERROR_STRATEGIES } from '@/mixins/async';
 import { withSearchResource } from '@/mixins/search-resource';
 import {
   ORDERS_PACKAGES_SORTING_OPTIONS,
@@ -152,7 +151,7 @@ export class OrdersActiveItemsController extends withSearchResource(ZoravelContr
           quantity: 1,
           order_id: order.id,
         }),
-      ERROR_STRATEGIES.MODAL,
+      'modal',
     );
   }
 }

@@ -3,7 +3,6 @@
 // until another type is asked for.
 import { lookupService } from '@/platform/services';
 import { backAction } from '@/helpers/actions';
-import { ERROR_STRATEGIES } from '@/mixins/async';
 import { ZoravelController } from '@/controllers/zoravel-controller';
 import type { Code } from '@/models/code';
 import type { Designation } from '@/models/designation';
@@ -62,7 +61,7 @@ export class OrdersAddRequestController extends ZoravelController<AddRequestMode
     const saved = await this.runTask(async () => {
       await lookupService('zoravelRequestService').createZvRequest(this.requestParams());
       return true;
-    }, ERROR_STRATEGIES.MODAL);
+    }, 'modal');
     if (saved) this.back();
   }
 
@@ -71,14 +70,10 @@ export class OrdersAddRequestController extends ZoravelController<AddRequestMode
     backAction({ fallbackRoute: 'orders.requested_items', fallbackArgs: [String(this.order.id)] })();
   }
 
-  cancelRequest(): void {
+  async cancelRequest(): Promise<void> {
     const order = this.order;
-    this.messageBox.custom(
-      CANCEL_QUESTION,
-      'Yes',
-      () => this.replaceRoute('orders.requested_items', String(order.id)),
-      'No',
-    );
+    if (await this.modalConfirm(CANCEL_QUESTION, { yes: 'Yes', no: 'No' }))
+      this.replaceRoute('orders.requested_items', String(order.id));
   }
 
   clearDescription(): void {

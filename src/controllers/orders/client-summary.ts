@@ -1,6 +1,5 @@
 // The Purpose/Client sub-tab: the order's client edited in place, its removal, and the purpose of
 // the request (people helped, need), each purpose field checked and saved on its own when left.
-import { ERROR_STRATEGIES } from '@/mixins/async';
 import { lookupService } from '@/platform/services';
 import { ZoravelController } from '@/controllers/zoravel-controller';
 import type { Beneficiary } from '@/models/beneficiary';
@@ -74,7 +73,7 @@ export class ClientSummaryController extends ZoravelController<Designation> {
         beneficiary: { [field]: beneficiaryValue(field, digits) },
       });
       return true;
-    }, ERROR_STRATEGIES.HANDLER);
+    }, 'handler');
     // Refused: the field shows the stored number again.
     if (!done) this.fieldsVersion += 1;
   }
@@ -111,17 +110,14 @@ export class ClientSummaryController extends ZoravelController<Designation> {
         this.__undo(attribute, event);
         throw error;
       }
-    }, ERROR_STRATEGIES.MODAL);
+    }, 'modal');
   }
 
   /** Removes the client on the server; a refusal keeps it and shows why. */
   async deleteBeneficiary(): Promise<void> {
     if (this.hasRunningTasks) return;
     const order = this.model;
-    await this.runTask(
-      () => lookupService('orderService').deleteBeneficiaryOf(order),
-      ERROR_STRATEGIES.MODAL,
-    );
+    await this.runTask(() => lookupService('orderService').deleteBeneficiaryOf(order), 'modal');
   }
 
   private __undo(attribute: 'peopleHelped' | 'purposeDescription', event?: FocusEvent): void {

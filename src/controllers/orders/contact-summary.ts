@@ -1,7 +1,6 @@
 // The Contact sub-tab: who placed the order, their counts by state and their position in the
 // order's organisation, which staff approve or deny here. For an overseas order the tab is its
 // shipment summary instead: five fields edited in place, each saved on its own when left.
-import { ERROR_STRATEGIES } from '@/mixins/async';
 import { withSearchOption } from '@/mixins/search-option';
 import { lookupService } from '@/platform/services';
 import { SHIPMENT_ORDER_REGEX, matchesWhole } from '@/constants/regex';
@@ -135,7 +134,7 @@ export class ContactSummaryController extends withSearchOption(ZoravelController
         if (position.isLoaded && position.status === status) position.status = stored as string | null;
         throw error;
       }
-    }, ERROR_STRATEGIES.HANDLER);
+    }, 'handler');
   }
 
   chooseDifferentContact(): void {
@@ -225,7 +224,7 @@ export class ContactSummaryController extends withSearchOption(ZoravelController
         if (field === 'country_id') this.selectedCountry = { id: order.countryId, nameEn: order.countryName };
         throw error;
       }
-    }, ERROR_STRATEGIES.MODAL);
+    }, 'modal');
   }
 
   /** Puts the stored value of that field's attribute back, and only that one. */

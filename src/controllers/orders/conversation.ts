@@ -1,7 +1,6 @@
 // The public conversation of an order, shown inside the order frame; its staff conversation
 // differs only in being private and in whom it may mention.
 import { ROLES } from '@/constants/roles';
-import { ERROR_STRATEGIES } from '@/mixins/async';
 import { ZoravelController } from '@/controllers/zoravel-controller';
 import { withMessagesBase } from '@/mixins/messages-base';
 import type { Designation } from '@/models/designation';
@@ -22,7 +21,7 @@ export class OrderConversationController extends withMessagesBase(ZoravelControl
   async sendMessage(): Promise<void> {
     const values = this.prepareMessageObject(this.messageableType);
     if (!values) return;
-    await this.runTask(() => this.createMessage(values), ERROR_STRATEGIES.HANDLER);
+    await this.runTask(() => this.createMessage(values), 'handler');
   }
 }
 

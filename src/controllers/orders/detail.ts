@@ -5,7 +5,6 @@
 import { app, config } from '@/config/environment';
 import { lookupService } from '@/platform/services';
 import { isStaleAnswerError } from '@/platform/store/stale-answer';
-import { ERROR_STRATEGIES } from '@/mixins/async';
 import { displayDatetime } from '@/helpers/dates';
 import {
   CANCEL_REASON_LENGTH,
@@ -433,7 +432,7 @@ export class OrderDetailController extends ZoravelController<Designation> {
     const done = await this.runTask(async () => {
       await lookupService('orderService').cancelOrder(order, fields);
       return true;
-    }, ERROR_STRATEGIES.MODAL);
+    }, 'modal');
     if (done) this.displayOrderOptions = false;
   }
 
@@ -476,7 +475,7 @@ export class OrderDetailController extends ZoravelController<Designation> {
       const done = await this.runTask(async () => {
         await lookupService('orderService').changeOrderState(order, transition);
         return true;
-      }, ERROR_STRATEGIES.HANDLER);
+      }, 'handler');
       if (!done) return;
       if (transition === 'restart_process') this.__restarting.delete(String(order.id));
       this.displayOrderOptions = false;
@@ -525,7 +524,7 @@ export class OrderDetailController extends ZoravelController<Designation> {
   /** Sends the transition when every check of the order's checklist is ticked, as the server has them now. */
   async verifyChecklistAndChangeState(order: Designation, transition: OrderTransition): Promise<void> {
     const checklist = lookupService('processingChecklist');
-    const ticks = await this.runTask(() => checklist.loadFor(order), ERROR_STRATEGIES.HANDLER);
+    const ticks = await this.runTask(() => checklist.loadFor(order), 'handler');
     if (!ticks) return;
     if (!checklist.checklistCompleted(order, ticks)) {
       this.genericAlertPopUp('order_details.logistics.checklist_incomplete');
@@ -538,7 +537,7 @@ export class OrderDetailController extends ZoravelController<Designation> {
   private async __loadDesignations(order: Designation): Promise<readonly OrdersPackage[] | null> {
     const found = await this.runTask(
       () => this.store.query('orders_package', { order_id: order.id, state: 'designated,dispatched' }),
-      ERROR_STRATEGIES.HANDLER,
+      'handler',
     );
     return found ?? null;
   }
@@ -609,8 +608,8 @@ export class OrderDetailController extends ZoravelController<Designation> {
     onConfirm: () => unknown,
   ): void {
     const i18n = this.i18n;
-    this.messageBox.custom(i18n.t(messageKey), i18n.t(confirmKey), onConfirm, i18n.t(dismissKey), () =>
-      this.toggleDisplayOptions(),
+    void this.modalConfirm(i18n.t(messageKey), { yes: i18n.t(confirmKey), no: i18n.t(dismissKey) }).then(
+      (confirmed) => (confirmed ? onConfirm() : this.toggleDisplayOptions()),
     );
   }
 

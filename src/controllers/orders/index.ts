@@ -5,7 +5,7 @@ import { Controller } from '@/platform/screens';
 import { lookupService } from '@/platform/services';
 import type { QueryResult } from '@/platform/store/types';
 import { STATE_FILTERS } from '@/constants/filters';
-import { ERROR_STRATEGIES, withAsync } from '@/mixins/async';
+import { withAsync } from '@/mixins/async';
 import { withSearchResource } from '@/mixins/search-resource';
 import type { Designation } from '@/models/designation';
 import { Cache } from '@/utils/mem-cache';
@@ -90,7 +90,7 @@ export class OrdersIndexController extends withSearchResource(withAsync(Controll
     const store = lookupService('store');
     void this.runTask(() => store.query('order_transport', { order_ids: ids }), {
       showSpinner: false,
-      errorStrategy: ERROR_STRATEGIES.HANDLER,
+      failure: 'handler',
     });
   }
 

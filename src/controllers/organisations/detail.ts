@@ -3,7 +3,6 @@
 // country are saved at each choice. Exactly one field goes in each PUT; a refused save takes back
 // every unsaved change of the organisation and shows the failure once.
 import { lookupService } from '@/platform/services';
-import { ERROR_STRATEGIES } from '@/mixins/async';
 import { withSearchOption } from '@/mixins/search-option';
 import type { Country } from '@/models/country';
 import type { Organisation } from '@/models/organisation';
@@ -94,7 +93,7 @@ export class OrganisationDetailController extends withSearchOption(OrganisationT
           if (organisation.isLoaded) organisation.rollbackAttributes();
           throw error;
         }
-      }, ERROR_STRATEGIES.MODAL);
+      }, 'modal');
     } finally {
       this.__sending.delete(name);
     }

@@ -2,7 +2,6 @@
 // them; the type and the country go back to their defaults on every entry.
 import { lookupService } from '@/platform/services';
 import { app } from '@/config/environment';
-import { ERROR_STRATEGIES } from '@/mixins/async';
 import { withSearchOption } from '@/mixins/search-option';
 import type { Country } from '@/models/country';
 import type { OrganisationType } from '@/models/organisation-type';
@@ -110,15 +109,14 @@ export class NewOrganisationController extends withSearchOption(ZoravelControlle
       const id = (answer as { organisation?: { id?: unknown } }).organisation?.id;
       this.clearForm();
       this.replaceRoute('organisations.detail', String(id));
-    }, ERROR_STRATEGIES.MODAL);
+    }, 'modal');
   }
 
   async cancel(): Promise<void> {
-    await this.modalConfirm('organisation.cancel_warning', 'confirm', () => {
-      setTimeout(() => {
-        this.clearForm();
-        this.replaceRoute('index');
-      });
+    if (!(await this.modalConfirm('organisation.cancel_warning'))) return;
+    setTimeout(() => {
+      this.clearForm();
+      this.replaceRoute('index');
     });
   }
 }

@@ -7,7 +7,6 @@ import timezone from 'dayjs/plugin/timezone';
 import localizedFormat from 'dayjs/plugin/localizedFormat';
 import { lookupService } from '@/platform/services';
 import { isStaleAnswerError } from '@/platform/store';
-import { ERROR_STRATEGIES } from '@/mixins/async';
 import { app } from '@/config/environment';
 import type { UserProfile } from '@/models/user-profile';
 import { failureStatus } from '@/utils/error-text';
@@ -107,7 +106,7 @@ export class AccessPassController extends ZoravelController {
         }
         this.transitionToRoute('display_access_pass', { queryParams: { code: record.accessKey ?? '' } });
       },
-      { errorStrategy: ERROR_STRATEGIES.HANDLER, guard: GENERATE },
+      { failure: 'handler', guard: GENERATE },
     );
   }
 }

@@ -7,7 +7,7 @@ import { app, config } from '@/config/environment';
 import { withOrganisation } from '@/mixins/organisation';
 import { withStorageTypes, type StorageTypeName } from '@/mixins/storage-types';
 import type { UserProfile } from '@/models/user-profile';
-import { ERROR_STRATEGIES, withAsync } from '@/mixins/async';
+import { withAsync } from '@/mixins/async';
 
 /** One entry of the menu: an icon above a text. */
 export interface MenuEntry {
@@ -141,7 +141,7 @@ export class AppMenuListController extends withStorageTypes(withOrganisation(wit
         store.pushPayload(answer);
         this.transitionToRoute('order.search_users', String(answer.designation.id));
       },
-      { errorStrategy: ERROR_STRATEGIES.HANDLER, guard: 'createHkOrder' },
+      { failure: 'handler', guard: 'createHkOrder' },
     );
   }
 

@@ -8,7 +8,6 @@ import { lookupService } from '@/platform/services';
 import { app, config } from '@/config/environment';
 import { withPreloadData } from '@/mixins/preload-data';
 import type { UserProfile } from '@/models/user-profile';
-import { ERROR_STRATEGIES } from '@/mixins/async';
 import type { VerifyAnswer } from '@/services/auth-service';
 import { ZoravelController } from '@/controllers/zoravel-controller';
 import { cleanMobileInput, cleanPinInput, isMobileNumber, isWholePin } from '@/utils/login-input';
@@ -115,7 +114,7 @@ export class AuthenticateController extends withPreloadData(ZoravelController) {
           this.__pinRequestFailed(error);
         }
       },
-      { errorStrategy: ERROR_STRATEGIES.HANDLER, guard: SEND_PIN },
+      { failure: 'handler', guard: SEND_PIN },
     );
   }
 

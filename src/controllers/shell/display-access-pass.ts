@@ -10,7 +10,7 @@ import { Controller } from '@/platform/screens';
 import { lookupService } from '@/platform/services';
 import type { Payload } from '@/platform/store/types';
 import { isStaleAnswerError } from '@/platform/store';
-import { ERROR_STRATEGIES, withAsync } from '@/mixins/async';
+import { withAsync } from '@/mixins/async';
 import { failureStatus } from '@/utils/error-text';
 import { app } from '@/config/environment';
 
@@ -110,7 +110,7 @@ export class DisplayAccessPassController extends withAsync(Controller) {
           return undefined;
         }
       },
-      { showSpinner: false, errorStrategy: ERROR_STRATEGIES.HANDLER, guard: 'renewAccessPass' },
+      { showSpinner: false, failure: 'handler', guard: 'renewAccessPass' },
     );
     // Left meanwhile: the pass record is up to date, but this visit is over.
     if (!this.__isCurrent(run)) return;
@@ -131,17 +131,13 @@ export class DisplayAccessPassController extends withAsync(Controller) {
   }
 
   /** "Not Now" opens the app menu, "Create Pass" the form. */
-  showExpiredDialog(): void {
-    const i18n = lookupService('i18n');
-    lookupService('messageBox').custom(
-      i18n.t('access_form.pass_expired'),
-      i18n.t('access_form.not_now'),
-      () => this.transitionToRoute('app_menu_list'),
-      i18n.t('access_form.create_pass'),
-      () => this.transitionToRoute('access_pass'),
-      null,
-      { safeButton: 'btn1' },
-    );
+  async showExpiredDialog(): Promise<void> {
+    const create = await this.modalConfirm('access_form.pass_expired', {
+      yes: 'access_form.create_pass',
+      no: 'access_form.not_now',
+      safeFirst: true,
+    });
+    this.transitionToRoute(create ? 'access_pass' : 'app_menu_list');
   }
 }
 

@@ -2,7 +2,7 @@
 // go to the server only when the form is sent.
 import { Controller } from '@/platform/screens';
 import { lookupService } from '@/platform/services';
-import { ERROR_STRATEGIES, withAsync } from '@/mixins/async';
+import { withAsync } from '@/mixins/async';
 import { withGradesOption, type SelectOption } from '@/mixins/grades-option';
 import type { UserProfile } from '@/models/user-profile';
 
@@ -76,7 +76,7 @@ export class GuestUserDetailsController extends withGradesOption(withAsync(Contr
         store.pushPayload(answer);
         this.transitionToRoute('no-permission');
       },
-      { errorStrategy: ERROR_STRATEGIES.HANDLER, guard: 'saveDetails' },
+      { failure: 'handler', guard: 'saveDetails' },
     );
   }
 }

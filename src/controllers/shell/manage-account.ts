@@ -1,7 +1,6 @@
 // The signed-in user's own account, edited in place: the names and email saved when left, the
 // title when chosen, the photograph by its block, and the preferred label printer of each app.
 import { lookupService } from '@/platform/services';
-import { ERROR_STRATEGIES } from '@/mixins/async';
 import { withContactFields } from '@/mixins/contact-fields';
 import { withGradesOption } from '@/mixins/grades-option';
 import type { User } from '@/models/user';
@@ -86,7 +85,7 @@ export class ManageAccountController extends withContactFields(withGradesOption(
           throw error;
         }
       },
-      { errorStrategy: ERROR_STRATEGIES.HANDLER, showSpinner: false },
+      { failure: 'handler', showSpinner: false },
     );
   }
 

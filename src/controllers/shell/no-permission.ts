@@ -5,7 +5,7 @@ import { lookupService } from '@/platform/services';
 import type { Payload } from '@/platform/store/types';
 import { config } from '@/config/environment';
 import { withPreloadData } from '@/mixins/preload-data';
-import { ERROR_STRATEGIES, withAsync } from '@/mixins/async';
+import { withAsync } from '@/mixins/async';
 import { failureStatus, hasNoAnswer } from '@/utils/error-text';
 
 /** The length of an access pass's key. */
@@ -55,7 +55,7 @@ export class NoPermissionController extends withPreloadData(withAsync(Controller
     if (!userId) return undefined;
     this.__sentValue = true;
     const path = `/users/${encodeURIComponent(userId)}/grant_access`;
-    const handled = { showSpinner: false, errorStrategy: ERROR_STRATEGIES.HANDLER };
+    const handled = { showSpinner: false, failure: 'handler' } as const;
     return this.runTask(
       async () => {
         try {
@@ -77,7 +77,7 @@ export class NoPermissionController extends withPreloadData(withAsync(Controller
           throw error;
         }
       },
-      { errorStrategy: ERROR_STRATEGIES.HANDLER, guard: GRANT },
+      { failure: 'handler', guard: GRANT },
     );
   }
 

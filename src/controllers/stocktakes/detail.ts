@@ -8,7 +8,6 @@ import type { Item } from '@/models/item';
 import type { Stocktake } from '@/models/stocktake';
 import type { StocktakeRevision } from '@/models/stocktake-revision';
 import type { ScanSession } from '@/services/barcode-service';
-import { ERROR_STRATEGIES } from '@/mixins/async';
 import { queued } from '@/utils/async';
 import { ZoravelController } from '@/controllers/zoravel-controller';
 
@@ -62,7 +61,6 @@ let previewIds = 0;
 
 export class StocktakeDetailController extends ZoravelController<Stocktake> {
   selectedRevisionId: string | null = null;
-  saving = false;
   saveError = false;
 
   searchTerm = '';
@@ -232,12 +230,8 @@ export class StocktakeDetailController extends ZoravelController<Stocktake> {
     const changed = this.getChangedRevisions();
     if (changed.length === 0) return;
     this.saveError = false;
-    this.saving = true;
-    try {
-      await this.trySaveAll(changed);
-    } finally {
-      this.saving = false;
-    }
+    // The view shows "Saving" while the guard is held.
+    await this.runTask(() => this.trySaveAll(changed), { showSpinner: false, guard: 'save' });
   });
 
   async trySaveAll(revisions: readonly StocktakeRevision[]): Promise<boolean[]> {
@@ -265,10 +259,7 @@ export class StocktakeDetailController extends ZoravelController<Stocktake> {
     const stocktake = this.model;
     if (!stocktake?.canCommit || this.hasRunningTasks) return;
     this.stopScanning();
-    await this.runTask(
-      () => lookupService('stocktakeService').commitStocktake(stocktake),
-      ERROR_STRATEGIES.MODAL,
-    );
+    await this.runTask(() => lookupService('stocktakeService').commitStocktake(stocktake), 'modal');
   }
 
   async cancelStocktake(): Promise<void> {
@@ -276,10 +267,7 @@ export class StocktakeDetailController extends ZoravelController<Stocktake> {
     if (!stocktake || this.hasRunningTasks) return;
     if (!(await this.modalConfirm('stocktakes.confirm_cancel'))) return;
     this.stopScanning();
-    await this.runTask(
-      () => lookupService('stocktakeService').cancelStocktake(stocktake),
-      ERROR_STRATEGIES.MODAL,
-    );
+    await this.runTask(() => lookupService('stocktakeService').cancelStocktake(stocktake), 'modal');
   }
 
   // ---- Filters ----

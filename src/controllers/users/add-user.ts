@@ -2,7 +2,6 @@
 // saved, the form is cancelled or left with Back. The photograph is uploaded at once but
 // becomes an image record only when the user is saved.
 import { lookupService } from '@/platform/services';
-import { ERROR_STRATEGIES } from '@/mixins/async';
 import { withGradesOption, type SelectOption } from '@/mixins/grades-option';
 import type { District } from '@/models/district';
 import type { Image } from '@/models/image';
@@ -80,12 +79,12 @@ export class AddUserController extends withGradesOption(ZoravelController<readon
       const created = (answer as { user?: { id?: unknown } }).user?.id;
       this.clearForm();
       this.transitionToRoute('users.details', String(created ?? ''));
-    }, ERROR_STRATEGIES.MODAL);
+    }, 'modal');
   }
 
   /** Asks first: the entries are lost. */
   async cancelForm(): Promise<void> {
-    const confirmed = await this.modalConfirm('users.cancel_user_warning', 'confirm');
+    const confirmed = await this.modalConfirm('users.cancel_user_warning');
     if (!confirmed) return;
     this.clearForm();
     this.transitionToRoute('manage_users');

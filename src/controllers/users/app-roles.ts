@@ -7,7 +7,6 @@
 // access status changed, is granted; a newly unticked role is withdrawn; "No Access" withdraws
 // every grant of the app's roles, expired ones too. An untouched Save sends nothing.
 import { lookupService } from '@/platform/services';
-import { ERROR_STRATEGIES } from '@/mixins/async';
 import type { User } from '@/models/user';
 import { ACCESS_TYPES, ADMIN_ROLE_GROUP, AMBREL_ROLE_GROUP, ROLES, type AccessType } from '@/constants/roles';
 import type { PrinterChoice } from '@/services/printer-service';
@@ -40,6 +39,9 @@ export interface RoleScreenSpec {
 }
 
 const { ADMIN_APP_ROLES: ADMIN, AMBREL_APP_ROLES: AMBREL } = ROLES;
+
+/** A grant or withdrawal is not waited for: its refusal is shown, by the app's rules, where the person is by then. */
+export const ROLE_CHANGE_FAILURE = Object.freeze({ failure: 'handler', showSpinner: false } as const);
 
 export const ADMIN_ROLES_SCREEN: RoleScreenSpec = Object.freeze({
   group: ADMIN_ROLE_GROUP,
@@ -241,8 +243,9 @@ export abstract class AppRolesController extends ZoravelController<User> {
     const mayChangeRoles = this.canUpdateRole;
     if (this.noAppAccess) {
       if (mayChangeRoles) {
-        if (this.spec.group === ADMIN_ROLE_GROUP) users.deleteAdminRoles(user);
-        else users.deleteAmbrelRoles(user);
+        const withdrawal =
+          this.spec.group === ADMIN_ROLE_GROUP ? users.deleteAdminRoles(user) : users.deleteAmbrelRoles(user);
+        void this.runTask(withdrawal, ROLE_CHANGE_FAILURE);
       }
     } else {
       const lastDay = this.access === ACCESS_TYPES.LIMITED_ACCESS ? dayOfText(this.roleExpiryDate) : null;
@@ -267,8 +270,12 @@ export abstract class AppRolesController extends ZoravelController<User> {
       const ticked = Boolean(this.ticks[name]);
       const wasTicked = Boolean(before.ticks[name]);
       if (ticked && (!wasTicked || endChanged))
-        void users.assignRole(userId, roleId, lastDay ? this.roleExpiryDate : null);
-      else if (!ticked && wasTicked) void users.deleteUserRole(userId, roleId);
+        void this.runTask(
+          users.assignRole(userId, roleId, lastDay ? this.roleExpiryDate : null),
+          ROLE_CHANGE_FAILURE,
+        );
+      else if (!ticked && wasTicked)
+        void this.runTask(users.deleteUserRole(userId, roleId), ROLE_CHANGE_FAILURE);
     }
   }
 
@@ -278,7 +285,7 @@ export abstract class AppRolesController extends ZoravelController<User> {
     if (!this.canChoosePrinter || chosen === '' || chosen === this.__currentPrinterId()) return;
     void this.runTask(
       () => lookupService('printerService').addDefaultPrinter(chosen, userId, this.spec.group),
-      { errorStrategy: ERROR_STRATEGIES.HANDLER, showSpinner: false },
+      { failure: 'handler', showSpinner: false },
     );
   }
 

@@ -2,7 +2,6 @@
 // never changes here: picking another organisation opens the user's position there, or a new one.
 import type { QueryParamDeclaration } from '@/platform/screens';
 import { lookupService } from '@/platform/services';
-import { ERROR_STRATEGIES } from '@/mixins/async';
 import { withOrganisation } from '@/mixins/organisation';
 import type { OrganisationsUser } from '@/models/organisations-user';
 import type { StatusOption } from '@/services/organisations-user-service';
@@ -10,6 +9,7 @@ import { ZoravelController } from '@/controllers/zoravel-controller';
 
 /** How long the saved position stays on screen before the user's details replace it. */
 export const SAVED_POSITION_DELAY_MS = 250;
+const SAVE = 'save';
 
 /** The option whose name is the status in any case; the first ("Pending") for none. */
 export function statusOptionFor(
@@ -31,7 +31,6 @@ export class CharityPositionController extends withOrganisation(ZoravelControlle
   user_id = '';
   allStatus: StatusOption[] = [];
   selectedStatus: StatusOption | null = null;
-  private __saving = false;
 
   get position(): OrganisationsUser {
     return this.model;
@@ -64,33 +63,31 @@ export class CharityPositionController extends withOrganisation(ZoravelControlle
    * Nothing is sent again while a save runs or the details are on their way.
    */
   async save(): Promise<void> {
-    if (this.__saving || !this.hasOrganisation) return;
-    this.__saving = true;
+    if (this.isGuarded(SAVE) || !this.hasOrganisation) return;
     const position = this.model;
     const userId = this.user_id;
-    let saved = false;
-    try {
-      await this.runTask(async () => {
+    const saved = await this.runTask(
+      async () => {
         position.user = this.store.peekRecord('user', userId);
         position.status = (this.selectedStatus?.name ?? '').toLowerCase();
         await this.store.unlessDiscarded(position.save());
-        saved = true;
-      }, ERROR_STRATEGIES.HANDLER);
-    } finally {
-      if (!saved) this.__saving = false;
-    }
+        return true;
+      },
+      { failure: 'handler', guard: SAVE },
+    );
     if (!saved) return;
-    setTimeout(() => {
-      this.__saving = false;
-      this.replaceRoute('users.details', userId);
-    }, SAVED_POSITION_DELAY_MS);
+    // The guard stays held, without the overlay, while the details are on their way.
+    await this.runTask(() => new Promise((done) => setTimeout(done, SAVED_POSITION_DELAY_MS)), {
+      showSpinner: false,
+      guard: SAVE,
+    });
+    this.replaceRoute('users.details', userId);
   }
 
   async cancel(): Promise<void> {
     const userId = this.user_id;
-    await this.modalConfirm('users.charity_position.cancel_warning', 'confirm', () => {
+    if (await this.modalConfirm('users.charity_position.cancel_warning'))
       this.replaceRoute('users.details', userId);
-    });
   }
 }
 

@@ -3,7 +3,6 @@
 // signed-in user without the right to manage users sees it all read-only, and every action
 // tests that right itself.
 import { lookupService } from '@/platform/services';
-import { ERROR_STRATEGIES } from '@/mixins/async';
 import { withContactFields } from '@/mixins/contact-fields';
 import { withGradesOption } from '@/mixins/grades-option';
 import type { District } from '@/models/district';
@@ -78,7 +77,7 @@ export class ContactDetailsController extends withContactFields(
         if (this.selectedDistrict === district) this.selectedDistrict = user.associatedDistrict;
         throw error;
       }
-    }, ERROR_STRATEGIES.MODAL);
+    }, 'modal');
   }
 }
 

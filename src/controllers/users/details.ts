@@ -2,7 +2,6 @@
 // the signed-in user may do to the account (disable, re-enable, merge with another account).
 // The controller serves every user shown; the popups' flags and the merge search stay on it.
 import { lookupService } from '@/platform/services';
-import { ERROR_STRATEGIES } from '@/mixins/async';
 import { withOrganisation } from '@/mixins/organisation';
 import { withUserSearch } from '@/mixins/user-search';
 import type { User } from '@/models/user';
@@ -123,7 +122,7 @@ export class UsersDetailsController extends withUserSearch(withOrganisation(Zora
         if (failureStatus(error) !== 422) throw error;
         this.onError(error);
       }
-    }, ERROR_STRATEGIES.HANDLER);
+    }, 'handler');
   }
 
   /** Picks an organisation and opens the user's position in it, or a new one there. */

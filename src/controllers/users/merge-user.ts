@@ -2,7 +2,6 @@
 // confirmation that names both, then the merge and the kept user's details. A refused merge
 // leaves the screen and the choice as they were.
 import { lookupService } from '@/platform/services';
-import { ERROR_STRATEGIES } from '@/mixins/async';
 import type { User } from '@/models/user';
 import { ZoravelController } from '@/controllers/zoravel-controller';
 
@@ -57,7 +56,7 @@ export class MergeUserController extends ZoravelController<MergeUserModel> {
         merged: merged.fullName.trim(),
         mergedId: merged.id ?? '',
       });
-      confirmed = await this.modalConfirm(question.string, 'merge_user.merge');
+      confirmed = await this.modalConfirm(question.string, { yes: 'merge_user.merge' });
     } finally {
       this.__confirming = false;
     }
@@ -65,7 +64,7 @@ export class MergeUserController extends ZoravelController<MergeUserModel> {
     await this.runTask(async () => {
       await lookupService('userService').mergeUser(merged.id ?? '', kept.id ?? '');
       this.transitionToRoute('users.details', kept.id ?? '');
-    }, ERROR_STRATEGIES.MODAL);
+    }, 'modal');
   }
 }
 

@@ -3,7 +3,6 @@
 // cleared it.
 import { lookupService } from '@/platform/services';
 import { app } from '@/config/environment';
-import { ERROR_STRATEGIES } from '@/mixins/async';
 import type { Organisation } from '@/models/organisation';
 import type { NewMemberParams } from '@/services/organisations-user-service';
 import { failureStatus } from '@/utils/error-text';
@@ -62,23 +61,24 @@ export class UsersNewController extends ZoravelController<Organisation> {
       }
       this.clearForm();
       this.transitionToRoute('organisations.users', organisationId);
-    }, ERROR_STRATEGIES.HANDLER);
+    }, 'handler');
   }
 
-  cancelForm(): void {
+  async cancelForm(): Promise<void> {
     const organisationId = this.organisationId;
     // Fixed English texts in both languages.
-    this.messageBox.custom(
+    const leave = await this.modalConfirm(
       'You will lose all your data. Are you sure you want to cancel this item?',
-      'Yes',
-      () => {
-        setTimeout(() => {
-          this.transitionToRoute('organisations.users', organisationId);
-          this.clearForm();
-        });
+      {
+        yes: 'Yes',
+        no: 'No',
       },
-      'No',
     );
+    if (!leave) return;
+    setTimeout(() => {
+      this.transitionToRoute('organisations.users', organisationId);
+      this.clearForm();
+    });
   }
 }
 

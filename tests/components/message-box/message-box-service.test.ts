@@ -10,6 +10,7 @@ import {
 import { provideServices, resetServicesForTests } from '@/platform/services';
 import { createI18n } from '@/services/i18n';
 import { MessageBoxService } from '@/services/message-box';
+import { AsyncTasks } from '@/mixins/async';
 import { placeMessageBoxes, removeMessageBoxes } from '../../support/message-boxes';
 import { FIXTURE_TABLES } from '../../support/fixture-tables';
 
@@ -19,6 +20,7 @@ let router: ScreenRouter | undefined;
 beforeEach(() => {
   provideServices({ i18n: createI18n('en', FIXTURE_TABLES) });
   service = new MessageBoxService();
+  provideServices({ messageBox: service });
   placeMessageBoxes(service);
 });
 
@@ -72,17 +74,16 @@ describe('the message-box service', () => {
     expect(service.openBoxes).toHaveLength(0);
   });
 
-  it('confirm: "Confirm" rightmost runs onConfirm, "Cancel" to its left only closes', async () => {
-    const onConfirm = vi.fn();
+  it('a question: "Confirm" rightmost is the action, "Cancel" to its left only closes', async () => {
     const onClose = vi.fn();
-    service.confirm('Sure?', onConfirm, onClose);
+    const asked = new AsyncTasks().modalConfirm('Sure?', { onClose });
     await nextTick();
     const [btn2, btn1] = [...document.querySelectorAll('#overlay-host button')];
     expect([btn2?.id, btn1?.id]).toEqual(['btn2', 'btn1']); // both float right: btn1 ends up rightmost
     expect([btn2?.textContent, btn1?.textContent]).toEqual(['Cancel', 'Confirm']);
 
     await press('btn2');
-    expect(onConfirm).not.toHaveBeenCalled();
+    await expect(asked).resolves.toBe(false);
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(boxes()).toHaveLength(0);
   });
@@ -115,7 +116,12 @@ describe('the message-box service', () => {
 
   it.each<[string, (s: MessageBoxService) => void, string | null]>([
     ['an alert: its one button is the action', (s) => s.alert('Saved'), null],
-    ['a confirmation: Cancel', (s) => s.confirm('Sure?'), 'btn2'],
+    ['a confirmation: Cancel', () => void new AsyncTasks().modalConfirm('Sure?'), 'btn2'],
+    [
+      'a question that puts its dismissal first',
+      () => void new AsyncTasks().modalConfirm('Go?', { yes: 'Go', no: 'Not Now', safeFirst: true }),
+      'btn1',
+    ],
     [
       'a question whose second button is the dismissal',
       (s) => s.custom('Go?', 'Go', null, 'Not Now'),

@@ -361,6 +361,7 @@ describe('the close guard and the confirmations', () => {
       await act(transition);
       expect(messageBox.open).toHaveLength(1);
       messageBox.press(2);
+      await settle();
       expect(frame.displayOrderOptions).toBe(false);
       expect(sent()).toEqual([]);
 

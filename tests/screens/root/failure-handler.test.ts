@@ -56,14 +56,17 @@ describe('the global failure handler', () => {
     expect(harness.texts()).toEqual([text(harness, 'load_failure.message')]);
     expect(harness.logger.error).not.toHaveBeenCalled();
     harness.messageBox.press(1);
+    await Promise.resolve();
     expect(reload).toHaveBeenCalledWith('/broken/4');
 
     // Cancel stays; the next failure offers the reload again, of the page as it is.
     harness.root().handleError(new TypeError('error loading dynamically imported module'));
     harness.messageBox.press(2);
+    await Promise.resolve();
     expect(reload).toHaveBeenCalledTimes(1);
     harness.root().handleError(new TypeError('Failed to fetch dynamically imported module: /assets/y.js'));
     harness.messageBox.press(1);
+    await Promise.resolve();
     expect(reload).toHaveBeenLastCalledWith(undefined);
   });
 

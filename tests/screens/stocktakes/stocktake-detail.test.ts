@@ -157,7 +157,7 @@ describe('save runs', () => {
     ]);
     await vi.runAllTimersAsync();
     expect(added!.hasDirtyAttributes).toBe(false);
-    expect(screen.saving).toBe(false);
+    expect(screen.isGuarded('save')).toBe(false);
   });
 
   it('+1 then −1 within the second sends nothing', async () => {
@@ -176,7 +176,7 @@ describe('save runs', () => {
     screen.incrementCount(r);
     await vi.advanceTimersByTimeAsync(1000);
     expect(calls('updateRecord')).toEqual([expect.objectContaining({ quantity: 2 })]);
-    expect(screen.saving).toBe(true);
+    expect(screen.isGuarded('save')).toBe(true);
     screen.incrementCount(r);
     await vi.advanceTimersByTimeAsync(1000);
     expect(calls('updateRecord')).toHaveLength(1);
@@ -198,7 +198,7 @@ describe('save runs', () => {
     screen.incrementCount(b);
     await vi.runAllTimersAsync();
     expect(screen.saveError).toBe(true);
-    expect(screen.saving).toBe(false);
+    expect(screen.isGuarded('save')).toBe(false);
     const [failed, saved] = a.hasDirtyAttributes ? [a, b] : [b, a];
     expect(failed.hasDirtyAttributes).toBe(true);
     expect(saved.hasDirtyAttributes).toBe(false);

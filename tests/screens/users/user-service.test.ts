@@ -2,6 +2,8 @@
 // merge and the contact checks; the printer and position services it leans on.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { lookupService } from '@/platform/services';
+import { AsyncTasks } from '@/mixins/async';
+import { ROLE_CHANGE_FAILURE } from '@/controllers/users/app-roles';
 import type { User } from '@/models/user';
 import {
   ALL_PERMISSIONS,
@@ -34,6 +36,8 @@ afterEach(() => {
 });
 
 const users = () => lookupService('userService');
+/** A grant or withdrawal as the roles screen sends it: its refusal shown by the caller's runner. */
+const sent = (change: Promise<void>) => new AsyncTasks().runTask(change, ROLE_CHANGE_FAILURE);
 
 function held(spec: UserSpec): User {
   h.store.pushPayload(userPayload(spec));
@@ -143,7 +147,12 @@ describe('assignRole', () => {
   ])('shows %s and adds nothing', async (_case, answer, text) => {
     const user = held({ id: 21 });
     serverAnswers((r) => (r.path === '/user_roles' ? answer.clone() : undefined));
-    await users().assignRole(21, ROLE_IDS.Reviewer!, null);
+    // The service opens no box: it rejects, and the caller's runner shows it.
+    await expect(users().assignRole(21, ROLE_IDS.Reviewer!, null)).rejects.toMatchObject({
+      status: answer.status,
+    });
+    expect(h.texts()).toEqual([]);
+    await sent(users().assignRole(21, ROLE_IDS.Reviewer!, null));
     expect(h.texts()).toEqual([text]);
     expect(user.userRoles).toEqual([]);
   });
@@ -152,14 +161,14 @@ describe('assignRole', () => {
     held({ id: 21 });
     const handle = vi.spyOn(h.failures, 'handleError').mockImplementation(() => undefined);
     serverAnswers((r) => (r.path === '/user_roles' ? failWith(status, { error: 'no' }) : undefined));
-    await users().assignRole(21, ROLE_IDS.Reviewer!, null);
+    await sent(users().assignRole(21, ROLE_IDS.Reviewer!, null));
     expect(handle).toHaveBeenCalledWith(expect.objectContaining({ status }));
     expect(h.texts()).toEqual([]);
   });
 
   it('drops an answer that arrives after a log-out', async () => {
     held({ id: 21 });
-    const pending = users().assignRole(21, ROLE_IDS.Reviewer!, null);
+    const pending = sent(users().assignRole(21, ROLE_IDS.Reviewer!, null));
     h.store.discardPendingAnswers();
     await pending;
     expect(h.texts()).toEqual([]);
@@ -192,7 +201,7 @@ describe('withdrawing roles', () => {
     serverAnswers((r) =>
       r.method === 'DELETE' ? failWith(422, { errors: { base: ['Grant is locked'] } }) : undefined,
     );
-    await users().deleteUserRole(21, ROLE_IDS.Reviewer!);
+    await sent(users().deleteUserRole(21, ROLE_IDS.Reviewer!));
     expect(h.texts()).toEqual(['Grant is locked']);
     expect(user.userRoles.map((g) => g.id)).toEqual(['31']);
     expect(h.store.peekRecord('user_role', 31)?.isDeleted).toBe(false);

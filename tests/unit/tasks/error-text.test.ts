@@ -1,7 +1,7 @@
 // One failure, one text: the task runner's error box and the base controller's `onError` read
 // every kind of failure the same way.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AsyncTasks, ERROR_STRATEGIES } from '@/mixins/async';
+import { AsyncTasks } from '@/mixins/async';
 import { ZoravelController } from '@/controllers/zoravel-controller';
 import { PayloadError } from '@/platform/store';
 import { RequestFailure } from '@/utils/request';
@@ -76,7 +76,7 @@ describe('the error text of a failure, through runTask and onError alike', () =>
       'The label printer is out of paper',
     ],
   ])('%s', async (_name, failure, shown) => {
-    await new AsyncTasks().runTask(Promise.reject(failure), ERROR_STRATEGIES.MODAL);
+    await new AsyncTasks().runTask(Promise.reject(failure), 'modal');
     new ZoravelController().onError(failure);
     expect(env.messageBox.boxes.map((box) => String(box.message))).toEqual([shown, shown]);
   });

@@ -7,7 +7,7 @@ import { createI18n } from '@/services/i18n';
 import { MessageBoxService } from '@/services/message-box';
 import { Logger } from '@/services/logger';
 import { placeMessageBoxes, removeMessageBoxes } from '../../support/message-boxes';
-import { AsyncTasks, ERROR_STRATEGIES } from '@/mixins/async';
+import { AsyncTasks } from '@/mixins/async';
 import { ZoravelController } from '@/controllers/zoravel-controller';
 
 type Listener = (transition: Transition) => void;
@@ -55,7 +55,7 @@ describe('with the real services', () => {
   it('an empty failure body shows "Something went wrong"; the overlay is on the page while the task runs', async () => {
     const tasks = new AsyncTasks();
     let fail!: (reason: unknown) => void;
-    const run = tasks.runTask(new Promise((_, reject) => (fail = reject)), ERROR_STRATEGIES.MODAL);
+    const run = tasks.runTask(new Promise((_, reject) => (fail = reject)), 'modal');
     expect(overlaysOnPage()).toBe(1);
     fail({ responseJSON: {}, status: 500 });
     await run;

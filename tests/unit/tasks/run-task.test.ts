@@ -1,11 +1,18 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { StaleAnswerError } from '@/platform/store';
-import { computed, defineComponent, h } from 'vue';
+import { computed, defineComponent, h, ref } from 'vue';
 import { mount } from '@vue/test-utils';
 import { provideServices, resetServicesForTests } from '@/platform/services';
 import { createI18n } from '@/services/i18n';
 import { loadLanguage } from '@/initializers/language';
-import { ASYNC_BEHAVIOURS, AsyncTasks, ERROR_STRATEGIES, useAsync, withAsync } from '@/mixins/async';
+import {
+  ASYNC_BEHAVIOURS,
+  AsyncTasks,
+  useAsync,
+  withAsync,
+  type FailureStrategy,
+  type RunTaskOptions,
+} from '@/mixins/async';
 import { toErrorMessage, toErrorSummary } from '@/utils/error-text';
 import { RequestFailure } from '@/utils/request';
 import { FakeMessageBox, fakeLogger, overlays } from '../../support/fakes';
@@ -41,10 +48,11 @@ const failure = { responseJSON: { error: 'Not allowed' }, status: 403 };
 
 describe('runTask error strategies', () => {
   it.each([
-    { name: 'IGNORE', opts: { errorStrategy: ERROR_STRATEGIES.IGNORE }, box: false, reported: false },
-    { name: 'MODAL', opts: { errorStrategy: ERROR_STRATEGIES.MODAL }, box: true, reported: false },
-    { name: 'ROLLBAR', opts: { errorStrategy: ERROR_STRATEGIES.ROLLBAR }, box: false, reported: true },
-    { name: 'an unknown value', opts: { errorStrategy: 99 }, box: false, reported: false },
+    { name: 'ignore', opts: { failure: 'ignore' as const }, box: false, reported: false },
+    { name: 'modal', opts: { failure: 'modal' as const }, box: true, reported: false },
+    { name: 'report', opts: { failure: 'report' as const }, box: false, reported: true },
+    { name: 'modal, given alone', opts: 'modal' as const, box: true, reported: false },
+    { name: 'an unknown name', opts: { failure: 'unknown' as FailureStrategy }, box: false, reported: false },
     { name: 'LOUD', opts: ASYNC_BEHAVIOURS.LOUD, box: true, reported: false },
     { name: 'DISCREET', opts: ASYNC_BEHAVIOURS.DISCREET, box: false, reported: true },
   ])('$name resolves with nothing', async ({ opts, box, reported }) => {
@@ -62,18 +70,16 @@ describe('runTask error strategies', () => {
     }
   });
 
-  it('RAISE, the default, rejects with the same failure', async () => {
+  it('raise, the default, rejects with the same failure', async () => {
     const tasks = new AsyncTasks();
     await expect(tasks.runTask(Promise.reject(failure))).rejects.toBe(failure);
-    await expect(
-      tasks.runTask(Promise.reject(failure), { errorStrategy: ERROR_STRATEGIES.RAISE }),
-    ).rejects.toBe(failure);
+    await expect(tasks.runTask(Promise.reject(failure), { failure: 'raise' })).rejects.toBe(failure);
     expect(messageBox.boxes).toHaveLength(0);
   });
 
-  it('an answer dropped at a log-out is shown and reported by no strategy but RAISE', async () => {
+  it('an answer dropped at a log-out is shown and reported by no strategy but raise', async () => {
     const tasks = new AsyncTasks();
-    for (const strategy of [ERROR_STRATEGIES.MODAL, ERROR_STRATEGIES.ROLLBAR]) {
+    for (const strategy of ['modal', 'report'] as const) {
       await expect(
         tasks.runTask(Promise.reject(new StaleAnswerError('item')), strategy),
       ).resolves.toBeUndefined();
@@ -85,10 +91,10 @@ describe('runTask error strategies', () => {
     await expect(tasks.runTask(Promise.reject(stale))).rejects.toBe(stale);
   });
 
-  it('ROLLBAR reports a failure without an answer (status 0) too', async () => {
+  it('report reports a failure without an answer (status 0) too', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const tasks = new AsyncTasks();
-    await tasks.runTask(Promise.reject({ status: 0 }), ERROR_STRATEGIES.ROLLBAR);
+    await tasks.runTask(Promise.reject({ status: 0 }), 'report');
     expect(logger.notifyErrorCollector).toHaveBeenCalledTimes(1);
   });
 
@@ -98,7 +104,7 @@ describe('runTask error strategies', () => {
       throw boom;
     };
     const tasks = new AsyncTasks();
-    await expect(tasks.runTask(throwing, ERROR_STRATEGIES.MODAL)).resolves.toBeUndefined();
+    await expect(tasks.runTask(throwing, 'modal')).resolves.toBeUndefined();
     expect(messageBox.open.map((b) => b.message)).toEqual(['boom']);
     await expect(tasks.runTask(throwing)).rejects.toBe(boom);
     expect(overlays.shown).toBe(0);
@@ -111,6 +117,106 @@ describe('runTask error strategies', () => {
     await expect(tasks.runTask(async () => 'a')).resolves.toBe('a');
     await expect(tasks.runTask(Promise.resolve([1]))).resolves.toEqual([1]);
     await expect(tasks.runTask(42)).resolves.toBe(42);
+  });
+});
+
+describe("runTask's words for a refused change and a failure under its field", () => {
+  const refusedKey = 'item_details.no_permission';
+  const noPermission = String(i18n.t(refusedKey));
+  const byStatus = {
+    403: { responseJSON: { error: 'Forbidden' }, status: 403 },
+    401: { responseJSON: { error: 'Your session has expired.' }, status: 401 },
+    422: { responseJSON: { error: 'Quantity is too big' }, status: 422 },
+  };
+  it.each([
+    {
+      name: "403, refused: the area's words in the box",
+      status: 403,
+      opts: { failure: 'modal', refused: refusedKey },
+      box: noPermission,
+      field: undefined,
+      handled: false,
+    },
+    {
+      name: '401, refused: the failure handler, no box',
+      status: 401,
+      opts: { failure: 'modal', refused: refusedKey },
+      box: null,
+      field: undefined,
+      handled: true,
+    },
+    {
+      name: '422, refused: the error box as modal shows it',
+      status: 422,
+      opts: { failure: 'modal', refused: refusedKey },
+      box: 'Quantity is too big',
+      field: undefined,
+      handled: false,
+    },
+    {
+      name: '422, refused with handler: the failure handler',
+      status: 422,
+      opts: { failure: 'handler', refused: refusedKey },
+      box: null,
+      field: undefined,
+      handled: true,
+    },
+    {
+      name: '422, inline: its text in the field, no box',
+      status: 422,
+      opts: { inline: true },
+      box: null,
+      field: 'Quantity is too big',
+      handled: false,
+    },
+    {
+      name: "403, inline and refused: the area's words in the field",
+      status: 403,
+      opts: { inline: true, refused: refusedKey },
+      box: null,
+      field: noPermission,
+      handled: false,
+    },
+    {
+      name: "403, inline alone: the server's words in the field",
+      status: 403,
+      opts: { inline: true },
+      box: null,
+      field: 'Forbidden',
+      handled: false,
+    },
+    {
+      name: '401, inline: the field emptied, the failure handler',
+      status: 401,
+      opts: { inline: true },
+      box: null,
+      field: null,
+      handled: true,
+    },
+  ] as const)('$name', async ({ status, opts, box, field, handled }) => {
+    const handleError = vi.fn();
+    provideServices({ failures: { handleError, endSessionOnRefusedToken: () => false } as never });
+    const inline = ref<string | null>('an earlier failure');
+    const tasks = new AsyncTasks();
+    const failure = byStatus[status];
+    const options = { ...opts, inline: 'inline' in opts ? inline : undefined } as RunTaskOptions;
+    await expect(tasks.runTask(Promise.reject(failure), options)).resolves.toBeUndefined();
+    expect(messageBox.boxes.map((b) => String(b.message))).toEqual(box === null ? [] : [box]);
+    if (field !== undefined) expect(inline.value).toBe(field);
+    expect(handleError).toHaveBeenCalledTimes(handled ? 1 : 0);
+    if (handled) expect(handleError).toHaveBeenCalledWith(failure);
+  });
+
+  it('an answer dropped at a log-out shows nothing and empties the field', async () => {
+    const inline = ref<string | null>('an earlier failure');
+    const tasks = new AsyncTasks();
+    await tasks.runTask(Promise.reject(new StaleAnswerError('item')), { inline, refused: refusedKey });
+    await tasks.runTask(Promise.reject(new StaleAnswerError('item')), {
+      failure: 'modal',
+      refused: refusedKey,
+    });
+    expect(inline.value).toBeNull();
+    expect(messageBox.boxes).toEqual([]);
   });
 });
 
@@ -158,7 +264,7 @@ describe('runTask overlay', () => {
       alert(...args);
     };
     const pending = deferred();
-    const run = tasks.runTask(pending.promise, ERROR_STRATEGIES.MODAL);
+    const run = tasks.runTask(pending.promise, 'modal');
     expect(overlays.shown).toBe(1);
     pending.reject(new Error('late'));
     await expect(run).resolves.toBeUndefined();
@@ -265,7 +371,7 @@ describe('error box', () => {
   it('a failure without an answer is shown but the logger gets to drop it', async () => {
     const tasks = new AsyncTasks();
     const offline = { status: 0, responseJSON: undefined, message: 'Request to /x failed with status 0' };
-    await tasks.runTask(Promise.reject(offline), ERROR_STRATEGIES.MODAL);
+    await tasks.runTask(Promise.reject(offline), 'modal');
     expect(logger.error).toHaveBeenCalledWith(offline);
     expect(messageBox.open).toHaveLength(1);
   });
@@ -296,26 +402,33 @@ describe('alerts and confirmations', () => {
     expect(await state(byScreen)).toBe(pendingMark);
   });
 
-  it('modalConfirm: the second button resolves false without the callback; the first runs it and resolves true', async () => {
-    const tasks = new AsyncTasks();
-    const cb = vi.fn();
-    const refused = tasks.modalConfirm('Delete it?', undefined, cb);
+  const later = { yes: 'save', no: 'not_now', safeFirst: true } as const;
+  it.each([
+    ['the defaults, the safe answer pressed', {}, ['Confirm', 'Cancel'], 'btn2', 2, false],
+    ['the action pressed', { yes: 'save' }, ['Save', 'Cancel'], 'btn2', 1, true],
+    ['finished texts', { yes: 'Yes', no: 'No' }, ['Yes', 'No'], 'btn2', 1, true],
+    ['the safe answer first, pressed', later, ['Not Now', 'Save'], 'btn1', 1, false],
+    ['the safe answer first, the action pressed', later, ['Not Now', 'Save'], 'btn1', 2, true],
+  ] as const)('modalConfirm, %s', async (_name, question, buttons, safe, press, answer) => {
+    const onClose = vi.fn();
+    const asked = new AsyncTasks().modalConfirm('Delete it?', { ...question, onClose });
     const box = messageBox.open[0];
-    expect([String(box.btn1Text), String(box.btn2Text)]).toEqual(['Confirm', 'Cancel']);
-    messageBox.press(2);
-    await expect(refused).resolves.toBe(false);
-    expect(cb).not.toHaveBeenCalled();
+    expect([String(box.message), String(box.btn1Text), String(box.btn2Text)]).toEqual([
+      'Delete it?',
+      ...buttons,
+    ]);
+    expect(box.safeButton).toBe(safe);
+    messageBox.press(press);
+    await expect(asked).resolves.toBe(answer);
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
 
-    const accepted = tasks.modalConfirm('Delete it?', 'save', cb);
-    expect(String(messageBox.open[0].btn1Text)).toBe('Save');
-    messageBox.press(1);
-    await expect(accepted).resolves.toBe(true);
-    expect(cb).toHaveBeenCalledTimes(1);
-
-    const closed = tasks.modalConfirm('Delete it?', 'confirm', cb);
+  it('modalConfirm: a box closed by a change of screen leaves the question pending, its owner told', async () => {
+    const onClose = vi.fn();
+    const closed = new AsyncTasks().modalConfirm('Delete it?', { onClose });
     messageBox.closeAll();
     expect(await state(closed)).toBe(pendingMark);
-    expect(cb).toHaveBeenCalledTimes(1);
+    expect(onClose).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -346,7 +459,7 @@ describe('useAsync', () => {
     });
     provideServices({ logger: logger.asService() });
     const pending = deferred();
-    const run = tasks.runTask(pending.promise, ERROR_STRATEGIES.MODAL);
+    const run = tasks.runTask(pending.promise, 'modal');
     await wrapper.vm.$nextTick();
     expect(wrapper.text()).toBe('busy');
     pending.reject(new Error('x'));
@@ -384,7 +497,7 @@ describe('a guarded task', () => {
     const tasks = new AsyncTasks();
     await tasks.runTask(() => Promise.reject(new Error('no')), {
       guard: 'save',
-      errorStrategy: ERROR_STRATEGIES.IGNORE,
+      failure: 'ignore',
     });
     expect(tasks.isGuarded('save')).toBe(false);
   });
@@ -400,7 +513,7 @@ describe('a refused token in the error box', () => {
     const endSessionOnRefusedToken = vi.fn(() => loggedIn);
     provideServices({ failures: { endSessionOnRefusedToken } as never });
     const tasks = new AsyncTasks();
-    await tasks.runTask(Promise.reject(refused), ERROR_STRATEGIES.MODAL);
+    await tasks.runTask(Promise.reject(refused), 'modal');
     tasks.showErrorPopup(refused);
     expect(endSessionOnRefusedToken).toHaveBeenCalledTimes(2);
     expect(messageBox.boxes.map((b) => b.message)).toEqual(boxes);
@@ -408,7 +521,7 @@ describe('a refused token in the error box', () => {
 
   it('a box without the failure handler still shows', async () => {
     const tasks = new AsyncTasks();
-    await tasks.runTask(Promise.reject(refused), ERROR_STRATEGIES.MODAL);
+    await tasks.runTask(Promise.reject(refused), 'modal');
     expect(messageBox.boxes.map((b) => b.message)).toEqual(['Your session has expired.']);
   });
 });
