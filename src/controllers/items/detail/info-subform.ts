@@ -105,6 +105,25 @@ export class ItemSubformEdits extends withFetchPackageDetail(
     return lookupService('store').peekRecord('lookup', String(id))?.labelEn ?? '';
   }
 
+  /** The option a drop-down shows: the field's display entry, none while it is empty. */
+  subformOption(field: AdditionalField): DropdownOption | null {
+    const entry = this.selectedValuesDisplay[field.name];
+    if (!entry || entry.tag === '') return null;
+    return { id: entry.id ?? entry.tag, tag: entry.tag };
+  }
+
+  subformText(field: AdditionalField): string {
+    return this.selectedValuesDisplay[field.name]?.tag ?? '';
+  }
+
+  /** Typing changes the field's display entry; it is sent when the field is left. */
+  typeSubformText(field: AdditionalField, text: string): void {
+    const display = this.selectedValuesDisplay;
+    const entry = display[field.name];
+    if (entry) entry.tag = text;
+    else display[field.name] = { tag: text };
+  }
+
   /** The detail record's country, read afresh. */
   get selectedCountry(): CountryChoice | null {
     const detail = this.item?.detail;
