@@ -7,7 +7,7 @@ import { additionalFields } from '@/constants/additional-fields';
 import { displayFieldsOf } from '@/mixins/fetch-package-detail';
 import type { Code } from '@/models/code';
 import type { Payload } from '@/platform/store/types';
-import { startAt } from '../../support/harness';
+import { settled, startAt } from '../../support/harness';
 import {
   detailAt,
   detailHarness,
@@ -79,6 +79,29 @@ describe('entering the screen', () => {
     await openItem(h, itemPayload({ id: 6, inventory_number: '000006' }));
     expect(sent.filter((r) => r.path === '/processing_destinations')).toHaveLength(1);
     expect(sent.filter((r) => r.path === '/restrictions')).toHaveLength(2);
+  });
+
+  it('asks for the valuation with the item on any tab, and a switch of tab asks for nothing again', async () => {
+    h = detailHarness();
+    serverAnswers({ 'GET /ledvik_items/5': json(itemPayload()) });
+    await startAt(h, '/items/5/location');
+    await flush();
+    expect(sent.filter((r) => r.path === '/packages/package_valuation')).toHaveLength(1);
+    sent.length = 0;
+    const info = async () => {
+      h!.detail().openTab('info');
+      await settled(h!.router);
+      await flush();
+    };
+    await info();
+    h.info().valueHkDollar = '99';
+    h.detail().openTab('publishing');
+    await settled(h.router);
+    await info();
+    expect(h.router.currentRouteName).toBe('items.detail.info');
+    expect(sent.filter((r) => r.path !== '/packages/5/parent_containers')).toEqual([]);
+    // The tab keeps what it holds for the item shown while the person moves among its tabs.
+    expect(h.info().valueHkDollar).toBe('99');
   });
 });
 
