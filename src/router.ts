@@ -120,8 +120,8 @@ const TREE: ScreenDefinition[] = [
         controller: () => import('@/controllers/items/new'),
         view: () => import('@/templates/items/new.vue'),
       },
-      // The frame of one item: it loads the item once, and its tabs are its child screens, which
-      // share its controller. qp: showDispatchOverlay
+      // The frame of one item: it loads the item once, and its tabs are its child screens, each
+      // with its own controller. qp: showDispatchOverlay
       {
         name: 'items.detail',
         path: '/:item_id',
@@ -132,31 +132,37 @@ const TREE: ScreenDefinition[] = [
           {
             name: 'items.detail.info',
             path: '',
-            controllerName: 'items.detail',
+            route: () => import('@/routes/items/detail/tab'),
+            controller: () => import('@/controllers/items/detail/info'),
             view: () => import('@/templates/items/detail/info.vue'),
           },
           {
             name: 'items.detail.storage_content',
             path: '/storage_content',
-            controllerName: 'items.detail',
+            route: () => import('@/routes/items/detail/tab'),
+            controller: () => import('@/controllers/items/detail/storage-content'),
             view: () => import('@/templates/items/detail/storage-content.vue'),
           },
+          // A box's or pallet's own details: the info tab's edits under the sub-tab bar.
           {
             name: 'items.detail.storage_detail',
             path: '/storage_detail',
-            controllerName: 'items.detail',
+            route: () => import('@/routes/items/detail/tab'),
+            controller: () => import('@/controllers/items/detail/info'),
             view: () => import('@/templates/items/detail/storage-detail.vue'),
           },
           {
             name: 'items.detail.location',
             path: '/location',
-            controllerName: 'items.detail',
+            route: () => import('@/routes/items/detail/tab'),
+            controller: () => import('@/controllers/items/detail/location'),
             view: () => import('@/templates/items/detail/location.vue'),
           },
           {
             name: 'items.detail.publishing',
             path: '/publishing',
-            controllerName: 'items.detail',
+            route: () => import('@/routes/items/detail/tab'),
+            controller: () => import('@/controllers/items/detail/publishing'),
             view: () => import('@/templates/items/detail/publishing.vue'),
           },
         ],

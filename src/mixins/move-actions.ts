@@ -100,7 +100,7 @@ export async function completeStaged(
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Constructor<T = object> = abstract new (...args: any[]) => T;
 
-/** Adds the staged move: `class ItemsDetailController extends withMoveActions(ZoravelController)`. */
+/** Adds the staged move: `class ItemsDetailLocationController extends withMoveActions(ItemTabController)`. */
 export function withMoveActions<TBase extends Constructor<StagedHost>>(Base: TBase) {
   abstract class MoveActions extends Base {
     /** The move confirmation is shown while this is true. */

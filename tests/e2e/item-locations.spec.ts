@@ -165,7 +165,9 @@ test("with the setting on, the box's own search finds items to pack; its choice 
   const toPack = await page.evaluate(() => {
     const handle = (window as unknown as { __ambrel: { router: { controllerFor(n: string): unknown } } })
       .__ambrel;
-    const controller = handle.router.controllerFor('items.detail') as { addableItem?: { id: string } | null };
+    const controller = handle.router.controllerFor('items.detail.info') as {
+      addableItem?: { id: string } | null;
+    };
     return controller.addableItem?.id ?? null;
   });
   expect(Number(toPack)).toBe(chosen);

@@ -560,6 +560,12 @@ export class ItemsNewController extends withFetchPackageDetail(
     this.setFields(fieldName, option);
   }
 
+  /** A plain field of the sub-form, typed: kept until the item is saved. */
+  typeSubformText(field: AdditionalField, text: string): void {
+    const key = field.value ?? field.name;
+    this.inputFieldValues = { ...this.inputFieldValues, [key]: text };
+  }
+
   /** The option a drop-down shows, from what the form holds. */
   selectedOption(fieldName: string): DropdownOption | null {
     if (isLookupField(fieldName)) {

@@ -11,7 +11,7 @@ import {
   type OrdersPackagesStateEntry,
 } from '@/constants/orders-packages-sorting-options';
 import { ZoravelController } from '@/controllers/zoravel-controller';
-import type { OrderDetailController } from '@/controllers/orders/detail';
+import { ORDER_FRAME, type OrderDetailController } from '@/controllers/orders/detail';
 import type { Designation } from '@/models/designation';
 import type { OrdersPackage } from '@/models/orders-package';
 import type { ZoravelRequest } from '@/models/zoravel-request';
@@ -53,7 +53,7 @@ export class OrdersActiveItemsController extends withSearchResource(ZoravelContr
 
   /** The frame above the tab: it shows the count on the Active sub-tab. */
   get frame(): OrderDetailController {
-    return this.router.controllerFor<OrderDetailController>('orders.detail');
+    return this.controllerFor(ORDER_FRAME);
   }
 
   /** The designations' count of the order shown, as its last page answered; 0 until then. */

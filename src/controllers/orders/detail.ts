@@ -3,6 +3,7 @@
 // confirmations before a transition, the cancel popup). Every tab of the order is shown inside
 // this frame, so the state controls behave the same on each of them.
 import { app, config } from '@/config/environment';
+import { screenRef } from '@/platform/screens';
 import { lookupService } from '@/platform/services';
 import { isStaleAnswerError } from '@/platform/store/stale-answer';
 import { displayDatetime } from '@/helpers/dates';
@@ -617,5 +618,8 @@ export class OrderDetailController extends ZoravelController<Designation> {
     this.messageBox.alert(this.i18n.t(messageKey), callback);
   }
 }
+
+/** The frame of an order's tabs, typed: every tab reaches the order and this controller through it. */
+export const ORDER_FRAME = screenRef<Designation, OrderDetailController>('orders.detail');
 
 export default OrderDetailController;

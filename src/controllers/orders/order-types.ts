@@ -4,7 +4,7 @@
 // still being typed. The reschedule popup belongs to the order frame.
 import type { Model } from '@/platform/store/model';
 import { ZoravelController } from '@/controllers/zoravel-controller';
-import type { OrderDetailController } from '@/controllers/orders/detail';
+import { ORDER_FRAME, type OrderDetailController } from '@/controllers/orders/detail';
 import type { Designation } from '@/models/designation';
 import type { OrderTransport } from '@/models/order-transport';
 import { displayDatetime } from '@/helpers/dates';
@@ -63,7 +63,9 @@ export function choiceFor(choices: readonly RowChoice[], record: Model | null | 
 export class OrderTypesController extends ZoravelController<Designation> {
   stickyNote = { showCallToAction: true, showSaveButton: false };
   /** The order frame, which holds the reschedule popup. */
-  frame: OrderDetailController | null = null;
+  get frame(): OrderDetailController {
+    return this.controllerFor(ORDER_FRAME);
+  }
 
   get order(): Designation {
     return this.model;
@@ -110,7 +112,7 @@ export class OrderTypesController extends ZoravelController<Designation> {
       text: at ? displayDatetime(at, { format: SCHEDULE_FORMAT }) : '',
       options: [],
       value: null,
-      action: () => this.frame?.openSchedulePopup(this.transport),
+      action: () => this.frame.openSchedulePopup(this.transport),
     };
   }
 
@@ -198,11 +200,6 @@ export class OrderTypesController extends ZoravelController<Designation> {
         },
       },
     );
-  }
-
-  /** @internal The frame of the order shown, given by the route. */
-  useFrame(frame: OrderDetailController): void {
-    this.frame = frame;
   }
 }
 

@@ -35,7 +35,7 @@ export class OrganisationDetailController extends withSearchOption(OrganisationT
   }
 
   get isInValidCountry(): boolean {
-    return !this.frame?.country?.id;
+    return !this.frame.country?.id;
   }
 
   /** A text field lost the focus: its value is saved as typed when it differs from the saved one. */

@@ -1,6 +1,7 @@
 // The frame of an organisation's three tabs (Details, Orders, Users): the organisation, loaded
 // once for all of them, and what the tabs share: its members as they stood when a tab was
 // entered, the organisation types, and the type and country that the Details tab shows.
+import { screenRef } from '@/platform/screens';
 import { lookupService } from '@/platform/services';
 import type { Organisation } from '@/models/organisation';
 import type { OrganisationType } from '@/models/organisation-type';
@@ -68,7 +69,7 @@ export class OrganisationFrameController extends ZoravelController<Organisation>
   }
 
   /**
-   * The set-up of every entry to a tab: the members at once, the types when they are at hand.
+   * The set-up of every entry to a tab, called by the tab's route: the members at once, the types when they are at hand.
    * Nothing waits for the types; a failed fetch leaves the list empty and is shown by the
    * failure handler.
    */
@@ -85,5 +86,8 @@ export class OrganisationFrameController extends ZoravelController<Organisation>
     );
   }
 }
+
+/** The frame of an organisation's tabs, typed: every tab reaches the organisation and this controller through it. */
+export const ORGANISATION_FRAME = screenRef<Organisation, OrganisationFrameController>('organisation');
 
 export default OrganisationFrameController;

@@ -26,7 +26,7 @@ export function memberBlock(position: OrganisationsUser): MemberBlock {
 
 export class OrganisationUsersController extends OrganisationTabController {
   get memberBlocks(): MemberBlock[] {
-    return (this.frame?.organisationUsers ?? []).map(memberBlock);
+    return this.frame.organisationUsers.map(memberBlock);
   }
 }
 

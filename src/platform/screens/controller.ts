@@ -3,6 +3,7 @@ import { currentOwner } from './owner';
 import type { QueryParamDeclaration } from './query-params';
 import type { ScreenRouter, TransitionArgument, TransitionOptions } from './screen-router';
 import type { Transition } from './transition';
+import { screenName, type ScreenRef } from './screen-ref';
 
 export type ControllerActions = Record<string, (...args: never[]) => unknown>;
 
@@ -36,6 +37,11 @@ export class Controller<M = unknown> {
 
   replaceRoute(target: string | TransitionOptions, ...args: TransitionArgument[]): Transition {
     return this.__owner.replaceWith(target, ...args);
+  }
+
+  /** Another screen's controller, typed by its reference: a tab's frame, or a tab of this frame. */
+  controllerFor<T extends Controller>(screen: ScreenRef<unknown, T>): T {
+    return this.__owner.controllerFor<T>(screenName(screen));
   }
 
   send(action: string, ...args: unknown[]): unknown {

@@ -50,6 +50,12 @@
  * A value equal to the default is left out of the address. Values are not remembered between
  * visits: the address alone decides.
  *
+ * A frame with tabs is a screen whose children are the tabs, each with its own route, controller
+ * and view. The frame's controller module exports a typed reference,
+ * `export const ITEM_FRAME = screenRef<Item, ItemsDetailController>('items.detail')`; a tab's route
+ * reads `this.modelFor(ITEM_FRAME)` (an `Item`) and `this.controllerFor(ITEM_FRAME)`, a tab's
+ * controller `this.controllerFor(ITEM_FRAME)`, with no cast and nothing handed over.
+ *
  * Views get the props `controller` and `model` when they declare them; `useController()`,
  * `useScreen()` and `useScreenRouter()` reach the same from any component below a screen.
  * The root controller's `currentPath`, when it declares one, follows the shown screen's name.
@@ -58,6 +64,7 @@ import type { ScreenRouter } from './screen-router';
 
 export { Route, type RouteActions } from './route';
 export { Controller, type ControllerActions } from './controller';
+export { screenRef } from './screen-ref';
 export { Transition, type RouteParams } from './transition';
 export {
   createScreenRouter,

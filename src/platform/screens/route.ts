@@ -3,6 +3,7 @@ import { currentOwner } from './owner';
 import type { Controller } from './controller';
 import type { ScreenRouter, TransitionArgument, TransitionOptions } from './screen-router';
 import type { RouteParams, Transition } from './transition';
+import { screenName, type ScreenRef } from './screen-ref';
 
 /**
  * Handlers called with the route as `this`. A handler that returns `true` lets the action go
@@ -78,13 +79,21 @@ export class Route<M = unknown, C extends Controller = Controller> {
     return this.__owner.replaceWith(target, ...args);
   }
 
-  controllerFor<T extends Controller = Controller>(name: string): T {
-    return this.__owner.controllerFor<T>(name);
+  /** A screen's controller: typed by a reference (a tab's frame), else as the caller says. */
+  controllerFor<T extends Controller>(screen: ScreenRef<unknown, T>): T;
+  controllerFor<T extends Controller = Controller>(name: string): T;
+  controllerFor(screen: string | ScreenRef<unknown, Controller>): Controller {
+    return this.__owner.controllerFor(screenName(screen));
   }
 
-  /** The model of a route on the way (during a transition) or shown. */
-  modelFor(name: string): unknown {
-    return this.__owner.__modelFor(name);
+  /**
+   * The model of a route on the way (during a transition) or shown; typed when the screen is
+   * given by its reference (a tab's frame, resolved before the tab's own hooks).
+   */
+  modelFor<T>(screen: ScreenRef<T, Controller>): T;
+  modelFor(name: string): unknown;
+  modelFor(screen: string | ScreenRef<unknown, Controller>): unknown {
+    return this.__owner.__modelFor(screenName(screen));
   }
 
   paramsFor(name: string): RouteParams {

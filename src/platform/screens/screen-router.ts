@@ -28,6 +28,7 @@ import {
   type QueryParamSpec,
 } from './query-params';
 import { Route, type RouteActions } from './route';
+import { screenName, type ScreenRef } from './screen-ref';
 import { ScreenOutlet } from './screen-outlet';
 import { SCREEN_ROUTER } from './use-screen';
 import {
@@ -299,8 +300,10 @@ export class ScreenRouter {
   }
 
   /** The one controller of a screen (or of a name given in `controllers`), made on first use. */
-  controllerFor<C extends Controller = Controller>(name: string): C {
-    return this.__controllerFor(name) as C;
+  controllerFor<C extends Controller>(screen: ScreenRef<unknown, C>): C;
+  controllerFor<C extends Controller = Controller>(name: string): C;
+  controllerFor(screen: string | ScreenRef<unknown, Controller>): Controller {
+    return this.__controllerFor(screenName(screen));
   }
 
   back(): void {

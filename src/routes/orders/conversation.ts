@@ -3,6 +3,7 @@
 import { Route, type Transition } from '@/platform/screens';
 import { lookupService } from '@/platform/services';
 import type { Designation } from '@/models/designation';
+import { ORDER_FRAME } from '@/controllers/orders/detail';
 import type { Message } from '@/models/message';
 import type { OrderConversationController } from '@/controllers/orders/conversation';
 
@@ -11,7 +12,7 @@ export class OrderConversationRoute extends Route<Designation, OrderConversation
   private __messages: Message[] = [];
 
   override model(): Designation {
-    return this.modelFor('orders.detail') as Designation;
+    return this.modelFor(ORDER_FRAME);
   }
 
   override async afterModel(order: Designation): Promise<void> {

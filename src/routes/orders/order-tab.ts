@@ -4,6 +4,7 @@
 import { Route, type Controller, type Transition } from '@/platform/screens';
 import { lookupService } from '@/platform/services';
 import type { Designation } from '@/models/designation';
+import { ORDER_FRAME } from '@/controllers/orders/detail';
 import type OrderDetailRoute from '@/routes/orders/detail';
 
 export default class OrderTabRoute<M = Designation, C extends Controller = Controller> extends Route<M, C> {
@@ -19,7 +20,7 @@ export default class OrderTabRoute<M = Designation, C extends Controller = Contr
 
   /** The frame's order, with the entry's two requests started. */
   protected enterOrder(): Designation {
-    const order = this.modelFor('orders.detail') as Designation;
+    const order = this.modelFor(ORDER_FRAME);
     this.__reasons = lookupService('store').query('cancellation_reason', { for: 'order' });
     // Waited for in afterModel; a failure meanwhile must not count as unhandled.
     this.__reasons.catch(() => undefined);

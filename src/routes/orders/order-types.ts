@@ -4,7 +4,6 @@
 import { lookupService } from '@/platform/services';
 import type { Transition } from '@/platform/screens';
 import type { Designation } from '@/models/designation';
-import type { OrderDetailController } from '@/controllers/orders/detail';
 import type { OrderTypesController } from '@/controllers/orders/order-types';
 import OrderTabRoute from '@/routes/orders/order-tab';
 
@@ -36,7 +35,6 @@ export default class OrderTypesRoute extends OrderTabRoute<Designation, OrderTyp
     transition: Transition,
   ): void {
     super.setupController(controller, order, transition);
-    controller.useFrame(this.controllerFor<OrderDetailController>('orders.detail'));
     controller.stickyNote.showCallToAction = true;
     controller.stickyNote.showSaveButton = false;
   }

@@ -9,6 +9,8 @@ import { registerSerializers } from '@/serializers/register';
 import { provideServices } from '@/platform/services';
 import type { Payload } from '@/platform/store/types';
 import type { ItemsDetailController } from '@/controllers/items/detail';
+import type { ItemsDetailInfoController } from '@/controllers/items/detail/info';
+import type { ItemsDetailLocationController } from '@/controllers/items/detail/location';
 import type { Code } from '@/models/code';
 import type { Location } from '@/models/location';
 import { LocationService, type LocationPickOptions } from '@/services/location-service';
@@ -137,7 +139,12 @@ export function itemPayload(fields: Record<string, unknown> = {}, extra: Payload
 
 export interface DetailHarness extends Harness {
   pickType: ReturnType<typeof vi.fn<(options?: unknown) => Promise<Code | null>>>;
+  /** The frame's controller. */
   detail(): ItemsDetailController;
+  /** The info tab's controller (for a box or pallet: its contents and its edits). */
+  info(): ItemsDetailInfoController;
+  /** The location tab of the item shown, opened. */
+  location(): Promise<ItemsDetailLocationController>;
 }
 
 /** Logged in; the screen's services over the faked server. */
@@ -162,6 +169,13 @@ export function detailHarness(): DetailHarness {
   return Object.assign(harness, {
     pickType,
     detail: () => harness.router.controllerFor<ItemsDetailController>('items.detail'),
+    info: () => harness.router.controllerFor<ItemsDetailInfoController>('items.detail.info'),
+    location: async () => {
+      const frame = harness.router.controllerFor<ItemsDetailController>('items.detail');
+      harness.router.transitionTo('items.detail.location', String(frame.item.id));
+      await settled(harness.router);
+      return harness.router.controllerFor<ItemsDetailLocationController>('items.detail.location');
+    },
   });
 }
 

@@ -56,10 +56,10 @@ describe('the contents of a box', () => {
   it('an empty box counts 0 and asks for nothing more', async () => {
     serverAnswers({ 'GET /packages/15/contained_packages': contents([], 0) });
     h = await detailAt(boxPayload());
-    const detail = h.detail();
-    expect(detail.containerQuantity).toBeNull();
+    const detail = h.info();
+    expect(h.detail().containerQuantity).toBeNull();
     expect(await detail.fetchContainedPackages(1)).toEqual([]);
-    expect(detail.containerQuantity).toBe(0);
+    expect(h.detail().containerQuantity).toBe(0);
     sent.length = 0;
     expect(await detail.fetchContainedPackages(2)).toEqual([]);
     expect(sent).toEqual([]);
@@ -72,7 +72,7 @@ describe('the contents of a box', () => {
       'GET /packages/101/fetch_added_quantity': json({ added_quantity: 1 }),
     });
     h = await detailAt(boxPayload());
-    const page = await h.detail().fetchContainedPackages(2);
+    const page = await h.info().fetchContainedPackages(2);
     expect(page.map((entry) => [entry.id, entry.addedQuantity, entry.isDeleted])).toEqual([
       [100, 3, false],
       [101, 1, false],
@@ -101,12 +101,12 @@ describe('the contents of a box', () => {
     serverAnswers({ 'GET /ledvik_items/15': json(boxPayload({ on_hand_quantity: onHand })) });
     await startAt(h, '/items/15');
     await flush();
-    expect(h.detail().disableBoxPalletItemAddition).toBe(disabled);
+    expect(h.info().disableBoxPalletItemAddition).toBe(disabled);
   });
 
   it("a scan opens the box's search with what it read, an empty one too, for the box's type", async () => {
     h = await detailAt(boxPayload());
-    const detail = h.detail();
+    const detail = h.info();
     detail.setScannedSearchText('');
     expect([detail.openPackageSearch, detail.itemSearchText, detail.parentCode]).toEqual([true, '', 'SFA']);
     detail.openPackageSearch = false;
@@ -117,7 +117,7 @@ describe('the contents of a box', () => {
   it('packing nothing keeps the list; packing some, or an unpack, rebuilds it 500 ms after the last', async () => {
     h = await detailAt(boxPayload());
     vi.useFakeTimers();
-    const detail = h.detail();
+    const detail = h.info();
     const item = h.store.peekRecord('item', 15)!;
     detail.openAddItemOverlay(item);
     expect([detail.addableItem, detail.showAddItemOverlay]).toEqual([item, true]);
@@ -143,7 +143,7 @@ describe('the containers of an item', () => {
       }),
     });
     h = await detailAt();
-    const page = await h.detail().fetchParentContainers(1);
+    const page = await (await h.location()).fetchParentContainers(1);
     expect(page).toEqual([h.store.peekRecord('item', 15)]);
     expect(sent.find((r) => r.path === '/packages/5/parent_containers')?.query).toEqual({
       page: '1',

@@ -7,7 +7,7 @@ import { additionalFields } from '@/constants/additional-fields';
 import { displayFieldsOf } from '@/mixins/fetch-package-detail';
 import type { Code } from '@/models/code';
 import type { Payload } from '@/platform/store/types';
-import { startAt } from '../../support/harness';
+import { settled, startAt } from '../../support/harness';
 import {
   detailAt,
   detailHarness,
@@ -80,6 +80,29 @@ describe('entering the screen', () => {
     expect(sent.filter((r) => r.path === '/processing_destinations')).toHaveLength(1);
     expect(sent.filter((r) => r.path === '/restrictions')).toHaveLength(2);
   });
+
+  it('asks for the valuation with the item on any tab, and a switch of tab asks for nothing again', async () => {
+    h = detailHarness();
+    serverAnswers({ 'GET /ledvik_items/5': json(itemPayload()) });
+    await startAt(h, '/items/5/location');
+    await flush();
+    expect(sent.filter((r) => r.path === '/packages/package_valuation')).toHaveLength(1);
+    sent.length = 0;
+    const info = async () => {
+      h!.detail().openTab('info');
+      await settled(h!.router);
+      await flush();
+    };
+    await info();
+    h.info().valueHkDollar = '99';
+    h.detail().openTab('publishing');
+    await settled(h.router);
+    await info();
+    expect(h.router.currentRouteName).toBe('items.detail.info');
+    expect(sent.filter((r) => r.path !== '/packages/5/parent_containers')).toEqual([]);
+    // The tab keeps what it holds for the item shown while the person moves among its tabs.
+    expect(h.info().valueHkDollar).toBe('99');
+  });
 });
 
 describe('a field is saved on its own, or not at all', () => {
@@ -92,7 +115,7 @@ describe('a field is saved on its own, or not at all', () => {
   ])('%s', async (_case, key, value, bodies) => {
     h = await detailAt();
     serverAnswers({ 'PUT /packages/5': echoItem(itemPayload()) });
-    const detail = h.detail();
+    const detail = h.info();
     // The field reports only a changed value; the same value reports nothing.
     if (!(key === 'length' && value === '12')) await detail.updatePackage(key, value);
     await flush();
@@ -116,7 +139,7 @@ describe('a field is saved on its own, or not at all', () => {
   ] as const)('%s', async (_case, field, text, required, bodies, shown) => {
     h = await detailAt(itemPayload({ notes_zh_tw: field === 'notesZhTw' && text === '' ? '' : null }));
     serverAnswers({ 'PUT /packages/5': echoItem(itemPayload()) });
-    const detail = h.detail();
+    const detail = h.info();
     detail.item[field] = text;
     await detail.updateAttribute(field, required);
     await flush();
@@ -126,7 +149,7 @@ describe('a field is saved on its own, or not at all', () => {
 
   it('an emptied Chinese description that had a text sends the empty text', async () => {
     h = await detailAt(itemPayload({ notes_zh_tw: '白色梳化' }));
-    const detail = h.detail();
+    const detail = h.info();
     detail.item.notesZhTw = '';
     await detail.updateAttribute('notesZhTw');
     expect(writes().map((r) => r.body)).toEqual([{ 'package[notes_zh_tw]': '' }]);
@@ -135,33 +158,33 @@ describe('a field is saved on its own, or not at all', () => {
   it.each([
     [
       'grade',
-      (d: ReturnType<DetailHarness['detail']>) => d.onGradeChange({ id: 'C', name: 'C' }),
+      (d: ReturnType<DetailHarness['info']>) => d.onGradeChange({ id: 'C', name: 'C' }),
       { 'package[grade]': 'C' },
     ],
     [
       'saleable "Not selling"',
-      (d: ReturnType<DetailHarness['detail']>) => d.onSaleableChange({ id: 'Not selling' }),
+      (d: ReturnType<DetailHarness['info']>) => d.onSaleableChange({ id: 'Not selling' }),
       { 'package[saleable]': 'false' },
     ],
     [
       'saleable "Not Set"',
-      (d: ReturnType<DetailHarness['detail']>) => d.onSaleableChange({ id: 'Not Set' }),
+      (d: ReturnType<DetailHarness['info']>) => d.onSaleableChange({ id: 'Not Set' }),
       { 'package[saleable]': '' },
     ],
     [
       'an expiry day, as its Hong Kong day',
-      (d: ReturnType<DetailHarness['detail']>) => d.setExpiryDate(new Date('2026-04-19T16:00:00Z')),
+      (d: ReturnType<DetailHarness['info']>) => d.setExpiryDate(new Date('2026-04-19T16:00:00Z')),
       { 'package[expiry_date]': '2026-04-20' },
     ],
     [
       'the expiry day cleared',
-      (d: ReturnType<DetailHarness['detail']>) => d.clearExpiryDate(),
+      (d: ReturnType<DetailHarness['info']>) => d.clearExpiryDate(),
       { 'package[expiry_date]': '' },
     ],
   ])('a choice of %s sends that field alone', async (_case, choose, body) => {
     h = await detailAt(itemPayload({ saleable: 'true', expiry_date: '2026-04-04' }));
     serverAnswers({ 'PUT /packages/5': echoItem(itemPayload()) });
-    await choose(h.detail());
+    await choose(h.info());
     await flush();
     expect(writes().map((r) => r.body)).toEqual([body]);
   });
@@ -171,7 +194,7 @@ describe('a field is saved on its own, or not at all', () => {
     serverAnswers({
       'PUT /packages/5': json({ errors: { length: ['must be less than 10000'] } }, 422),
     });
-    const detail = h.detail();
+    const detail = h.info();
     detail.item.comment = 'Keep dry';
     await detail.updatePackage('length', '12345');
     expect(detail.item.length).toBe(12);
@@ -187,9 +210,9 @@ describe('a field is saved on its own, or not at all', () => {
   it('a refusal for want of permission says so in the app’s words', async () => {
     h = await detailAt();
     serverAnswers({ 'PUT /packages/5': json({ error: 'You do not have permission to do this.' }, 403) });
-    await h.detail().onGradeChange({ id: 'D', name: 'D' });
+    await h.info().onGradeChange({ id: 'D', name: 'D' });
     expect(String(h.messageBox.open[0]?.message)).toBe('You are not allowed to change items.');
-    expect(h.detail().item.grade).toBe('B');
+    expect(h.info().item.grade).toBe('B');
     expect(h.router.currentRouteName).toBe('items.detail.info');
   });
 });
@@ -200,7 +223,7 @@ describe('the default valuation', () => {
   it('is asked for with the grade and condition chosen last, and "Apply Default" shows only for a number', async () => {
     serverAnswers({ 'GET /packages/package_valuation': valuation('45.5') });
     h = await detailAt();
-    const detail = h.detail();
+    const detail = h.info();
     expect(detail.defaultValueHkDollar).toBe(45.5);
     expect(detail.showApplyDefault).toBe(true);
 
@@ -236,18 +259,18 @@ describe('the default valuation', () => {
     h = await detailAt(payload);
     const asked = sent.filter((r) => r.path === '/packages/package_valuation').map((r) => r.query);
     expect(asked).toEqual([{ donor_condition_id: '2', package_type_id: '1', grade: 'B' }]);
-    expect(h.detail().defaultValueHkDollar).toBe(51);
+    expect(h.info().defaultValueHkDollar).toBe(51);
     release();
   });
 
   it('an answer for the item shown before is dropped, and each entry starts afresh', async () => {
     const first = holdAnswer('GET /packages/package_valuation', valuation('80'));
     h = await detailAt();
-    const detail = h.detail();
-    detail.selectedGrade = { id: 'D', name: 'D' };
+    const detail = h.info();
+    h.detail().selectedGrade = { id: 'D', name: 'D' };
     serverAnswers({ 'GET /packages/package_valuation': valuation('25') });
     await openItem(h, itemPayload({ id: 6, inventory_number: '000006', value_hk_dollar: '40' }));
-    expect(detail.selectedGrade).toBeNull();
+    expect(h.detail().selectedGrade).toBeNull();
     expect(detail.defaultValueHkDollar).toBe(25);
     expect(detail.valueHkDollar).toBe(40);
     first();
@@ -274,7 +297,7 @@ describe('the package type change', () => {
       'PUT /packages/5': echoItem(payload),
       'DELETE /computers/23': () => new HttpResponse(null, { status: 204 }),
     });
-    await h.detail().updatePackageType();
+    await h.info().updatePackageType();
     if (h.messageBox.open.length && answer) h.messageBox.press(2);
     await flush();
   }
@@ -376,7 +399,7 @@ describe('the package type change', () => {
     h = await detailAt(withComputer());
     h.pickType.mockResolvedValueOnce(h.store.peekRecord('code', 4) as Code);
     serverAnswers({ 'PUT /packages/5': json({ error: 'Server is down' }, 500) });
-    await h.detail().updatePackageType();
+    await h.info().updatePackageType();
     h.messageBox.press(2);
     await flush();
     expect(puts()).toEqual([
@@ -386,7 +409,7 @@ describe('the package type change', () => {
       ],
     ]);
     expect(String(h.messageBox.open.at(-1)?.message)).toBe('Server is down');
-    expect(h.detail().item.code?.code).toBe('LAP');
+    expect(h.info().item.code?.code).toBe('LAP');
   });
 
   it('a closed picker sends nothing; an item of a set is offered its set’s child types', async () => {
@@ -396,7 +419,7 @@ describe('the package type change', () => {
         { package_sets: [{ id: 3, package_type_id: 5, package_ids: [5, 6] }] },
       ),
     );
-    await h.detail().updatePackageType();
+    await h.info().updatePackageType();
     expect(h.pickType).toHaveBeenCalledWith({ subsetPackageTypes: [] });
     expect(writes()).toEqual([]);
   });
@@ -440,7 +463,7 @@ describe('the sub-form', () => {
     });
     h = await detailAt(electrical());
     expect(sent.find((r) => r.path === '/electricals')?.query).toEqual({ distinct: 'brand' });
-    const detail = h.detail();
+    const detail = h.info();
     expect(detail.showAdditionalFields).toBe(true);
     expect(detail.displayFields).toHaveLength(10);
     expect(detail.subFormDetails.brand?.map((o) => o.tag)).toEqual(['Alpha', 'Beta', 'alpha']);
@@ -451,7 +474,7 @@ describe('the sub-form', () => {
   it('a lookup chosen goes to the record’s path under its kind, and shows what the server saved', async () => {
     h = await detailAt(electrical());
     serverAnswers({ 'PUT /electricals/15': json({ electrical: { id: 15, frequency_id: 7 } }) });
-    const detail = h.detail();
+    const detail = h.info();
     const field = detail.displayFields.find((f) => f.name === 'frequency')!;
     await detail.chooseOption(field, { id: '7', tag: '60Hz' });
     expect(puts()).toEqual([['PUT /electricals/15', { 'electrical[frequency_id]': '7' }]]);
@@ -465,7 +488,7 @@ describe('the sub-form', () => {
   it('a refusal is shown with the one error text, and the drop-down keeps what it showed', async () => {
     h = await detailAt(electrical());
     serverAnswers({ 'PUT /electricals/15': json({ errors: { brand: ['is too long'] } }, 422) });
-    const detail = h.detail();
+    const detail = h.info();
     await detail.addOption(
       detail.displayFields.find((f) => f.name === 'brand')!,
       'x'.repeat(300),
@@ -479,7 +502,7 @@ describe('the sub-form', () => {
     ['an item without a detail record', { detail_type: null, detail_id: null }],
   ])('%s sends nothing', async (_case, fields) => {
     h = await detailAt(electrical(fields));
-    const answer = await h.detail().updateFields({ value: 7, name: 'frequency_id', previousValue: 3 });
+    const answer = await h.info().updateFields({ value: 7, name: 'frequency_id', previousValue: 3 });
     expect(answer).toBeUndefined();
     expect(writes()).toEqual([]);
   });

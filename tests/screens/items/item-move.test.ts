@@ -10,6 +10,7 @@ import {
   detailAt,
   fakeLocationPicker,
   flush,
+  itemPayload,
   json,
   sent,
   serverAnswers,
@@ -17,6 +18,7 @@ import {
   writes,
   type DetailHarness,
 } from './detail-support';
+import { settled } from '../../support/harness';
 
 let h: DetailHarness | undefined;
 
@@ -47,7 +49,7 @@ async function screen(
   });
   const { pickers } = fakeLocationPicker(h, options.picks ?? []);
   provideServices({ settings: new SettingsService({ store: h.store }) });
-  const detail = h.detail();
+  const detail = await h.location();
   const at = (id: number) => h!.store.peekRecord('location', id) as Location;
   return { detail, at, pickers };
 }
@@ -184,13 +186,15 @@ describe('completing a move', () => {
   });
 
   it.each([
-    ['a tab switch', (d: Detail) => d.openTab('info')],
-    ['leaving the screen', (d: Detail) => d.leave()],
-    ['setting the screen up for an item', (d: Detail) => d.enter(d.item, '/items')],
+    ['a tab switch', (d: Detail) => d.frame.openTab('info')],
+    ['leaving the screen', (d: Detail) => d.transitionToRoute('items.index')],
+    ['opening another item on the tab', (d: Detail) => d.transitionToRoute('/items/6/location')],
   ])('%s drops the staged move', async (_case, act) => {
     const { detail, at } = await screen({ picks: [3] });
+    serverAnswers({ 'GET /ledvik_items/6': json(itemPayload({ id: 6, inventory_number: '000006' })) });
     await detail.beginMove(detail.item, at(1));
     act(detail);
+    await settled(h!.router);
     expect([detail.readyToMove, detail.moveTarget]).toEqual([false, null]);
     expect(sent.some((r) => r.path === '/packages/5/move')).toBe(false);
   });

@@ -164,7 +164,6 @@ describe('the Logistics tab', () => {
     frame.model = order();
     const tab = reactive(new OrderTypesController()) as OrderTypesController;
     tab.model = order();
-    tab.useFrame(frame);
     return { frame, tab };
   }
 
