@@ -6,8 +6,7 @@ import { lookupService } from '@/platform/services';
 import type { Payload } from '@/platform/store/types';
 import { withAsync } from '@/mixins/async';
 import { failureStatus } from '@/utils/error-text';
-import { ApiBaseService, type ApiSession } from './api-base-service';
-import type { Store } from './store';
+import { ApiBaseService } from './api-base-service';
 
 export interface SubformUpdate {
   /** The sub-form's name in snake case ("electrical"); the root of the body. */
@@ -23,17 +22,6 @@ export interface SubformUpdate {
 const Base = withAsync(ApiBaseService);
 
 export class SubformDetailService extends Base {
-  private readonly __store: Store | undefined;
-
-  constructor(session: ApiSession, store?: Store) {
-    super(session);
-    this.__store = store;
-  }
-
-  private get store(): Store {
-    return this.__store ?? lookupService('store');
-  }
-
   isSubformAvailable(subformName: string | null | undefined): boolean {
     return DETAIL_KINDS.some((kind) => kind.subform === subformName);
   }
@@ -56,11 +44,9 @@ export class SubformDetailService extends Base {
   async updateRequestAction(params: SubformUpdate): Promise<Payload | undefined> {
     return this.runTask(async () => {
       try {
-        const answer = await this.store.unlessDiscarded(
+        return await this.pushed(
           this.PUT<Payload>(params.url, { [params.detailType]: params.packageDetailParams }),
         );
-        this.store.pushPayload(answer);
-        return answer;
       } catch (error) {
         if (failureStatus(error) !== 422) throw error;
         lookupService('messageBox').alert(this.__toErrorMessage(error));

@@ -73,7 +73,7 @@ export class CharityPositionController extends withOrganisation(ZoravelControlle
       await this.runTask(async () => {
         position.user = this.store.peekRecord('user', userId);
         position.status = (this.selectedStatus?.name ?? '').toLowerCase();
-        await this.store.unlessDiscarded(position.save());
+        await position.save();
         saved = true;
       }, ERROR_STRATEGIES.HANDLER);
     } finally {
