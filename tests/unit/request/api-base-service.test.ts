@@ -1,8 +1,8 @@
 // The services' one send: the query as the request frame encodes it, a request without the
 // session's language, and answers that come after a log-out dropped before anything is pushed.
-import { afterEach, describe, expect, it } from 'vitest';
-import { http, HttpResponse } from 'msw';
-import { useApiServer } from '../../support/api-server';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { HttpResponse } from 'msw';
+import { useRecordedApi } from '../../support/api-server';
 import { app } from '@/config/environment';
 import { registerProtocol } from '@/adapters';
 import { provideServices, resetServicesForTests } from '@/platform/services';
@@ -12,35 +12,25 @@ import { AjaxPromise } from '@/utils/ajax-promise';
 import { RequestFailure } from '@/utils/request';
 import { ApiBaseService, type ApiSession } from '@/services/api-base-service';
 
-interface Seen {
-  method: string;
-  url: string;
-  language: string | null;
-  body: string;
-}
+const { seen, answers } = useRecordedApi();
+/** Lets the held answer go. */
+let release: (() => void) | null = null;
+const user = () => HttpResponse.json({ user: { id: 3, first_name: 'Ann' } });
 
-const seen: Seen[] = [];
-/** Answers held back until the test lets them go, by path. */
-const held = new Map<string, () => void>();
-
-useApiServer(
-  http.all('*', async ({ request }) => {
-    const url = new URL(request.url);
-    seen.push({
-      method: request.method,
-      url: request.url,
-      language: request.headers.get('Accept-Language'),
-      body: await request.text(),
-    });
-    if (url.pathname.endsWith('/held')) await new Promise<void>((go) => held.set('held', go));
-    if (url.pathname.endsWith('/refused')) return HttpResponse.json({ error: 'no' }, { status: 403 });
-    return HttpResponse.json({ user: { id: 3, first_name: 'Ann' } });
-  }),
-);
+beforeEach(() => {
+  answers['GET /things'] = user;
+  answers['GET /users/3'] = user;
+  answers['GET /held'] = async () => {
+    await new Promise<void>((go) => (release = go));
+    return user();
+  };
+  answers['GET /refused'] = () => HttpResponse.json({ error: 'no' }, { status: 403 });
+  for (const method of ['GET', 'PUT', 'POST', 'DELETE'])
+    answers[`${method} /a`] = () => HttpResponse.json({});
+});
 
 afterEach(() => {
-  seen.length = 0;
-  held.clear();
+  release = null;
   resetServicesForTests();
 });
 
@@ -52,7 +42,6 @@ class PeopleService extends ApiBaseService {
 }
 
 const session: ApiSession = { authToken: 'tok', language: 'zh-tw' };
-const query = (url: string) => url.slice(url.indexOf('?') + 1);
 
 describe('the query of a GET', () => {
   // The strings the request frame has always sent for these parameters.
@@ -81,7 +70,7 @@ describe('the query of a GET', () => {
     const api = new ApiBaseService(session);
     await api.GET('/things', params);
     await AjaxPromise('/things', 'GET', null, params);
-    const [ours, frame] = seen.map((request) => query(request.url));
+    const [ours, frame] = seen.map((request) => request.search.slice(1));
     expect(ours).toBe(expected);
     expect(frame).toBe(expected);
   });
@@ -90,9 +79,9 @@ describe('the query of a GET', () => {
     const api = new ApiBaseService(session);
     await api.GET('/things?x=1', { a: [1, 2] });
     await api.GET('/things', { authorizedRequest: true, language: 'en' });
-    expect(seen.map((request) => request.url)).toEqual([
-      `${app().SERVER_PATH}/things?x=1&a[]=1&a[]=2`,
-      `${app().SERVER_PATH}/things`,
+    expect(seen.map((request) => request.path + request.search)).toEqual([
+      '/things?x=1&a[]=1&a[]=2',
+      '/things',
     ]);
   });
 });
@@ -105,7 +94,7 @@ describe('the language of a request', () => {
     await api.POST('/a', { x: 1 }, { language: null });
     await api.DELETE('/a', { language: null });
     expect(seen.map((request) => request.language)).toEqual(['zh-tw', 'zh-cn', 'en', 'en']);
-    expect(decodeURIComponent(seen[1].body)).toBe('scope[]=order');
+    expect([...seen[1].body]).toEqual([['scope[]', 'order']]);
   });
 });
 
@@ -123,9 +112,9 @@ describe('an answer that comes after a log-out', () => {
   ])('is dropped, unpushed, with %s', async (_case, registered) => {
     const { store, people } = setUp(registered);
     const late = people.load('/held');
-    await expect.poll(() => held.size).toBe(1);
+    await expect.poll(() => release).not.toBeNull();
     store.discardPendingAnswers();
-    held.get('held')?.();
+    release!();
     await expect(late).rejects.toSatisfy(isStaleAnswerError);
     expect(store.peekRecord('user', 3)).toBeNull();
 
