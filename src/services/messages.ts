@@ -2,6 +2,7 @@
 import { reactive } from 'vue';
 import { lookupService } from '@/platform/services';
 import type { Store } from '@/platform/store/store';
+import { isStaleAnswerError } from '@/platform/store/stale-answer';
 import type { Payload } from '@/platform/store/types';
 import type { Message } from '@/models/message';
 import type { Method } from '@/adapters/application';
@@ -178,6 +179,8 @@ export class MessagesService extends ApiBaseService {
   }
 
   private logError(error: unknown): void {
+    // An answer dropped at a log-out is no failure.
+    if (isStaleAnswerError(error)) return;
     try {
       (this.__logger ?? lookupService('logger')).error(error);
     } catch {

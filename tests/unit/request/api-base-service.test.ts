@@ -10,7 +10,7 @@ import { Store, isStaleAnswerError } from '@/platform/store';
 import type { Payload } from '@/platform/store/types';
 import { AjaxPromise } from '@/utils/ajax-promise';
 import { RequestFailure } from '@/utils/request';
-import { ApiBaseService, type ApiSession } from '@/services/api-base-service';
+import { ApiBaseService } from '@/services/api-base-service';
 
 const { seen, answers } = useRecordedApi();
 /** Lets the held answer go. */
@@ -41,7 +41,7 @@ class PeopleService extends ApiBaseService {
   }
 }
 
-const session: ApiSession = { authToken: 'tok', language: 'zh-tw' };
+const session = { authToken: 'tok', language: 'zh-tw', deviceId: '1' };
 
 describe('the query of a GET', () => {
   // The strings the request frame has always sent for these parameters.
