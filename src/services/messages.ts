@@ -5,7 +5,6 @@ import type { Store } from '@/platform/store/store';
 import { isStaleAnswerError } from '@/platform/store/stale-answer';
 import type { Payload } from '@/platform/store/types';
 import type { Message } from '@/models/message';
-import type { Method } from '@/adapters/application';
 import { ApiBaseService, type ApiSession } from './api-base-service';
 
 /** What the live update channel raises as "change:message": the update's record as snake_case fields. */
@@ -40,17 +39,6 @@ export function getMessageRoute(
 /** What the messages service needs of the logger service. */
 export interface ErrorLogger {
   error(reason: unknown): void;
-}
-
-/** The two operations of the record protocol's adapter that marking a message read uses. */
-interface RawRequests {
-  buildURL(modelName: string, id?: string | number | null): string;
-  ajax<T = Payload>(url: string, method: Method): Promise<T | undefined>;
-}
-
-function hasRawRequests(adapter: unknown): adapter is RawRequests {
-  const candidate = adapter as Partial<RawRequests> | null;
-  return typeof candidate?.buildURL === 'function' && typeof candidate.ajax === 'function';
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {
@@ -165,13 +153,10 @@ export class MessagesService extends ApiBaseService {
 
   private async sendMarkRead(id: string): Promise<void> {
     try {
-      const store = this.store();
-      const adapter = store.adapterFor('message');
-      if (!hasRawRequests(adapter)) throw new Error('The message adapter cannot send a raw request');
-      const answer = await adapter.ajax(`${adapter.buildURL('message', id)}/mark_read`, 'PUT');
+      const answer = await this.PUT(`/messages/${encodeURIComponent(id)}/mark_read`);
       const fields = isObject(answer) ? answer.message : undefined;
       // Merged as the server's values, so the record is not left with unsaved changes.
-      if (isObject(fields)) store.pushPayload({ message: { ...fields, id } });
+      if (isObject(fields)) this.pushAnswer({ message: { ...fields, id } });
       this.unreadMessageCount -= 1;
     } catch (error) {
       this.logError(error);
