@@ -96,6 +96,14 @@ export default tseslint.config(
           selector: "CallExpression[callee.name='AjaxPromise']",
           message: 'Make the request in an area service under src/services/.',
         },
+        {
+          selector: "NewExpression[callee.name='XMLHttpRequest']",
+          message: 'Make the request in an area service under src/services/.',
+        },
+        {
+          selector: 'CallExpression[callee.property.name=/^(GET|POST|PUT|DELETE)$/]',
+          message: 'Call an area service method that names the request, not its send.',
+        },
       ],
     },
   },

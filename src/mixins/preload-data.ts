@@ -23,16 +23,6 @@ function preloadServices(): PreloadServices {
   };
 }
 
-function pushProfile(store: Store, payload: CurrentUserPayload | undefined): void {
-  if (!payload) return;
-  store.pushPayload(payload);
-  // The same person as a `user` too: conversations take that record as a new message's sender.
-  const profile = payload.user_profile;
-  if (profile) store.pushPayload({ user: profile });
-  // The session's `currentUser` reads the store's live list of profiles, so every view
-  // derived from it is computed again by this push; nothing else needs telling.
-}
-
 /**
  * Starts every request at once and merges each answer as it arrives. Resolves when all
  * have succeeded; rejects with the first failure while the others still complete and
@@ -44,10 +34,8 @@ export function preloadData(services?: PreloadServices): Promise<void> {
     if (!session.authToken) return Promise.resolve();
     const { store, userService, messages } = services ?? preloadServices();
     const requests: Promise<unknown>[] = [
-      // A log-out while the profile is on its way drops it: it belongs to the person who left.
-      store
-        .unlessDiscarded(userService.currentUser(), 'user_profile')
-        .then((payload) => pushProfile(store, payload)),
+      // Pushed by the service; a log-out while it is on its way drops it.
+      userService.currentUser(),
       ...app().PRELOAD_TYPES.map((type) => store.findAll(type)),
       // Logs its own failure and always resolves: the count never fails the preload.
       messages.fetchUnreadMessageCount(),

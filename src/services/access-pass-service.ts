@@ -8,8 +8,9 @@ export interface RefreshAnswer {
 }
 
 export class AccessPassService extends ApiBaseService {
+  /** A new code for the pass; the answer is pushed and returned. */
   refresh(id: string | number): Promise<RefreshAnswer> {
-    return this.PUT<RefreshAnswer>(`/access_passes/${encodeURIComponent(String(id))}/refresh`);
+    return this.pushed(this.PUT<RefreshAnswer>(`/access_passes/${encodeURIComponent(String(id))}/refresh`));
   }
 }
 

@@ -1,6 +1,11 @@
-// Base of the API services: fills in the session's token and language and hands the
-// call to the request frame.
+// Base of the area services: every request to our server goes through its send, which fills in
+// the session's token and language, hands the call to the request frame, and drops an answer
+// that comes after the session that asked for it has ended.
+import { lookupService } from '@/platform/services';
+import type { Model } from '@/platform/store/model';
+import type { Payload } from '@/platform/store/types';
 import { AjaxPromise, type HttpMethod } from '@/utils/ajax-promise';
+import type { Store } from './store';
 
 export interface ApiSession {
   readonly authToken: string | null;
@@ -10,26 +15,26 @@ export interface ApiSession {
 export interface RequestOptions {
   /** false: the request carries no token, neither its own nor the session's. */
   authorizedRequest?: boolean;
-  /** The request's language in place of the session's. */
-  language?: string;
+  /** The request's language in place of the session's; null: none of the session's (the request frame's own "en"). */
+  language?: string | null;
   [param: string]: unknown;
 }
 
-/** Appends the options as query pairs; keys and values are percent-encoded so that a value can't change the query. */
-function appendQuery(url: string, opts: Record<string, unknown>): string {
-  const pairs = Object.entries(opts).map(
-    ([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value == null ? '' : String(value))}`,
-  );
-  if (!pairs.length) return url;
-  return url + (url.includes('?') ? '&' : '?') + pairs.join('&');
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 export class ApiBaseService {
-  constructor(protected readonly session: ApiSession) {}
+  /** `store`: the record store; by default the `store` service, looked up when needed. */
+  constructor(
+    protected readonly session: ApiSession,
+    private readonly __givenStore?: Store,
+  ) {}
 
+  /** The options other than the two above go as the query, nested as form fields (`a[]=1&b[c]=2`). */
   GET<T = unknown>(url: string, opts: RequestOptions = {}): Promise<T> {
     const { authorizedRequest: _auth, language: _language, ...params } = opts;
-    return this.__send<T>(appendQuery(url, params), 'GET', null, opts);
+    return this.__send<T>(url, 'GET', params, opts);
   }
 
   POST<T = unknown>(
@@ -52,16 +57,45 @@ export class ApiBaseService {
     return this.__send<T>(url, 'DELETE', null, opts);
   }
 
+  protected store(): Store {
+    return this.__givenStore ?? lookupService('store');
+  }
+
+  /** Merges an answer into the store and answers the records merged; an empty answer merges nothing. */
+  protected pushAnswer(answer: unknown): Model[] {
+    if (!isObject(answer) || Object.keys(answer).length === 0) return [];
+    return this.store().pushPayload(answer as Payload);
+  }
+
+  /** The request's answer, pushed into the store before it resolves. */
+  protected async pushed<T>(request: Promise<T>): Promise<T> {
+    const answer = await request;
+    this.pushAnswer(answer);
+    return answer;
+  }
+
   /** A request marked as not authorised carries no token at all, not even the session's default. */
   private __send<T>(
     url: string,
     method: HttpMethod,
-    body: Record<string, unknown> | null | undefined,
+    data: Record<string, unknown> | null | undefined,
     opts: RequestOptions,
   ): Promise<T> {
     const authorized = opts.authorizedRequest !== false;
     const token = authorized ? this.session.authToken : null;
-    const language = opts.language ?? this.session.language;
-    return AjaxPromise(url, method, token, body, { authorized }, language) as Promise<T>;
+    const language = opts.language === undefined ? this.session.language : opts.language;
+    const request = AjaxPromise(url, method, token, data, { authorized }, language) as Promise<T>;
+    const store = this.__answerStore();
+    return store ? store.unlessDiscarded(request, `${method} ${url}`) : request;
+  }
+
+  /** The store whose log-out drops this answer; none before start-up wires one (some tests). */
+  private __answerStore(): Store | undefined {
+    if (this.__givenStore) return this.__givenStore;
+    try {
+      return lookupService('store');
+    } catch {
+      return undefined;
+    }
   }
 }

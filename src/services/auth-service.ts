@@ -21,12 +21,15 @@ export class AuthService extends ApiBaseService {
     return this.POST<SendPinAnswer>('/auth/signup_and_send_pin', { mobile }, { authorizedRequest: false });
   }
 
-  verify(pin: string, otpAuthKey: string | null): Promise<VerifyAnswer> {
-    return this.POST<VerifyAnswer>(
+  /** The answer's `user` (the signed-in user's records) is pushed before it resolves. */
+  async verify(pin: string, otpAuthKey: string | null): Promise<VerifyAnswer> {
+    const answer = await this.POST<VerifyAnswer>(
       '/auth/verify',
       { pin, otp_auth_key: otpAuthKey },
       { authorizedRequest: false },
     );
+    this.pushAnswer(answer.user);
+    return answer;
   }
 }
 

@@ -6,7 +6,6 @@ import { shallowReactive } from 'vue';
 import { definePick, type PickCallback } from '@/mixins/pick';
 import { withAsync } from '@/mixins/async';
 import { withNavigationAware } from '@/mixins/navigation-aware';
-import { lookupService } from '@/platform/services';
 import type { Store } from '@/platform/store/store';
 import type { Payload } from '@/platform/store/types';
 import { ACTIVE_ORDER_STATES } from '@/constants/states';
@@ -59,10 +58,6 @@ function asWhole(value: unknown): number {
   return Math.trunc(Number(value));
 }
 
-function isHash(value: unknown): value is Payload {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 interface FormState {
   displayDesignateForm: boolean;
   readyToDesignate: boolean;
@@ -111,12 +106,9 @@ export class DesignationService extends withNavigationAware(withAsync(ApiBaseSer
     options: 'orderSearchProps',
     callback: 'onOrderSelected',
   });
-  private readonly __store: Store | undefined;
-
   /** `store`: the record store; by default the `store` service, looked up when needed. */
   constructor(session: ApiSession, store?: Store) {
-    super(session);
-    this.__store = store;
+    super(session, store);
     // Reactive state behind plain properties, so the root layout's bindings follow the raw service.
     const state = shallowReactive<FormState>({
       displayDesignateForm: false,
@@ -142,10 +134,6 @@ export class DesignationService extends withNavigationAware(withAsync(ApiBaseSer
     }
   }
 
-  private get store(): Store {
-    return this.__store ?? lookupService('store');
-  }
-
   // --- Requests --------------------------------------------------------------------------
 
   /** PUT /orders_packages/:id/actions/<name>; resolves with the store's designation after the push. */
@@ -155,15 +143,13 @@ export class DesignationService extends withNavigationAware(withAsync(ApiBaseSer
     params: Record<string, unknown> = {},
   ): Promise<OrdersPackage | null> {
     const id = idOf(ordersPackage);
-    const store = this.store;
-    const answer = await store.unlessDiscarded(
+    await this.pushed(
       this.PUT(
         `/orders_packages/${encodeURIComponent(id)}/actions/${encodeURIComponent(actionName)}`,
         params,
       ),
     );
-    if (isHash(answer)) store.pushPayload(answer);
-    return store.peekRecord('orders_package', id);
+    return this.store().peekRecord('orders_package', id);
   }
 
   cancel(ordersPackage: Ref<OrdersPackage>): Promise<OrdersPackage | null> {
@@ -195,26 +181,21 @@ export class DesignationService extends withNavigationAware(withAsync(ApiBaseSer
   /** PUT /packages/:id/designate: the quantity is the whole holding of the order; resolves with the store's item. */
   async designate(item: Ref<Item>, opts: DesignateOptions): Promise<Item | null> {
     const id = idOf(item);
-    const store = this.store;
-    const answer = await store.unlessDiscarded(
+    await this.pushed(
       this.PUT(`/packages/${encodeURIComponent(id)}/designate`, {
         order_id: idOf(opts.order),
         quantity: opts.quantity,
         shipping_number: opts.shippingNumber ?? '',
       }),
     );
-    if (isHash(answer)) store.pushPayload(answer);
-    return store.peekRecord('item', id);
+    return this.store().peekRecord('item', id);
   }
 
   /** PUT /beneficiaries/:id with the caller's body ({beneficiary: {field: value}}); the saved client is pushed. */
   async updateBeneficiary(beneficiaryId: string | number, body: Record<string, unknown>): Promise<Payload> {
-    const store = this.store;
-    const answer = await store.unlessDiscarded(
+    return this.pushed(
       this.PUT<Payload>(`/beneficiaries/${encodeURIComponent(String(beneficiaryId))}`, body),
     );
-    if (isHash(answer)) store.pushPayload(answer);
-    return answer;
   }
 
   // --- The order picker ------------------------------------------------------------------

@@ -3,7 +3,7 @@
 import { config } from '@/config/environment';
 import { lookupService } from '@/platform/services';
 import type { PushChannel, PushData, PushSetup, Shell } from '@/platform/shell';
-import { AjaxPromise } from '@/utils/ajax-promise';
+import { ApiBaseService } from './api-base-service';
 
 const ANDROID_PLATFORMS = new Set(['android', 'Android', 'amazon-fireos']);
 
@@ -49,12 +49,19 @@ interface PushSetUp {
   failed: boolean;
 }
 
-export class DeviceService {
+export class DeviceService extends ApiBaseService {
   private readonly __options: DeviceServiceOptions;
   private __push: PushSetUp | undefined;
   private __setUps = 0;
 
   constructor(options: DeviceServiceOptions = {}) {
+    // The token of the moment of each request: the session may be looked up only when needed.
+    super({
+      get authToken() {
+        return (options.session ?? lookupService('session')).authToken;
+      },
+      language: null,
+    });
     this.__options = options;
   }
 
@@ -143,12 +150,12 @@ export class DeviceService {
   }
 
   private __registerDevice(handle: string): void {
-    const session = this.__options.session ?? lookupService('session');
     // The request frame's own language ("en"); the answer is not read.
-    const request = AjaxPromise('/auth/register_device', 'POST', session.authToken, {
-      handle,
-      platform: this.__pushPlatform(),
-    });
+    const request = this.POST(
+      '/auth/register_device',
+      { handle, platform: this.__pushPlatform() },
+      { language: null },
+    );
     this.__settle(request);
   }
 

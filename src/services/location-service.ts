@@ -1,8 +1,6 @@
 // Locations for the whole app: moving a quantity of an item from one location to another, and
 // the app-wide location picker (`userPickLocation`), whose overlay the root layout places once.
 import { definePick, type PickCallback } from '@/mixins/pick';
-import { lookupService } from '@/platform/services';
-import type { Payload } from '@/platform/store/types';
 import type { Item } from '@/models/item';
 import type { Location } from '@/models/location';
 import { ApiBaseService, type ApiSession } from './api-base-service';
@@ -25,10 +23,6 @@ function idOf(location: Location | string | number): string | number | null {
   return typeof location === 'object' ? location.id : location;
 }
 
-function isHash(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 export interface LocationServiceOptions {
   /** The registered `store` by default, looked up when needed. */
   store?: Store;
@@ -43,29 +37,20 @@ export class LocationService extends ApiBaseService {
     options: 'locationSearchOptions',
     callback: 'onLocationSelected',
   });
-  private readonly __store: Store | undefined;
-
   constructor(session: ApiSession, options: LocationServiceOptions = {}) {
-    super(session);
-    this.__store = options.store;
-  }
-
-  private get store(): Store {
-    return this.__store ?? lookupService('store');
+    super(session, options.store);
   }
 
   /** Moves a quantity of the item; resolves with the store's item once the answer is pushed. */
   async movePackage(pkg: Item, opts: MoveOptions): Promise<Item | null> {
-    const store = this.store;
-    const reply = await store.unlessDiscarded(
+    await this.pushed(
       this.PUT(`/packages/${encodeURIComponent(String(pkg.id))}/move`, {
         quantity: opts.quantity,
         from: idOf(opts.from),
         to: idOf(opts.to),
       }),
     );
-    if (isHash(reply)) store.pushPayload(reply as Payload);
-    return pkg.id === null ? null : store.peekRecord('item', pkg.id);
+    return pkg.id === null ? null : this.store().peekRecord('item', pkg.id);
   }
 
   /** Opens the location picker; answers with the chosen location, or null when it closes without one. */

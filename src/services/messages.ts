@@ -2,10 +2,9 @@
 import { reactive } from 'vue';
 import { lookupService } from '@/platform/services';
 import type { Store } from '@/platform/store/store';
+import { isStaleAnswerError } from '@/platform/store/stale-answer';
 import type { Payload } from '@/platform/store/types';
 import type { Message } from '@/models/message';
-import type { Method } from '@/adapters/application';
-import { AjaxPromise } from '@/utils/ajax-promise';
 import { ApiBaseService, type ApiSession } from './api-base-service';
 
 /** What the live update channel raises as "change:message": the update's record as snake_case fields. */
@@ -42,17 +41,6 @@ export interface ErrorLogger {
   error(reason: unknown): void;
 }
 
-/** The two operations of the record protocol's adapter that marking a message read uses. */
-interface RawRequests {
-  buildURL(modelName: string, id?: string | number | null): string;
-  ajax<T = Payload>(url: string, method: Method): Promise<T | undefined>;
-}
-
-function hasRawRequests(adapter: unknown): adapter is RawRequests {
-  const candidate = adapter as Partial<RawRequests> | null;
-  return typeof candidate?.buildURL === 'function' && typeof candidate.ajax === 'function';
-}
-
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -73,14 +61,12 @@ export interface MessagesServiceOptions {
 export class MessagesService extends ApiBaseService {
   // Reactive on its own, so that the badge follows the count whether or not the service is wrapped.
   private readonly __state = reactive({ unreadMessageCount: 0 });
-  private readonly __store: Store | undefined;
   private readonly __logger: ErrorLogger | undefined;
   // One mark-read request per message at a time, so two callers never lower the count twice.
   private readonly __marking = new Map<string, Promise<void>>();
 
   constructor(session: ApiSession, options: MessagesServiceOptions = {}) {
-    super(session);
-    this.__store = options.store;
+    super(session, options.store);
     this.__logger = options.logger;
   }
 
@@ -95,13 +81,13 @@ export class MessagesService extends ApiBaseService {
   /** Asks the server for the count; a failure is logged and the count stays as it was. Never rejects. */
   async fetchUnreadMessageCount(): Promise<void> {
     try {
-      const answer = await AjaxPromise(
-        '/messages',
-        'GET',
-        this.session.authToken,
-        { state: 'unread', messageable_type: ['Order', 'Package'], page: 1, per_page: 1 },
-        null,
-      );
+      const answer = await this.GET('/messages', {
+        state: 'unread',
+        messageable_type: ['Order', 'Package'],
+        page: 1,
+        per_page: 1,
+        language: null,
+      });
       const meta = isObject(answer) && isObject(answer.meta) ? answer.meta : undefined;
       this.unreadMessageCount = toCount(meta?.total_count);
     } catch (error) {
@@ -120,26 +106,21 @@ export class MessagesService extends ApiBaseService {
     return done;
   }
 
-  /** One page of the notifications list: the latest message of each conversation. Failures pass on. */
+  /** One page of the notifications list: the latest message of each conversation, pushed and returned. Failures pass on. */
   queryNotifications(page: number, state: 'unread' | ''): Promise<Payload> {
-    return AjaxPromise(
-      '/messages/notifications',
-      'GET',
-      this.session.authToken,
-      { page, state, messageable_type: ['Order', 'Package'] },
-      null,
-    ) as Promise<Payload>;
+    return this.pushed(
+      this.GET<Payload>('/messages/notifications', {
+        page,
+        state,
+        messageable_type: ['Order', 'Package'],
+        language: null,
+      }),
+    );
   }
 
   /** Marks every order and item message read on the server, then in the store only. Failures pass on. */
   async markAllRead(): Promise<void> {
-    await AjaxPromise(
-      '/messages/mark_all_read',
-      'PUT',
-      this.session.authToken,
-      { scope: ['order', 'package'] },
-      null,
-    );
+    await this.PUT('/messages/mark_all_read', { scope: ['order', 'package'] }, { language: null });
     for (const message of this.store().peekAll('message')) {
       if (message.state === 'unread') message.state = 'read';
     }
@@ -172,13 +153,10 @@ export class MessagesService extends ApiBaseService {
 
   private async sendMarkRead(id: string): Promise<void> {
     try {
-      const store = this.store();
-      const adapter = store.adapterFor('message');
-      if (!hasRawRequests(adapter)) throw new Error('The message adapter cannot send a raw request');
-      const answer = await adapter.ajax(`${adapter.buildURL('message', id)}/mark_read`, 'PUT');
+      const answer = await this.PUT(`/messages/${encodeURIComponent(id)}/mark_read`);
       const fields = isObject(answer) ? answer.message : undefined;
       // Merged as the server's values, so the record is not left with unsaved changes.
-      if (isObject(fields)) store.pushPayload({ message: { ...fields, id } });
+      if (isObject(fields)) this.pushAnswer({ message: { ...fields, id } });
       this.unreadMessageCount -= 1;
     } catch (error) {
       this.logError(error);
@@ -186,16 +164,14 @@ export class MessagesService extends ApiBaseService {
   }
 
   private logError(error: unknown): void {
+    // An answer dropped at a log-out is no failure.
+    if (isStaleAnswerError(error)) return;
     try {
       (this.__logger ?? lookupService('logger')).error(error);
     } catch {
       // No logger yet (very early, or a test without one): the console still shows it.
       console.error(error);
     }
-  }
-
-  private store(): Store {
-    return this.__store ?? lookupService('store');
   }
 }
 

@@ -3,12 +3,10 @@
 // counts, the next overseas order code, the overseas orders' creation and edits, and the removal
 // of an order's client. It shows nothing and catches nothing: each caller treats its failures,
 // and a failed request has pushed nothing.
-import { lookupService } from '@/platform/services';
-import type { Store } from '@/platform/store/store';
 import type { Payload } from '@/platform/store/types';
 import type { Designation } from '@/models/designation';
 import type { AppointmentCalendar } from '@/utils/appointment-calendar';
-import { ApiBaseService, type ApiSession } from './api-base-service';
+import { ApiBaseService } from './api-base-service';
 
 /** The answer of GET /orders/summary: counts by state and by priority within each state. */
 export type OrdersSummary = Readonly<Record<string, unknown>>;
@@ -97,22 +95,15 @@ function idOf(order: Pick<Designation, 'id'>): string {
 }
 
 export class OrderService extends ApiBaseService {
-  private readonly __store: Store | undefined;
-
-  /** `store`: the record store; by default the `store` service, looked up when needed. */
-  constructor(session: ApiSession, store?: Store) {
-    super(session);
-    this.__store = store;
-  }
-
   /** The counts of the orders in process; anything that is no object counts as none. */
   async summary(): Promise<OrdersSummary> {
     const answer = await this.GET('/orders/summary');
     return isObject(answer) ? answer : {};
   }
 
+  /** POST /orders: a new draft; the answer is pushed and returned. */
   createDraftOrder(order: DraftOrder): Promise<NewOrderAnswer> {
-    return this.POST<NewOrderAnswer>('/orders', { order });
+    return this.pushed(this.POST<NewOrderAnswer>('/orders', { order }));
   }
 
   /** The user's orders by state, as the server counts them; nothing is pushed. */
@@ -131,49 +122,65 @@ export class OrderService extends ApiBaseService {
 
   /** POST /orders with the caller's body; the answer is pushed and returned. */
   async createShipmentOrCarryoutOrder(body: Record<string, unknown>): Promise<NewOrderAnswer> {
-    return this.__pushed(await this.__fresh(this.POST<NewOrderAnswer>('/orders', body)));
+    return this.pushed(this.POST<NewOrderAnswer>('/orders', body));
   }
 
   /** PUT /orders/:id with the caller's body; the answer is pushed and returned. */
   async updateShipmentOrCarryoutOrder(order: Designation, body: Record<string, unknown>): Promise<Payload> {
-    return this.__pushed(await this.__fresh(this.PUT<Payload>(`/orders/${idOf(order)}`, body)));
+    return this.pushed(this.PUT<Payload>(`/orders/${idOf(order)}`, body));
   }
 
   /** PUT /orders/:id with the caller's body; the answer is pushed and returned. */
   async updateOrder(order: Pick<Designation, 'id'>, body: Record<string, unknown>): Promise<OrderAnswer> {
-    return this.__pushed(await this.__fresh(this.PUT<OrderAnswer>(`/orders/${idOf(order)}`, body)));
+    return this.pushed(this.PUT<OrderAnswer>(`/orders/${idOf(order)}`, body));
   }
 
   /** The booking wizard's removal of its draft order; nothing is pushed or unloaded. */
   async deleteOrder(order: Pick<Designation, 'id'>): Promise<void> {
-    await this.__fresh(this.DELETE(`/orders/${idOf(order)}`));
+    await this.DELETE(`/orders/${idOf(order)}`);
   }
 
-  /** The users recently booked for; the caller pushes the answer. */
+  /** The users recently booked for; the answer is pushed and returned. */
   recentUsers(): Promise<RecentUsersAnswer> {
-    return this.__fresh(this.GET<RecentUsersAnswer>('/recent_users'));
+    return this.pushed(this.GET<RecentUsersAnswer>('/recent_users'));
   }
 
-  /** A new client of the order; the caller pushes the answer once the order names it. */
+  /** A new client of the order; its answer is pushed by `updateOrderClient` once the order names it. */
   createBeneficiary(params: BeneficiaryParams): Promise<BeneficiaryAnswer> {
-    return this.__fresh(
-      this.POST<BeneficiaryAnswer>('/beneficiaries', { beneficiary: params, order_id: params.order_id }),
-    );
+    return this.POST<BeneficiaryAnswer>('/beneficiaries', { beneficiary: params, order_id: params.order_id });
   }
 
-  /** A change of a client; the caller pushes the answer. */
+  /** A change of a client; its answer is pushed by `updateOrderClient` once the order names it. */
   updateBeneficiary(id: string | number, params: BeneficiaryParams): Promise<BeneficiaryAnswer> {
-    return this.__fresh(
-      this.PUT<BeneficiaryAnswer>(`/beneficiaries/${encodeURIComponent(String(id))}`, {
-        beneficiary: params,
-        order_id: params.order_id,
-      }),
-    );
+    return this.PUT<BeneficiaryAnswer>(`/beneficiaries/${encodeURIComponent(String(id))}`, {
+      beneficiary: params,
+      order_id: params.order_id,
+    });
+  }
+
+  /**
+   * PUT /orders/:id with the order's client and purpose (`fields`), then, once the order names
+   * its client: the clients removed on the server leave the store, and the answer of the client's
+   * own request (`clientAnswer`, when one was sent) is pushed.
+   */
+  async updateOrderClient(
+    order: Pick<Designation, 'id'>,
+    fields: Record<string, unknown>,
+    clientAnswer: BeneficiaryAnswer | null,
+    removedClientIds: readonly string[],
+  ): Promise<void> {
+    await this.updateOrder(order, { order: fields });
+    const store = this.store();
+    for (const id of removedClientIds) {
+      const record = store.peekRecord('beneficiary', id);
+      if (record) store.unloadRecord(record);
+    }
+    if (clientAnswer) this.pushAnswer(clientAnswer);
   }
 
   /** The removal of a client on the server; the caller unloads it. */
   async deleteBeneficiary(id: string | number): Promise<void> {
-    await this.__fresh(this.DELETE(`/beneficiaries/${encodeURIComponent(String(id))}`));
+    await this.DELETE(`/beneficiaries/${encodeURIComponent(String(id))}`);
   }
 
   /**
@@ -187,9 +194,9 @@ export class OrderService extends ApiBaseService {
     extra: Record<string, unknown> = {},
   ): Promise<void> {
     const body = { transition, ...extra };
-    const answer = await this.__fresh(this.PUT<Payload | null>(`/orders/${idOf(order)}/transition`, body));
+    const answer = await this.PUT<Payload | null>(`/orders/${idOf(order)}/transition`, body);
     if (isObject(answer) && answer.order !== undefined) answer.designation = answer.order;
-    this.__pushed(answer);
+    this.pushAnswer(answer);
   }
 
   /** The transition "cancel" with the chosen reason and the free text. */
@@ -218,7 +225,7 @@ export class OrderService extends ApiBaseService {
 
   /** The appointment days and slots from today to `to` ("YYYY-MM-DD"); nothing is pushed. */
   appointmentCalendar(to: string): Promise<AppointmentCalendar> {
-    return this.__fresh(this.GET<AppointmentCalendar>('/appointment_slots/calendar', { to }));
+    return this.GET<AppointmentCalendar>('/appointment_slots/calendar', { to });
   }
 
   /** Saves the order's transport: PUT when it has one (`id`), else POST; the answer is pushed. */
@@ -228,26 +235,12 @@ export class OrderService extends ApiBaseService {
       id === null
         ? this.POST<Payload>('/order_transports', body)
         : this.PUT<Payload>(`/order_transports/${encodeURIComponent(id)}`, body);
-    return this.__pushed(await this.__fresh(request));
+    return this.pushed(request);
   }
 
   /** The draft goes to the staff: PUT /orders/:id with `state_event` "submit"; the answer is pushed. */
   submitOrder(order: Pick<Designation, 'id'>): Promise<OrderAnswer> {
     return this.updateOrder(order, { order: { state_event: 'submit' } });
-  }
-
-  /** An answer that arrives after a log-out is dropped (rejects with the store's stale-answer error). */
-  private __fresh<T>(request: Promise<T>): Promise<T> {
-    return this.store().unlessDiscarded(request);
-  }
-
-  private __pushed<T>(answer: T): T {
-    if (isObject(answer)) this.store().pushPayload(answer);
-    return answer;
-  }
-
-  private store(): Store {
-    return this.__store ?? lookupService('store');
   }
 }
 

@@ -1,12 +1,10 @@
 // Organisations: the app-wide organisation picker, and the API calls of the organisation
 // screens (create, update, an organisation's orders).
 import { definePick, type PickCallback } from '@/mixins/pick';
-import { lookupService } from '@/platform/services';
-import type { Store } from '@/platform/store/store';
 import type { Payload } from '@/platform/store/types';
 import type { Designation } from '@/models/designation';
 import type { Organisation } from '@/models/organisation';
-import { ApiBaseService, type ApiSession } from './api-base-service';
+import { ApiBaseService } from './api-base-service';
 
 /** Paging of an organisation's order list; no other key is sent. */
 export interface OrganisationOrdersOptions {
@@ -37,8 +35,6 @@ export class OrganisationService extends ApiBaseService {
   declare openOrganisationSearch: boolean;
   declare onOrganisationSelect: PickCallback<Organisation>;
 
-  private readonly __store: Store | undefined;
-
   // Callers go on only with an organisation: a pick closed without one never settles.
   // The overlay itself closes on a change of screen (it watches the route name) and leaves the
   // callback stored until the next pick replaces it, so the pick must not end on screen changes.
@@ -49,16 +45,6 @@ export class OrganisationService extends ApiBaseService {
     endOnScreenChange: false,
   });
 
-  /** `store`: the record store; by default the `store` service, looked up when needed. */
-  constructor(session: ApiSession, store?: Store) {
-    super(session);
-    this.__store = store;
-  }
-
-  private store(): Store {
-    return this.__store ?? lookupService('store');
-  }
-
   /**
    * Opens the picker; answers with the chosen organisation. Closing the picker without a choice
    * leaves the promise pending, and so does a newer pick, which takes over the overlay.
@@ -67,14 +53,17 @@ export class OrganisationService extends ApiBaseService {
     return this.__pick.pick() as Promise<Organisation>;
   }
 
-  /** POST /organisations with `params` (wire names) under `organisation`; the caller pushes the answer. */
+  /**
+   * POST /organisations with `params` (wire names) under `organisation`. The answer is not pushed:
+   * the new organisation's screen loads it whole.
+   */
   create(params: Record<string, unknown>): Promise<Payload> {
     return this.POST<Payload>('/organisations', { organisation: params });
   }
 
-  /** PUT /organisations/:id with `params` (wire names) under `organisation`; the caller pushes the answer. */
+  /** PUT /organisations/:id with `params` (wire names) under `organisation`; the answer is pushed and returned. */
   update(id: string | number, params: Record<string, unknown>): Promise<Payload> {
-    return this.PUT<Payload>(organisationPath(id), { organisation: params });
+    return this.pushed(this.PUT<Payload>(organisationPath(id), { organisation: params }));
   }
 
   /**
@@ -93,8 +82,8 @@ export class OrganisationService extends ApiBaseService {
       if (opts[key] !== undefined) query[key] = opts[key];
     }
     const answer = await this.GET<Payload>(`${organisationPath(id)}/orders`, query);
+    this.pushAnswer(answer);
     const store = this.store();
-    store.pushPayload(answer);
     const held = [...(store.peekRecord('organisation', id)?.designations ?? [])];
     // The server names its orders "designations" (or "orders"); the page's own tell the list where it ends.
     const pageOrders = [...idsUnder(answer, 'designations'), ...idsUnder(answer, 'orders')].flatMap(

@@ -1,13 +1,10 @@
 // A user's positions in organisations: the statuses a position can have, the user's position in
 // one organisation (both read what is loaded), and the new member form's one request.
-import { lookupService } from '@/platform/services';
-import type { Store } from '@/platform/store/store';
 import type { OrganisationsUser } from '@/models/organisations-user';
 import { startCase } from '@/models/organisations-user';
 import { ORGANISATION_STATUS } from '@/constants/organisation-status';
-import { AjaxPromise } from '@/utils/ajax-promise';
 import type { Payload } from '@/platform/store/types';
-import { ApiBaseService, type ApiSession } from './api-base-service';
+import { ApiBaseService } from './api-base-service';
 
 /** A new member: the position, with the user to create inside it (wire names). */
 export interface NewMemberParams {
@@ -24,14 +21,6 @@ export interface StatusOption {
 }
 
 export class OrganisationsUserService extends ApiBaseService {
-  private readonly __store: Store | undefined;
-
-  /** `store`: the record store; by default the `store` service, looked up when needed. */
-  constructor(session: ApiSession, store?: Store) {
-    super(session);
-    this.__store = store;
-  }
-
   /** The four statuses in their order: "Pending", "Approved", "Expired", "Denied". */
   getAllStatus(): Promise<StatusOption[]> {
     return Promise.resolve(
@@ -41,7 +30,7 @@ export class OrganisationsUserService extends ApiBaseService {
 
   /** The user's loaded position in that organisation, or null. */
   getOrganisationUser(organisationId: string | number, userId: string | number): OrganisationsUser | null {
-    const user = (this.__store ?? lookupService('store')).peekRecord('user', userId);
+    const user = this.store().peekRecord('user', userId);
     const wanted = Number(organisationId);
     return user?.organisationsUsers.find((position) => position.organisationId === wanted) ?? null;
   }
@@ -57,12 +46,13 @@ export class OrganisationsUserService extends ApiBaseService {
 
   /**
    * POST /organisations_users: the user and their position in one request. It carries no language
-   * of the session, so the server answers in English whatever the display language.
+   * of the session, so the server answers in English whatever the display language. The answer
+   * is pushed and returned.
    */
   createMember(params: NewMemberParams): Promise<Payload> {
-    return AjaxPromise('/organisations_users', 'POST', this.session.authToken, {
-      organisations_user: params,
-    }) as Promise<Payload>;
+    return this.pushed(
+      this.POST<Payload>('/organisations_users', { organisations_user: params }, { language: null }),
+    );
   }
 }
 

@@ -24,6 +24,29 @@ import type { Store } from './store';
 /** The form fields that a signed upload to the image host needs; sent as they came. */
 export type UploadSignature = Record<string, unknown>;
 
+/** How a picture upload ended: the image host's answer, or why none came. */
+type PictureUploadEnd =
+  { outcome: 'load'; status: number; responseText: string } | { outcome: 'error' | 'timeout' | 'abort' };
+
+export interface PictureUploadHandlers {
+  /** The bytes sent so far, of `total` (0 when the browser cannot tell). */
+  onProgress(loaded: number, total: number): void;
+  onEnd(end: PictureUploadEnd): void;
+}
+
+/** A picture upload under way. */
+export interface PictureUpload {
+  abort(): void;
+}
+
+/** No end within two minutes ends an upload. */
+const UPLOAD_TIMEOUT = 120_000;
+
+function fieldText(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  return typeof value === 'object' ? JSON.stringify(value) : String(value);
+}
+
 /** An item record or its id. */
 export type ItemOrId = Item | string | number;
 
@@ -139,7 +162,7 @@ export class PackageService extends ApiBaseService {
   private readonly __options: PackageServiceOptions;
 
   constructor(session: ApiSession, options: PackageServiceOptions = {}) {
-    super(session);
+    super(session, options.store);
     this.__options = options;
   }
 
@@ -151,25 +174,13 @@ export class PackageService extends ApiBaseService {
     this.__imageOverlay.value = open === true;
   }
 
-  private get __store(): Store {
-    return this.__options.store ?? lookupService('store');
-  }
-
   /** The image host's upload address. */
   get CLOUD_URL(): string {
     return app().CLOUD_URL;
   }
 
-  /** Sends a request and pushes its reply; an answer that comes after a log-out is dropped, unpushed. */
-  private async __pushed<T = Payload>(request: Promise<unknown>): Promise<T> {
-    const store = this.__store;
-    const reply = await store.unlessDiscarded(request);
-    if (isHash(reply)) store.pushPayload(reply as Payload);
-    return reply as T;
-  }
-
   private __item(id: string | number): Item | null {
-    return this.__store.peekRecord('item', id);
+    return this.store().peekRecord('item', id);
   }
 
   /** Asks for the user's recently used package types again; its failure concerns no caller. */
@@ -181,7 +192,7 @@ export class PackageService extends ApiBaseService {
 
   /** POST /packages; resolves with the reply, whose `item` is the new item once pushed. */
   async createPackage(body: Record<string, unknown>): Promise<Payload> {
-    const reply = await this.__pushed(this.POST('/packages', body));
+    const reply = await this.pushed(this.POST<Payload>('/packages', body));
     this.__refreshFavourites();
     return reply;
   }
@@ -196,7 +207,7 @@ export class PackageService extends ApiBaseService {
     options: UpdatePackageOptions = {},
   ): Promise<Item | null> {
     const id = idOf(itemOrId);
-    const reply = await this.__pushed(this.PUT(`/packages/${segment(id)}`, body));
+    const reply = await this.pushed(this.PUT(`/packages/${segment(id)}`, body));
     const item = replyItem(reply);
     if (options.reloadDeps && item && item.detail_type && item.detail_id) {
       await this.loadSubform(String(item.detail_type), item.detail_id as number | string);
@@ -211,7 +222,7 @@ export class PackageService extends ApiBaseService {
    */
   async updateCaseNumber(itemOrId: ItemOrId, name: string, value: string): Promise<Item | null> {
     const id = idOf(itemOrId);
-    await this.__pushed(
+    await this.pushed(
       this.PUT(`/packages/${segment(id)}`, { package: { [name]: value } }, { language: 'en' }),
     );
     return this.__item(id);
@@ -219,15 +230,19 @@ export class PackageService extends ApiBaseService {
 
   /** The store's first item whose inventory number is exactly this text, after asking the server. */
   async findPackageByInventoryNumber(inventoryNumber: string): Promise<Item | null> {
-    await this.__pushed(this.GET('/packages', { inventory_number: inventoryNumber }));
-    return this.__store.peekAll('item').find((item) => item.inventoryNumber === inventoryNumber) ?? null;
+    await this.pushed(this.GET('/packages', { inventory_number: inventoryNumber }));
+    return (
+      this.store()
+        .peekAll('item')
+        .find((item) => item.inventoryNumber === inventoryNumber) ?? null
+    );
   }
 
   /** The item's recorded changes, in the reply's order. */
   async getPackageVersions(itemOrId: ItemOrId): Promise<Version[]> {
-    const reply = await this.__pushed(this.GET(`/packages/${segment(idOf(itemOrId))}/versions`));
+    const reply = await this.pushed(this.GET(`/packages/${segment(idOf(itemOrId))}/versions`));
     const versions = isHash(reply) && Array.isArray(reply.versions) ? reply.versions : [];
-    const store = this.__store;
+    const store = this.store();
     return versions.flatMap((entry: unknown) => {
       const id = isHash(entry) ? entry.id : undefined;
       const version =
@@ -251,7 +266,7 @@ export class PackageService extends ApiBaseService {
     containerId: string | number,
     options: PageOptions = {},
   ): Promise<ContainedPackages> {
-    const reply = await this.__pushed(
+    const reply = await this.pushed(
       this.GET(`/packages/${segment(containerId)}/contained_packages`, {
         page: options.page,
         per_page: options.per_page,
@@ -275,7 +290,7 @@ export class PackageService extends ApiBaseService {
 
   /** The boxes and pallets that hold the item, as store records, in the reply's order. */
   async fetchParentContainers(itemOrId: ItemOrId, options: PageOptions = {}): Promise<Item[]> {
-    const reply = await this.__pushed(
+    const reply = await this.pushed(
       this.GET(`/packages/${segment(idOf(itemOrId))}/parent_containers`, {
         page: options.page,
         per_page: options.per_page,
@@ -306,7 +321,7 @@ export class PackageService extends ApiBaseService {
     const id = idOf(item);
     const from = options.from;
     const action = String(options.actionName ?? '').toLowerCase();
-    await this.__pushed(
+    await this.pushed(
       this.PUT(`/packages/${segment(id)}/actions/${segment(action)}`, {
         quantity: options.quantity,
         processing_destination_id: options.processing_destination_id,
@@ -319,7 +334,7 @@ export class PackageService extends ApiBaseService {
 
   async splitPackage(itemOrId: ItemOrId, quantity: number | string): Promise<Item | null> {
     const id = idOf(itemOrId);
-    await this.__pushed(this.PUT(`/items/${segment(id)}/split_item`, { package: { quantity } }));
+    await this.pushed(this.PUT(`/items/${segment(id)}/split_item`, { package: { quantity } }));
     return this.__item(id);
   }
 
@@ -365,20 +380,20 @@ export class PackageService extends ApiBaseService {
       });
       if (!type) return null;
     }
-    const reply = await this.__pushed(
+    const reply = await this.pushed(
       this.POST('/package_sets', { package_set: { package_type_id: type.id, description: type.name } }),
     );
     const setId = isHash(reply) && isHash(reply.package_set) ? reply.package_set.id : undefined;
     if (setId === undefined || setId === null) return null;
     await this.updatePackage(item, { package: { package_set_id: setId } });
-    return this.__store.peekRecord('package_set', setId as string | number);
+    return this.store().peekRecord('package_set', setId as string | number);
   }
 
   /** Puts an item that is in no set into this one. */
   async addToSet(item: Item, packageSet: PackageSet): Promise<Item | null> {
     if (item.packageSetId || item.packageSet) throw textError(this.__text('item.already_in_set'));
     const id = idOf(item);
-    await this.__pushed(this.PUT(`/packages/${segment(id)}`, { package: { package_set_id: packageSet.id } }));
+    await this.pushed(this.PUT(`/packages/${segment(id)}`, { package: { package_set_id: packageSet.id } }));
     return this.__item(id);
   }
 
@@ -400,14 +415,14 @@ export class PackageService extends ApiBaseService {
 
   /** PUT /images/:id with only these fields; the answer is pushed. */
   async updateImage(image: Image, fields: Record<string, unknown>): Promise<void> {
-    await this.__pushed(this.PUT(`/images/${segment(String(image.id))}`, { image: fields }));
+    await this.pushed(this.PUT(`/images/${segment(String(image.id))}`, { image: fields }));
   }
 
   /** POST /images; resolves with the store's new image. */
   async createImage(fields: Record<string, unknown>): Promise<Image | null> {
-    const reply = await this.__pushed<{ image?: { id?: unknown } }>(this.POST('/images', { image: fields }));
+    const reply = await this.pushed(this.POST<{ image?: { id?: unknown } }>('/images', { image: fields }));
     const id = reply?.image?.id;
-    return id === undefined || id === null ? null : this.__store.peekRecord('image', String(id));
+    return id === undefined || id === null ? null : this.store().peekRecord('image', String(id));
   }
 
   /** Deletes an uploaded picture from the image host (one that no item owns). */
@@ -436,33 +451,66 @@ export class PackageService extends ApiBaseService {
       },
       this.__options.fetch,
     )) as UploadReply;
-    return this.__store.createRecord('image', { cloudinaryId: imageIdentifier(reply), favourite: true });
+    return this.store().createRecord('image', { cloudinaryId: imageIdentifier(reply), favourite: true });
+  }
+
+  /**
+   * Sends a picture (a file, or a data URI as text) to the image host as a signed multipart
+   * upload: the signature's fields, then "file". An XHR, as only it reports the bytes sent.
+   */
+  uploadPicture(
+    signature: UploadSignature,
+    file: File | string,
+    handlers: PictureUploadHandlers,
+  ): PictureUpload {
+    const form = new FormData();
+    for (const [key, value] of Object.entries(signature)) form.append(key, fieldText(value));
+    if (typeof file === 'string') form.append('file', file);
+    else form.append('file', file, file.name);
+    const xhr = new XMLHttpRequest();
+    xhr.open('POST', this.CLOUD_URL, true);
+    xhr.timeout = UPLOAD_TIMEOUT;
+    xhr.upload.addEventListener('progress', (event: ProgressEvent) => {
+      handlers.onProgress(event.loaded, event.lengthComputable ? event.total : 0);
+    });
+    xhr.addEventListener('load', () =>
+      handlers.onEnd({ outcome: 'load', status: xhr.status, responseText: xhr.responseText }),
+    );
+    for (const outcome of ['error', 'timeout', 'abort'] as const) {
+      xhr.addEventListener(outcome, () => handlers.onEnd({ outcome }));
+    }
+    xhr.send(form);
+    return { abort: () => xhr.abort() };
   }
 
   /** The store's first image with this identifier. */
   async getCloudinaryImage(identifier: string): Promise<Image | null> {
-    return this.__store.peekAll('image').find((image) => image.cloudinaryId === identifier) ?? null;
+    return (
+      this.store()
+        .peekAll('image')
+        .find((image) => image.cloudinaryId === identifier) ?? null
+    );
   }
 
   // ---- Records through the store ----
 
   /** Asks for every `user_favourite` again (the package-type picker's recently used types). */
   async fetchUserFavourites(): Promise<void> {
-    await this.__store.findAll('user_favourite');
+    await this.store().findAll('user_favourite');
   }
 
   /** The item's sub-form record; nothing for a detail type that names none of the four kinds. */
   async loadSubform(detailType: string, detailId: string | number): Promise<Model | null> {
     const kind = detailKindOfType(detailType);
     if (!kind) return null;
-    return this.__store.findRecord(kind.recordType, detailId) as Promise<ModelFor<typeof kind.recordType>>;
+    return this.store().findRecord(kind.recordType, detailId) as Promise<ModelFor<typeof kind.recordType>>;
   }
 
   /** The ids of the types that may go inside the item's type: its default children, then the others. */
   async allChildPackageTypes(item: Item): Promise<string[]> {
     const type = item.code;
     if (!type) return [];
-    const all = this.__store.peekAll('code');
+    const all = this.store().peekAll('code');
     const lists = [type.defaultChildPackages, type.otherChildPackages];
     return lists.flatMap((list) =>
       (list ?? '')

@@ -2,12 +2,11 @@
 // requests that set it, and the label request itself (the server prints it on the user's
 // preferred printer).
 import { lookupService } from '@/platform/services';
-import type { Store } from '@/platform/store/store';
 import type { Payload } from '@/platform/store/types';
 import type { Item } from '@/models/item';
 import type { Printer } from '@/models/printer';
 import type { PrintersUser } from '@/models/printers-user';
-import { ApiBaseService, type ApiSession } from './api-base-service';
+import { ApiBaseService } from './api-base-service';
 
 export interface PrinterChoice {
   readonly name: string;
@@ -18,18 +17,6 @@ export interface PrinterChoice {
 export const AMBREL_PRINTER_TAG = 'ambrel';
 
 export class PrinterService extends ApiBaseService {
-  private readonly __store: Store | undefined;
-
-  /** `store`: the record store; by default the `store` service, looked up when needed. */
-  constructor(session: ApiSession, store?: Store) {
-    super(session);
-    this.__store = store;
-  }
-
-  private store(): Store {
-    return this.__store ?? lookupService('store');
-  }
-
   /** The loaded printers as plain entries, sorted by name. */
   allAvailablePrinters(): PrinterChoice[] {
     return this.store()
@@ -79,13 +66,11 @@ export class PrinterService extends ApiBaseService {
       await this.addDefaultPrinter(printerId);
       return;
     }
-    const store = this.store();
-    const answer = await store.unlessDiscarded(
+    await this.pushed(
       this.PUT<Payload>(`/printers_users/${encodeURIComponent(String(own.id))}`, {
         printers_users: { printer_id: printerId },
       }),
     );
-    store.pushPayload(answer);
   }
 
   /**
@@ -100,13 +85,11 @@ export class PrinterService extends ApiBaseService {
   ): Promise<void> {
     const printerId = typeof printer === 'object' && printer !== null ? printer.id : printer;
     const user = userId ?? lookupService('session').currentUser?.id ?? '';
-    const store = this.store();
-    const answer = await store.unlessDiscarded(
+    await this.pushed(
       this.POST<Payload>('/printers_users', {
         printers_users: { printer_id: printerId ?? '', user_id: user, tag },
       }),
     );
-    store.pushPayload(answer);
   }
 }
 

@@ -1,13 +1,11 @@
 // The processing checklist of an order: the checks of its booking type and the ticks of the
 // order, read from the record store; ticking and unticking a check on the server; and the loads
 // that bring both into the store (the Logistics tab's entry and the state machine's check).
-import { lookupService } from '@/platform/services';
-import type { Store } from '@/platform/store/store';
 import type { Payload } from '@/platform/store/types';
 import type { Designation } from '@/models/designation';
 import type { OrdersProcessChecklist } from '@/models/orders-process-checklist';
 import type { ProcessChecklist } from '@/models/process-checklist';
-import { ApiBaseService, type ApiSession } from './api-base-service';
+import { ApiBaseService } from './api-base-service';
 
 type BookingTypeRef = { id: string | null } | string | number | null | undefined;
 
@@ -29,13 +27,6 @@ function untickAttributes(tick: OrdersProcessChecklist): Record<string, unknown>
 }
 
 export class ProcessingChecklistService extends ApiBaseService {
-  private readonly __store: Store | undefined;
-
-  constructor(session: ApiSession, store?: Store) {
-    super(session);
-    this.__store = store;
-  }
-
   /** The checks of the booking type, in the order in which the store holds them. */
   getChecklistForBookingType(bookingType: BookingTypeRef): ProcessChecklist[] {
     const id = bookingTypeIdOf(bookingType);
@@ -108,19 +99,12 @@ export class ProcessingChecklistService extends ApiBaseService {
 
   /** PUT /orders/:id with the fields under `order`, in English whatever the person's language; the answer is pushed. */
   async putPayload(order: Designation, fields: Record<string, unknown>): Promise<void> {
-    const store = this.store();
-    const answer = await store.unlessDiscarded(
-      this.PUT<Payload | null>(
-        `/orders/${encodeURIComponent(String(order.id ?? ''))}`,
-        { order: fields },
-        { language: 'en' },
-      ),
+    const answer = await this.PUT<Payload | null>(
+      `/orders/${encodeURIComponent(String(order.id ?? ''))}`,
+      { order: fields },
+      { language: 'en' },
     );
-    if (answer && typeof answer === 'object') store.pushPayload(answer);
-  }
-
-  private store(): Store {
-    return this.__store ?? lookupService('store');
+    this.pushAnswer(answer);
   }
 }
 

@@ -2,11 +2,9 @@
 // one field of it, and deleting it. Paths come only from the table of the four kinds, so a kind
 // that is not in it sends nothing.
 import { detailKindNamed, DETAIL_KINDS } from '@/constants/detail-types';
-import { lookupService } from '@/platform/services';
 import type { Payload } from '@/platform/store/types';
 import { withAsync } from '@/mixins/async';
-import { ApiBaseService, type ApiSession } from './api-base-service';
-import type { Store } from './store';
+import { ApiBaseService } from './api-base-service';
 
 export interface SubformUpdate {
   /** The sub-form's name in snake case ("electrical"); the root of the body. */
@@ -22,17 +20,6 @@ export interface SubformUpdate {
 const Base = withAsync(ApiBaseService);
 
 export class SubformDetailService extends Base {
-  private readonly __store: Store | undefined;
-
-  constructor(session: ApiSession, store?: Store) {
-    super(session);
-    this.__store = store;
-  }
-
-  private get store(): Store {
-    return this.__store ?? lookupService('store');
-  }
-
   isSubformAvailable(subformName: string | null | undefined): boolean {
     return DETAIL_KINDS.some((kind) => kind.subform === subformName);
   }
@@ -51,11 +38,7 @@ export class SubformDetailService extends Base {
   /** PUT of one field under the overlay; the answer is pushed. A failure goes to the caller. */
   async updateRequestAction(params: SubformUpdate): Promise<Payload | undefined> {
     return this.runTask(async () => {
-      const answer = await this.store.unlessDiscarded(
-        this.PUT<Payload>(params.url, { [params.detailType]: params.packageDetailParams }),
-      );
-      this.store.pushPayload(answer);
-      return answer;
+      return this.pushed(this.PUT<Payload>(params.url, { [params.detailType]: params.packageDetailParams }));
     });
   }
 

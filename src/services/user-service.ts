@@ -10,13 +10,12 @@ import { lookupService } from '@/platform/services';
 import type { Image } from '@/models/image';
 import type { Role } from '@/models/role';
 import type { UserRole } from '@/models/user-role';
-import type { Store } from '@/platform/store/store';
 import type { Payload } from '@/platform/store/types';
 import { ADMIN_ROLE_GROUP, roleNamesOf, type RoleGroup } from '@/constants/roles';
 import { EMAIL_REGEX, HK_MOBILE_NUMBER_REGEX, matchesWhole } from '@/constants/regex';
 import { dayOfText, expiryTextOf } from '@/utils/expiry';
 import type { PrinterChoice } from './printer-service';
-import { ApiBaseService, type ApiSession } from './api-base-service';
+import { ApiBaseService } from './api-base-service';
 
 dayjs.extend(utc);
 dayjs.extend(timezone);
@@ -45,17 +44,25 @@ const ACCESS_TEXTS = Object.freeze({
 });
 
 export class UserService extends ApiBaseService {
-  private readonly __store: Store | undefined;
-
-  /** `store`: the record store; by default the `store` service, looked up when needed. */
-  constructor(session: ApiSession, store?: Store) {
-    super(session);
-    this.__store = store;
+  /** The signed-in user's profile payload, pushed as `user_profile` and as `user`. */
+  async currentUser(): Promise<CurrentUserPayload> {
+    const payload = await this.GET<CurrentUserPayload>('/auth/current_user_profile');
+    this.pushAnswer(payload);
+    // The same person as a `user` too: conversations take that record as a new message's sender.
+    const profile = payload?.user_profile;
+    if (profile) this.pushAnswer({ user: profile });
+    // The session's `currentUser` reads the store's live list of profiles, so every view
+    // derived from it is computed again by this push; nothing else needs telling.
+    return payload;
   }
 
-  /** The signed-in user's profile payload. It pushes nothing: the caller does. */
-  currentUser(): Promise<CurrentUserPayload> {
-    return this.GET<CurrentUserPayload>('/auth/current_user_profile');
+  /** PUT /users/:id/grant_access with the access key; the answer (the granted roles) is pushed. */
+  async grantAccess(userId: string | number, accessKey: string): Promise<Payload> {
+    const answer = await this.PUT<Payload>(`/users/${encodeURIComponent(String(userId))}/grant_access`, {
+      access_key: accessKey,
+    });
+    this.pushAnswer(answer);
+    return answer;
   }
 
   // ---- access ----------------------------------------------------------------------------
@@ -132,12 +139,10 @@ export class UserService extends ApiBaseService {
       if (!day) return Promise.reject(new RangeError());
       expiresAt = expiryTextOf(day);
     }
-    const store = this.store();
-    const request = this.POST<Payload>('/user_roles', {
+    return this.POST<Payload>('/user_roles', {
       user_role: { role_id: Number(roleId), user_id: Number(userId), expires_at: expiresAt },
-    });
-    return store.unlessDiscarded(request).then((answer) => {
-      store.pushPayload(answer);
+    }).then((answer) => {
+      this.pushAnswer(answer);
     });
   }
 
@@ -194,26 +199,31 @@ export class UserService extends ApiBaseService {
 
   // ---- user records ----------------------------------------------------------------------
 
-  /** POST /users with the body as it is given; the caller pushes the answer. */
-  createUser(userParams: Record<string, unknown>): Promise<Payload> {
-    return this.POST<Payload>('/users', userParams);
+  /** POST /users with the body as it is given; the answer is pushed and returned. */
+  async createUser(userParams: Record<string, unknown>): Promise<Payload> {
+    const answer = await this.POST<Payload>('/users', userParams);
+    this.pushAnswer(answer);
+    return answer;
   }
 
   /**
    * PUT /users/:id with `userParams` as it is given (the root `user` included), form-encoded.
-   * Resolves with the raw answer, a record payload; the caller pushes it.
+   * The answer, a record payload, is pushed and returned.
    */
-  editUser(userId: string | number, userParams: Record<string, unknown>): Promise<Payload> {
-    return this.PUT<Payload>(`/users/${encodeURIComponent(String(userId))}`, userParams);
+  async editUser(userId: string | number, userParams: Record<string, unknown>): Promise<Payload> {
+    const answer = await this.PUT<Payload>(`/users/${encodeURIComponent(String(userId))}`, userParams);
+    this.pushAnswer(answer);
+    return answer;
   }
 
   /** PUT /users/merge_users: the source user is merged into the target, which stays; the answer is pushed. */
   async mergeUser(sourceUserId: string | number, targetUserId: string | number): Promise<void> {
-    const store = this.store();
-    const answer = await store.unlessDiscarded(
-      this.PUT<Payload>('/users/merge_users', { master_user_id: targetUserId, merged_user_id: sourceUserId }),
+    this.pushAnswer(
+      await this.PUT<Payload>('/users/merge_users', {
+        master_user_id: targetUserId,
+        merged_user_id: sourceUserId,
+      }),
     );
-    store.pushPayload(answer);
   }
 
   /** The image record's save through the store: POST /images for a new one, PUT otherwise. */
@@ -281,10 +291,6 @@ export class UserService extends ApiBaseService {
     const outcomes = await Promise.allSettled(roleIds.map((roleId) => this.deleteUserRole(userId, roleId)));
     const failed = outcomes.find((outcome) => outcome.status === 'rejected');
     if (failed) throw failed.reason;
-  }
-
-  private store(): Store {
-    return this.__store ?? lookupService('store');
   }
 }
 

@@ -146,7 +146,6 @@ export class MyNotificationsController extends ZoravelController {
 
   toMessageModels(answer: Payload): Message[] {
     const store = this.store;
-    store.pushPayload(answer);
     const raw = (answer as { messages?: { id?: unknown }[] }).messages ?? [];
     return raw
       .map((m) => (m.id === undefined ? null : store.peekRecord('message', String(m.id))))

@@ -142,13 +142,8 @@ export class OrderClientInformationController extends withGradesOption(
           fields.beneficiary_id = request.id;
           break;
       }
-      await orders.updateOrder(order, { order: fields });
-      const store = this.store;
-      for (const id of this.__deletedClientIds.splice(0)) {
-        const record = store.peekRecord('beneficiary', id);
-        if (record) store.unloadRecord(record);
-      }
-      if (this.__clientAnswer) store.pushPayload(this.__clientAnswer);
+      await orders.updateOrderClient(order, fields, this.__clientAnswer, this.__deletedClientIds);
+      this.__deletedClientIds = [];
       this.__clientAnswer = null;
       if (reentry) await this.transitionToRoute(REENTRY_TABS.client_summary, orderId);
       else

@@ -85,10 +85,7 @@ export class OrganisationDetailController extends withSearchOption(OrganisationT
     try {
       await this.runTask(async () => {
         try {
-          const answer = await this.store.unlessDiscarded(
-            lookupService('organisationService').update(organisation.id ?? '', { [name]: value }),
-          );
-          this.store.pushPayload(answer);
+          await lookupService('organisationService').update(organisation.id ?? '', { [name]: value });
         } catch (error) {
           if (organisation.isLoaded) organisation.rollbackAttributes();
           throw error;

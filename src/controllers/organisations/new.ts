@@ -103,9 +103,7 @@ export class NewOrganisationController extends withSearchOption(ZoravelControlle
     }
     if (this.hasRunningTasks) return;
     await this.runTask(async () => {
-      const answer = await this.store.unlessDiscarded(
-        lookupService('organisationService').create({ ...this.organisationParams }),
-      );
+      const answer = await lookupService('organisationService').create({ ...this.organisationParams });
       const id = (answer as { organisation?: { id?: unknown } }).organisation?.id;
       this.clearForm();
       this.replaceRoute('organisations.detail', String(id));

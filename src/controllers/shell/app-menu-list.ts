@@ -130,15 +130,12 @@ export class AppMenuListController extends withStorageTypes(withOrganisation(wit
         const bookingType = store.peekAll('booking_type').find((type) => type.identifier === 'appointment');
         // A log-out while the order is on its way drops the answer: neither the order nor the
         // wizard for it is the next user's.
-        const answer = await store.unlessDiscarded(
-          lookupService('orderService').createDraftOrder({
-            booking_type_id: bookingType?.id ?? '',
-            submitted_by_id: this.currentUser?.id ?? '',
-            state: 'draft',
-            detail_type: 'Zoravel',
-          }),
-        );
-        store.pushPayload(answer);
+        const answer = await lookupService('orderService').createDraftOrder({
+          booking_type_id: bookingType?.id ?? '',
+          submitted_by_id: this.currentUser?.id ?? '',
+          state: 'draft',
+          detail_type: 'Zoravel',
+        });
         this.transitionToRoute('order.search_users', String(answer.designation.id));
       },
       { failure: 'handler', guard: 'createHkOrder' },

@@ -215,7 +215,6 @@ export class AuthenticateController extends withPreloadData(ZoravelController) {
     this.pin = '';
     session.authToken = answer.jwt_token;
     session.otpAuthKey = null;
-    store.pushPayload(answer.user);
     // The channel connects again, now with the new token.
     lookupService('subscription').wire();
     const id = answer.user?.user_profile?.id;

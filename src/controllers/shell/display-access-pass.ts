@@ -8,7 +8,6 @@
 import { markRaw } from 'vue';
 import { Controller } from '@/platform/screens';
 import { lookupService } from '@/platform/services';
-import type { Payload } from '@/platform/store/types';
 import { isStaleAnswerError } from '@/platform/store';
 import { withAsync } from '@/mixins/async';
 import { failureStatus } from '@/utils/error-text';
@@ -99,9 +98,7 @@ export class DisplayAccessPassController extends withAsync(Controller) {
       async () => {
         try {
           // A log-out while the request runs drops the answer: it concerns the person who left.
-          const renewed = await store.unlessDiscarded(lookupService('accessPassService').refresh(id));
-          store.pushPayload(renewed as Payload);
-          return renewed;
+          return await lookupService('accessPassService').refresh(id);
         } catch (error) {
           const status = failureStatus(error);
           if (isStaleAnswerError(error) || status === 401 || status === 403 || status === 404) throw error;

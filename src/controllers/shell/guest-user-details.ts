@@ -68,12 +68,8 @@ export class GuestUserDetailsController extends withGradesOption(withAsync(Contr
     const id = profile.id;
     void this.runTask(
       async () => {
-        const store = lookupService('store');
         // A log-out while the form is on its way drops the answer, and the next screen with it.
-        const answer = await store.unlessDiscarded(
-          lookupService('userService').editUser(id, this.detailsBody(profile)),
-        );
-        store.pushPayload(answer);
+        await lookupService('userService').editUser(id, this.detailsBody(profile));
         this.transitionToRoute('no-permission');
       },
       { failure: 'handler', guard: 'saveDetails' },

@@ -2,7 +2,6 @@
 // screen that the server refused.
 import { Controller } from '@/platform/screens';
 import { lookupService } from '@/platform/services';
-import type { Payload } from '@/platform/store/types';
 import { config } from '@/config/environment';
 import { withPreloadData } from '@/mixins/preload-data';
 import { withAsync } from '@/mixins/async';
@@ -54,17 +53,12 @@ export class NoPermissionController extends withPreloadData(withAsync(Controller
     // The profile comes with the preload; without it there is nobody to grant the roles to.
     if (!userId) return undefined;
     this.__sentValue = true;
-    const path = `/users/${encodeURIComponent(userId)}/grant_access`;
     const handled = { showSpinner: false, failure: 'handler' } as const;
     return this.runTask(
       async () => {
         try {
-          const store = lookupService('store');
           // A log-out while the key is on its way drops the answer: the roles belong to the person who left.
-          const answer = await store.unlessDiscarded(
-            lookupService('userService').PUT<Payload>(path, { access_key: key }),
-          );
-          store.pushPayload(answer);
+          await lookupService('userService').grantAccess(userId, key);
           // Not waited for: home loads while the preload runs.
           void this.runTask(() => this.preloadData(), handled);
           this.accessKey = '';

@@ -74,8 +74,7 @@ export class AddUserController extends withGradesOption(ZoravelController<readon
       const users = lookupService('userService');
       const image = this.newUploadedImage;
       const saved = image ? await users.saveImage(image) : null;
-      const answer = await this.store.unlessDiscarded(users.createUser(this.userBody(saved?.id ?? null)));
-      this.store.pushPayload(answer);
+      const answer = await users.createUser(this.userBody(saved?.id ?? null));
       const created = (answer as { user?: { id?: unknown } }).user?.id;
       this.clearForm();
       this.transitionToRoute('users.details', String(created ?? ''));

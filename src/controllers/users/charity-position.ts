@@ -70,7 +70,7 @@ export class CharityPositionController extends withOrganisation(ZoravelControlle
       async () => {
         position.user = this.store.peekRecord('user', userId);
         position.status = (this.selectedStatus?.name ?? '').toLowerCase();
-        await this.store.unlessDiscarded(position.save());
+        await position.save();
         return true;
       },
       { failure: 'handler', guard: SAVE },

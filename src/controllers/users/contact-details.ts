@@ -67,12 +67,9 @@ export class ContactDetailsController extends withContactFields(
     this.selectedDistrict = district;
     await this.runTask(async () => {
       try {
-        const answer = await this.store.unlessDiscarded(
-          lookupService('userService').editUser(id, {
-            user: { address_attributes: { district_id: district?.id ?? null } },
-          }),
-        );
-        this.store.pushPayload(answer);
+        await lookupService('userService').editUser(id, {
+          user: { address_attributes: { district_id: district?.id ?? null } },
+        });
       } catch (error) {
         if (this.selectedDistrict === district) this.selectedDistrict = user.associatedDistrict;
         throw error;

@@ -50,10 +50,7 @@ export class UsersNewController extends ZoravelController<Organisation> {
     const organisationId = this.organisationId;
     await this.runTask(async () => {
       try {
-        const answer = await this.store.unlessDiscarded(
-          lookupService('organisationsUserService').createMember(this.memberParams),
-        );
-        this.store.pushPayload(answer);
+        await lookupService('organisationsUserService').createMember(this.memberParams);
       } catch (error) {
         if (failureStatus(error) !== 422) throw error;
         this.onError(error);

@@ -10,9 +10,7 @@ export default class ItemsIndexRoute extends AuthorizeRoute<unknown, ItemsIndexC
     const fromItems = transition.from?.startsWith('items.') ?? false;
     const session = lookupService('session');
     if (fromItems || session.currentUser) return;
-    const store = lookupService('store');
-    const profile = await store.unlessDiscarded(lookupService('userService').currentUser());
-    store.pushPayload(profile);
+    await lookupService('userService').currentUser();
   }
 
   override setupController(controller: ItemsIndexController, model: unknown, transition: Transition): void {

@@ -15,7 +15,6 @@ export default class OrderSearchUsersRoute extends AuthorizeRoute<
       this.loadIfAbsent('designation', String(params.order_id)),
       lookupService('orderService').recentUsers(),
     ]);
-    lookupService('store').pushPayload(recentUsers);
     return { order, recentUsers };
   }
 

@@ -9,9 +9,7 @@ import type { OrdersIndexController } from '@/controllers/orders/index';
 export default class OrdersIndexRoute extends AuthorizeRoute<unknown, OrdersIndexController> {
   override async beforeModelAuthorized(): Promise<void> {
     if (lookupService('session').currentUser) return;
-    const store = lookupService('store');
-    const profile = await store.unlessDiscarded(lookupService('userService').currentUser());
-    store.pushPayload(profile);
+    await lookupService('userService').currentUser();
   }
 
   override setupController(controller: OrdersIndexController, model: unknown, transition: Transition): void {

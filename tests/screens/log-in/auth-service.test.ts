@@ -5,6 +5,8 @@ import { app } from '@/config/environment';
 import { ajaxDefaults } from '@/initializers/ajax';
 import { AjaxPromise } from '@/utils/ajax-promise';
 import { AuthService } from '@/services/auth-service';
+import { Store } from '@/platform/store';
+import { registerProtocol } from '@/adapters';
 
 interface Seen {
   path: string;
@@ -55,11 +57,14 @@ describe('the log-in calls', () => {
     expect(request?.headers['content-type']).toMatch(/application\/x-www-form-urlencoded/);
   });
 
-  it('verify posts the PIN and the key; the default headers of the start-up still apply', async () => {
+  it("verify posts the PIN and the key, and pushes the answer's user; the default headers of the start-up still apply", async () => {
     const session = { authToken: null, language: null, deviceId: '4455' };
     ajaxDefaults(session, app());
-    const service = new AuthService(session);
+    const store = new Store();
+    registerProtocol(store, { session, app: app() });
+    const service = new AuthService(session, store);
     await expect(service.verify('0123', 'key-1')).resolves.toMatchObject({ jwt_token: 'jwt' });
+    expect(store.peekRecord('user_profile', 1)).not.toBeNull();
 
     const [request] = seen;
     expect(Object.fromEntries(request!.body)).toEqual({ pin: '0123', otp_auth_key: 'key-1' });

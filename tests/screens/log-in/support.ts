@@ -23,7 +23,16 @@ export function makeAuthHarness(options: HarnessOptions = {}): AuthHarness {
     sendPin: vi.fn(async (_mobile: string): Promise<SendPinAnswer> => ({ otp_auth_key: 'key-1' })),
     verify: vi.fn(async (_pin: string, _key: string | null): Promise<VerifyAnswer> => verifyAnswer()),
   };
-  provideServices({ authService: auth as unknown as AuthService });
+  // As the service does, an accepted PIN's user is pushed before the answer reaches the screen.
+  const service = {
+    sendPin: (mobile: string) => auth.sendPin(mobile),
+    verify: async (pin: string, key: string | null) => {
+      const answer = await auth.verify(pin, key);
+      harness.store.pushPayload(answer.user);
+      return answer;
+    },
+  };
+  provideServices({ authService: service as unknown as AuthService });
   return Object.assign(harness, {
     auth,
     controller: () => harness.router.controllerFor<AuthenticateController>('authenticate'),

@@ -146,12 +146,14 @@ describe('create and update', () => {
     expect(store.peekAll('organisation')).toHaveLength(0);
   });
 
-  it('update puts the changed fields to the organisation and pushes nothing', async () => {
+  it('update puts the changed fields to the organisation and pushes the answer', async () => {
     const { service, store } = setUp();
-    await service.update(5, { website: '' });
+    await expect(service.update(5, { website: '' })).resolves.toEqual({
+      organisation: { id: 5, website: '' },
+    });
     expect(seen[0]).toMatchObject({ method: 'PUT', path: '/organisations/5' });
     expect(seen[0]!.body.get('organisation[website]')).toBe('');
-    expect(store.peekRecord('organisation', 5)).toBeNull();
+    expect(store.peekRecord('organisation', 5)?.website).toBe('');
   });
 
   it('passes a failed request on to the caller', async () => {
