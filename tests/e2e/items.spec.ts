@@ -165,6 +165,44 @@ test('a failed page shows the error once, and scrolling asks for it once again',
   expect(asked).toBe(2);
 });
 
+test('the list asks for page 2 after a full page 1, and for no page after a short one', async ({
+  page,
+  request,
+}) => {
+  await storeToken(page, await tokenFor(request));
+  const pages: URLSearchParams[] = [];
+  page.on('request', (r) => {
+    if (isItemPage(r)) pages.push(new URL(r.url()).searchParams);
+  });
+  const list = page.locator('.infinite-list-container');
+  const toEnd = () => list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  const asked = () => pages.map((query) => `${query.get('searchText') ?? ''}:${query.get('page')}`);
+
+  await page.goto('/items');
+  await expect(page.getByTestId('package-summary').first()).toBeVisible();
+  expect(pages[0].get('per_page')).toBe('25');
+  // A full page of 25: the end of the list asks for page 2, which is shorter and the last.
+  const second = page.waitForResponse((r) => isItemPage(r.request()) && r.url().includes('page=2'));
+  await toEnd();
+  await second;
+  await expect(page.getByTestId('package-summary')).not.toHaveCount(0);
+
+  // A search whose first page is short: its end asks for nothing more.
+  const searched = page.waitForResponse(
+    (r) => isItemPage(r.request()) && new URL(r.url()).searchParams.get('searchText') === 'whi',
+  );
+  await page.getByTestId('items-search').pressSequentially('whi');
+  await searched;
+  await expect(page.getByTestId('package-summary').first()).toContainText(/white/i);
+  await toEnd();
+  await list.dispatchEvent('scroll');
+  // The next request that a person causes shows what was asked before it.
+  const cleared = page.waitForResponse((r) => isItemPage(r.request()) && !r.url().includes('searchText'));
+  await page.getByTestId('items-search-clear').click();
+  await cleared;
+  expect(asked()).toEqual([':1', ':2', 'whi:1', ':1']);
+});
+
 test('the list and the filter panels in Chinese', async ({ page, request }) => {
   await servePhotographs(page);
   await storeToken(page, await tokenFor(request));
