@@ -25,6 +25,15 @@ async function logInThroughPin(page: Page, request: APIRequestContext): Promise<
 
 const isItemPage = (r: Request) => new URL(r.url()).pathname === '/api/v1/items';
 
+/** The queries of the item pages that the page asks for from now on, in order. */
+function itemPagesAsked(page: Page): URLSearchParams[] {
+  const pages: URLSearchParams[] = [];
+  page.on('request', (r) => {
+    if (isItemPage(r)) pages.push(new URL(r.url()).searchParams);
+  });
+  return pages;
+}
+
 test('the item list: a search, the filters, the parts of a card, and an item that changes elsewhere', async ({
   page,
   request,
@@ -170,10 +179,7 @@ test('the list asks for page 2 after a full page 1, and for no page after a shor
   request,
 }) => {
   await storeToken(page, await tokenFor(request));
-  const pages: URLSearchParams[] = [];
-  page.on('request', (r) => {
-    if (isItemPage(r)) pages.push(new URL(r.url()).searchParams);
-  });
+  const pages = itemPagesAsked(page);
   const list = page.locator('.infinite-list-container');
   const toEnd = () => list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
   const asked = () => pages.map((query) => `${query.get('searchText') ?? ''}:${query.get('page')}`);
@@ -228,10 +234,7 @@ test('back from an item, the field shows the search that the address holds, not 
   request,
 }) => {
   await storeToken(page, await tokenFor(request));
-  const pages: URLSearchParams[] = [];
-  page.on('request', (r) => {
-    if (isItemPage(r)) pages.push(new URL(r.url()).searchParams);
-  });
+  const pages = itemPagesAsked(page);
   await page.goto('/items');
   await expect(page.getByTestId('package-summary').first()).toBeVisible();
   await page.getByTestId('items-search').pressSequentially('whi#te!');
