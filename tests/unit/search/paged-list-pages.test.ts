@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { lookupService } from '@/platform/services';
+import { Controller, createMemoryHistory, createScreenRouter } from '@/platform/screens';
 import { pagedList, withPagedList } from '@/mixins/paged-list';
 import { isLastPage } from '@/utils/paged-search';
 import type { Model } from '@/platform/store/model';
@@ -190,6 +191,35 @@ describe('the search text', () => {
     const search = make();
     search.searchText = typed;
     expect(search.searchText).toBe(cleaned);
+  });
+});
+
+describe('on a screen', () => {
+  it('a controller with the paged list may bind its search text to a query parameter', async () => {
+    class BoundSearch extends withPagedList(Controller) {
+      override queryParams = ['searchText'];
+      override minSearchTextLength = 1;
+      override loadPage(page: number) {
+        return lookupService('store').query('location', { searchText: this.searchText, page });
+      }
+      override showResults(): void {
+        void this.loadFirstPage();
+      }
+    }
+    vi.useRealTimers();
+    const screens = createScreenRouter({
+      history: createMemoryHistory(),
+      screens: [{ name: 'locations', path: '/locations', controller: BoundSearch }],
+    });
+    try {
+      await screens.start('/locations?searchText=A1');
+      const controller = screens.controllerFor<BoundSearch>('locations');
+      expect(controller.searchText).toBe('A1');
+      await new Promise((resolve) => setTimeout(resolve, 550));
+      expect(queries.map((q) => q.params.searchText)).toEqual(['A1']);
+    } finally {
+      screens.dispose();
+    }
   });
 });
 
