@@ -5,43 +5,27 @@
 import { lookupService } from '@/platform/services';
 import type { User } from '@/models/user';
 import type { QueryResult } from '@/platform/store/types';
-import { resultsAfterPause } from '@/utils/paged-search';
+import { withPagedList } from '@/mixins/paged-list';
 
 const USER_SEARCH_MIN_LENGTH = 3;
 const USERS_PER_PAGE = 25;
-
-interface ResultsHost {
-  displayResults: boolean;
-}
 
 // A class mixin's constructor must take `any[]` (TypeScript's rule for mixins).
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Constructor<T = object> = abstract new (...args: any[]) => T;
 
 /**
- * Adds the user search. `searchText` is an accessor, so a subclass assigns it in its
- * constructor, never as a class field (a field would hide the accessor).
+ * Adds the user search, a paged list of users. `searchText` is an accessor, so a subclass
+ * assigns it in its constructor, never as a class field (a field would hide the accessor).
  */
 export function withUserSearch<TBase extends Constructor>(Base: TBase) {
-  abstract class UserSearch extends Base {
-    readonly minSearchTextLength = USER_SEARCH_MIN_LENGTH;
-    displayResults = false;
-    __searchText = '';
-    // Handed the host at each change, so that it writes to the object the view follows.
-    readonly __results = resultsAfterPause<[ResultsHost]>(
-      USER_SEARCH_MIN_LENGTH,
-      (host) => (host.displayResults = true),
-      (host) => (host.displayResults = false),
-    );
+  abstract class UserSearch extends withPagedList(Base) {
+    override readonly minSearchTextLength = USER_SEARCH_MIN_LENGTH;
+    override perPage = USERS_PER_PAGE;
+    declare records: readonly User[];
 
-    get searchText(): string {
-      return this.__searchText;
-    }
-    set searchText(value: string | null | undefined) {
-      const text = value ?? '';
-      if (text === this.__searchText) return;
-      this.__searchText = text;
-      this.__results.changed(text, this);
+    override searchTextChanged(): void {
+      this.reloadIf(this.searchText.trim().length >= USER_SEARCH_MIN_LENGTH);
     }
 
     get hasSearchText(): boolean {
@@ -60,6 +44,10 @@ export function withUserSearch<TBase extends Constructor>(Base: TBase) {
         searchText: this.searchText,
         ambrelRequest: true,
       });
+    }
+
+    override loadPage(page: number): Promise<QueryResult<User>> {
+      return this.searchUsers(page);
     }
   }
   return UserSearch;

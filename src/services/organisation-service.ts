@@ -92,8 +92,10 @@ export class OrganisationService extends ApiBaseService {
         return order ? [order] : [];
       },
     );
-    // Not enumerable: the answer still compares and spreads as the plain list of orders.
-    return Object.defineProperty(held, 'pageOrders', { value: pageOrders }) as unknown as OrganisationOrders;
+    // Not enumerable: the answer still compares and spreads as the plain list of orders. The page
+    // keeps the answer's meta, which says where the pages end.
+    const page = Object.assign(pageOrders, { meta: (answer as { meta?: Record<string, unknown> }).meta });
+    return Object.defineProperty(held, 'pageOrders', { value: page }) as unknown as OrganisationOrders;
   }
 }
 

@@ -1,14 +1,6 @@
-// The core that every search of the app shares: the text cleaning, the 500 ms debounce, the
-// guard that drops an answer to an older text, and the paging of record lists. The search
-// behaviours (`SearchModule`, `search_resource`, `search_option`) and the list screens each
-// keep their own rules (what they clean, how long a text must be, their page sizes) on top.
-import { reactive } from 'vue';
-import { get } from 'lodash-es';
-import { lookupService } from '@/platform/services';
-import type { Model } from '@/platform/store/model';
-import type { Store } from '@/platform/store/store';
-import type { QueryParams, QueryResult } from '@/platform/store/types';
-
+// The rules that every search of the app shares: the text cleaning, the 500 ms debounce, the
+// guard that drops an answer to an older text, and where a paged list ends. The paged list
+// (`@/mixins/paged-list`) and `search_option` build on them.
 /** Searches and reloads wait this long after the last change. */
 const SEARCH_DELAY = 500;
 
@@ -42,36 +34,6 @@ export function searchDebounce<A extends unknown[]>(run: (...args: A) => unknown
   return Object.assign(call, { cancel });
 }
 
-/** The results display of a search that shows its list only for a text that has stood still. */
-export interface ResultsDisplay<A extends unknown[] = []> {
-  /** Hides the results at once; a text of the minimum length shows them after the pause. */
-  changed(text: string, ...args: A): void;
-  /** Drops a pending display. */
-  cancel(): void;
-}
-
-/**
- * The rule of the searches that send the text as typed (users, organisations): every change
- * hides the results, dropping a display still pending; a text of `minLength` characters or
- * more, blanks at either end not counted, shows them `SEARCH_DELAY` after the last change.
- * `show` and `hide` get the arguments of the change (the host that the view follows, say).
- */
-export function resultsAfterPause<A extends unknown[] = []>(
-  minLength: number,
-  show: (...args: A) => void,
-  hide: (...args: A) => void,
-): ResultsDisplay<A> {
-  const pending = searchDebounce(show);
-  return {
-    changed(text: string, ...args: A): void {
-      hide(...args);
-      pending.cancel();
-      if (text.trim().length >= minLength) pending(...args);
-    },
-    cancel: () => pending.cancel(),
-  };
-}
-
 /**
  * The stale-answer guard: an answer counts only when it answers the text that is in the field
  * now (`answered` is the text it was asked for, or the server's echo of it). Answers may come
@@ -88,96 +50,28 @@ export function trimQuery<Q extends object>(query: Q): Partial<Q> {
 
 // ---- Paging ---------------------------------------------------------------------------------
 
-/** What the paging takes: page size, first page, the host property of the list, and query members sent as they are. */
-export interface PagingOptions {
-  perPage: number;
-  startingPage: number;
-  modelPath: string;
-  [queryParam: string]: unknown;
+/** What a server's answer may say of the whole list. */
+export interface PageMeta {
+  total_pages?: unknown;
+  total_count?: unknown;
+  per_page?: unknown;
+  [member: string]: unknown;
 }
 
-/** Query name to host property path (a dotted text, or the names of the path). */
-export type BoundParams = Record<string, string | readonly string[]>;
-
-export interface PagingHost {
-  /** Called with each page as it arrives, before the page joins the list; may change the page in place. */
-  afterInfinityModel?(page: QueryResult<Model>): unknown;
-}
-
-/** A record list that grows page by page; views iterate it like any list. */
-export type PagedList<T extends Model = Model> = T[] & {
-  /** The first answer's meta. */
-  meta: Record<string, unknown>;
-  /** The last page that joined the list. */
-  currentPage: number;
-  /** True once the answers show that no page is left. */
-  reachedEnd: boolean;
-  /** True while a further page is being fetched. */
-  isLoadingMore: boolean;
-  /** Fetches the next page (the end-of-list element calls it when it comes into view); does nothing at the end. */
-  loadNextPage(): Promise<void>;
-};
-
-function isPageLeft(result: QueryResult<Model>, page: number, perPage: number): boolean {
-  const totalPages = result.meta?.total_pages;
-  if (typeof totalPages === 'number') return page < totalPages;
-  return result.length >= perPage;
-}
+const count = (value: unknown): number | undefined =>
+  typeof value === 'number' && Number.isFinite(value) ? value : undefined;
 
 /**
- * Loads `modelName` page by page through the store's query (`page`, `per_page`, the further
- * options, and the bound parameters read from `host` anew at every request); resolves with the
- * list holding the first page.
+ * True when no page follows page `page`: it came back empty, it is shorter than the page size
+ * that was asked for, or the server's meta puts it at or past the last page. Without a page
+ * size (the server chooses one) only the meta and an empty page end the list.
  */
-export function infinityModel<T extends Model = Model>(
-  host: PagingHost,
-  modelName: string,
-  options: PagingOptions,
-  boundParams: BoundParams = {},
-  store: Store = lookupService('store'),
-): Promise<PagedList<T>> {
-  const { perPage, startingPage, modelPath: _modelPath, ...fixed } = options;
-  let nextPage = startingPage;
-
-  const fetchPage = async (page: number): Promise<QueryResult<T>> => {
-    const query: QueryParams = { ...fixed };
-    for (const [name, path] of Object.entries(boundParams)) {
-      const value: unknown = get(host, path);
-      // A parameter without a value is left out rather than sent empty.
-      if (value !== null && value !== undefined) query[name] = value;
-    }
-    query.page = page;
-    query.per_page = perPage;
-    const result = (await store.query(modelName, query)) as QueryResult<T>;
-    // Decided before the host's guard may empty the page.
-    list.reachedEnd = !isPageLeft(result as QueryResult<Model>, page, perPage);
-    await host.afterInfinityModel?.(result as QueryResult<Model>);
-    list.push(...result);
-    list.currentPage = page;
-    nextPage = page + 1;
-    return result;
-  };
-
-  const list = reactive(
-    Object.assign([] as T[], {
-      meta: {} as Record<string, unknown>,
-      currentPage: 0,
-      reachedEnd: false,
-      isLoadingMore: false,
-      async loadNextPage(): Promise<void> {
-        if (list.reachedEnd || list.isLoadingMore) return;
-        list.isLoadingMore = true;
-        try {
-          await fetchPage(nextPage);
-        } finally {
-          list.isLoadingMore = false;
-        }
-      },
-    }),
-  ) as PagedList<T>;
-
-  return fetchPage(startingPage).then((first) => {
-    list.meta = first.meta ?? {};
-    return list;
-  });
+export function isLastPage(length: number, page: number, perPage?: number, meta?: PageMeta | null): boolean {
+  if (length === 0) return true;
+  if (perPage !== undefined && length < perPage) return true;
+  const totalPages = count(meta?.total_pages);
+  if (totalPages !== undefined) return page >= totalPages;
+  const total = count(meta?.total_count);
+  const size = count(meta?.per_page);
+  return total !== undefined && size !== undefined && size > 0 && page * size >= total;
 }

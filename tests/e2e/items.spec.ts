@@ -25,6 +25,15 @@ async function logInThroughPin(page: Page, request: APIRequestContext): Promise<
 
 const isItemPage = (r: Request) => new URL(r.url()).pathname === '/api/v1/items';
 
+/** The queries of the item pages that the page asks for from now on, in order. */
+function itemPagesAsked(page: Page): URLSearchParams[] {
+  const pages: URLSearchParams[] = [];
+  page.on('request', (r) => {
+    if (isItemPage(r)) pages.push(new URL(r.url()).searchParams);
+  });
+  return pages;
+}
+
 test('the item list: a search, the filters, the parts of a card, and an item that changes elsewhere', async ({
   page,
   request,
@@ -165,6 +174,41 @@ test('a failed page shows the error once, and scrolling asks for it once again',
   expect(asked).toBe(2);
 });
 
+test('the list asks for page 2 after a full page 1, and for no page after a short one', async ({
+  page,
+  request,
+}) => {
+  await storeToken(page, await tokenFor(request));
+  const pages = itemPagesAsked(page);
+  const list = page.locator('.infinite-list-container');
+  const toEnd = () => list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  const asked = () => pages.map((query) => `${query.get('searchText') ?? ''}:${query.get('page')}`);
+
+  await page.goto('/items');
+  await expect(page.getByTestId('package-summary').first()).toBeVisible();
+  expect(pages[0].get('per_page')).toBe('25');
+  // A full page of 25: the end of the list asks for page 2, which is shorter and the last.
+  const second = page.waitForResponse((r) => isItemPage(r.request()) && r.url().includes('page=2'));
+  await toEnd();
+  await second;
+  await expect(page.getByTestId('package-summary')).not.toHaveCount(0);
+
+  // A search whose first page is short: its end asks for nothing more.
+  const searched = page.waitForResponse(
+    (r) => isItemPage(r.request()) && new URL(r.url()).searchParams.get('searchText') === 'whi',
+  );
+  await page.getByTestId('items-search').pressSequentially('whi');
+  await searched;
+  await expect(page.getByTestId('package-summary').first()).toContainText(/white/i);
+  await toEnd();
+  await list.dispatchEvent('scroll');
+  // The next request that a person causes shows what was asked before it.
+  const cleared = page.waitForResponse((r) => isItemPage(r.request()) && !r.url().includes('searchText'));
+  await page.getByTestId('items-search-clear').click();
+  await cleared;
+  expect(asked()).toEqual([':1', ':2', 'whi:1', ':1']);
+});
+
 test('the list and the filter panels in Chinese', async ({ page, request }) => {
   await servePhotographs(page);
   await storeToken(page, await tokenFor(request));
@@ -190,10 +234,7 @@ test('back from an item, the field shows the search that the address holds, not 
   request,
 }) => {
   await storeToken(page, await tokenFor(request));
-  const pages: URLSearchParams[] = [];
-  page.on('request', (r) => {
-    if (isItemPage(r)) pages.push(new URL(r.url()).searchParams);
-  });
+  const pages = itemPagesAsked(page);
   await page.goto('/items');
   await expect(page.getByTestId('package-summary').first()).toBeVisible();
   await page.getByTestId('items-search').pressSequentially('whi#te!');

@@ -7,7 +7,7 @@ import type { QueryResult } from '@/platform/store/types';
 import { config } from '@/config/environment';
 import { DEFAULT_ITEM_STATE } from '@/constants/item-filters';
 import { withAsync } from '@/mixins/async';
-import { withSearchResource } from '@/mixins/search-resource';
+import { withPagedList } from '@/mixins/paged-list';
 import type { Item } from '@/models/item';
 import { Cache } from '@/utils/mem-cache';
 import { sanitizeSearchText, trimQuery } from '@/utils/paged-search';
@@ -25,7 +25,7 @@ export interface ItemPageQuery {
   page: number;
 }
 
-export class ItemsIndexController extends withSearchResource(withAsync(Controller)) {
+export class ItemsIndexController extends withPagedList(withAsync(Controller)) {
   override queryParams = ['searchInput', 'itemSetId'];
   override perPage = ITEMS_PER_PAGE;
   readonly isMobileApp: boolean = config().shell.enabled;
@@ -113,6 +113,10 @@ export class ItemsIndexController extends withSearchResource(withAsync(Controlle
       if (result.length) lookupService('router').prefetch('items.detail.info', String(result[0]?.id));
     }
     return result;
+  }
+
+  override loadPage(page: number): Promise<readonly Item[]> {
+    return this.loadMoreItems(page);
   }
 
   /** Empties the cache, hides the list and shows it again from page 1 after the last change. */

@@ -4,7 +4,9 @@
 // never records of the store.
 import { lookupService } from '@/platform/services';
 import { ALL_AREAS } from '@/constants/item-filters';
-import { SearchModule } from '@/controllers/search-module';
+import type { QueryResult } from '@/platform/store/types';
+import { withPagedList } from '@/mixins/paged-list';
+import { ZoravelController } from '@/controllers/zoravel-controller';
 import type { Location } from '@/models/location';
 import type { Transition } from '@/platform/screens';
 
@@ -38,9 +40,12 @@ export function locationRows(locations: readonly Location[]): LocationRow[] {
   return all.sort((a, b) => a.building.localeCompare(b.building) || a.area.localeCompare(b.area));
 }
 
-export class ItemFiltersController extends SearchModule {
+export class ItemFiltersController extends withPagedList(ZoravelController) {
   override queryParams = ['applyStateFilter', 'applyLocationFilter'];
-  override searchModelName = 'location';
+  override minSearchTextLength = 0;
+  override cleansSearchText = true;
+  override guardsAnswers = true;
+  override perPage = 25;
   applyStateFilter = false;
   applyLocationFilter = false;
   /** A search has been made since the screen was entered: the rows are its answer's. */
@@ -56,16 +61,43 @@ export class ItemFiltersController extends SearchModule {
   }
 
   get rows(): LocationRow[] {
-    return locationRows(this.searched ? (this.filteredResults as readonly Location[]) : this.prepared);
+    return locationRows(this.searched ? (this.records as readonly Location[]) : this.prepared);
   }
 
-  /** Emptying the text starts no search and leaves the list as it is. */
-  override onSearchTextChange(): void {
-    if (this.canSearch) super.onSearchTextChange();
+  get hasSearchText(): boolean {
+    return this.searchText !== '';
   }
 
-  override beforeSearch(): void {
+  clearSearch(): void {
+    this.searchText = '';
+  }
+
+  /** A text searches 500 ms after the last change; emptying it starts no search and leaves the list as it is. */
+  override searchTextChanged(): void {
+    if (this.hasSearchText) this.reloadResults();
+  }
+
+  // The rows stay until the search starts.
+  override hideResults(): void {}
+
+  override showResults(): void {
+    if (!this.hasSearchText) {
+      this.restart();
+      return;
+    }
     this.searched = true;
+    // A failed search is not handled here: its rejection reaches the global failure handler.
+    void this.loadFirstPage();
+  }
+
+  override loadPage(page: number): Promise<QueryResult<Location>> {
+    return this.store.query('location', {
+      ambrelRequest: true,
+      shallow: true,
+      searchText: this.searchText,
+      page,
+      per_page: 25,
+    });
   }
 
   /** Stores the row's name ("" for every location) and opens the item list. */

@@ -5,6 +5,8 @@ import { ZoravelController } from '@/controllers/zoravel-controller';
 import type { Message } from '@/models/message';
 import type { Payload } from '@/platform/store/types';
 import type { RecordChange } from '@/services/subscription';
+import { pagedList } from '@/mixins/paged-list';
+import type { PageMeta } from '@/utils/paged-search';
 
 /** A message's conversation: "private/Order/12". */
 export function messageKey(
@@ -109,6 +111,8 @@ let showUnreadChoice = true;
 export class MyNotificationsController extends ZoravelController {
   notifications: NotificationThread[] = [];
   displayMessages = true;
+  /** The pages of the list; the rows are `notifications`, which the live changes also update. */
+  readonly pages = pagedList<NotificationThread>({ load: (page) => this.loadMoreMessages(page) });
   private __unsubscribe: (() => void) | null = null;
 
   get showUnread(): boolean {
@@ -141,7 +145,8 @@ export class MyNotificationsController extends ZoravelController {
     const threads = this.buildNotifications(messages);
     this.__fetchSubjects(threads);
     this.notifications = [...this.notifications, ...threads];
-    return threads;
+    // The server's meta says where the conversations end; the page size is the server's.
+    return Object.assign(threads, { meta: (answer as { meta?: PageMeta }).meta });
   };
 
   toMessageModels(answer: Payload): Message[] {

@@ -3,16 +3,15 @@
 // order's creator and the user's organisation the order's; on the re-entry from the order's
 // Contact sub-tab the sub-tab opens again after the save.
 import { lookupService } from '@/platform/services';
-import type { Model } from '@/platform/store/model';
 import type { QueryResult } from '@/platform/store/types';
 import { ORGANISATION_STATUS } from '@/constants/organisation-status';
 import type { User } from '@/models/user';
 import type { OrganisationsUser } from '@/models/organisations-user';
 import type { Designation } from '@/models/designation';
 import type { RecentUsersAnswer } from '@/services/order-service';
-import type { BoundParams, PagingOptions } from '@/utils/paged-search';
 import { firstPositionOf, positionIdsOf, recentUsersOf, reentryOf, REENTRY_TABS } from '@/utils/booking';
-import { SearchModule } from '@/controllers/search-module';
+import { withPagedList, type PageAnswer } from '@/mixins/paged-list';
+import { ZoravelController } from '@/controllers/zoravel-controller';
 
 /** The statuses of the positions that the search asks for, in this order. */
 export const SEARCHED_STATUSES = [ORGANISATION_STATUS.approved, ORGANISATION_STATUS.pending].join(',');
@@ -22,11 +21,15 @@ export interface SearchUsersModel {
   recentUsers: RecentUsersAnswer;
 }
 
-export class OrderSearchUsersController extends SearchModule<SearchUsersModel> {
+export class OrderSearchUsersController extends withPagedList(ZoravelController<SearchUsersModel>) {
   override queryParams = ['prevPath'];
   prevPath: string | null = null;
-  override searchModelName = 'user';
-  override requestOptions: Record<string, unknown> = { organisation_status: SEARCHED_STATUSES };
+  override minSearchTextLength = 0;
+  override cleansSearchText = true;
+  override guardsAnswers = true;
+  override perPage = 25;
+  /** The recent users while they are shown in place of a search's pages. */
+  private __recent: readonly User[] | null = null;
   // The user whose choice is being saved: its row shows the wait (the step shows no overlay),
   // and further taps on the list are ignored until it has ended.
   choosingUserId: string | null = null;
@@ -36,33 +39,67 @@ export class OrderSearchUsersController extends SearchModule<SearchUsersModel> {
     return reentryOf(this.prevPath) !== 'contact_summary';
   }
 
+  /** The rows: the recent users, else the pages of the search. */
+  get filteredResults(): readonly User[] {
+    return this.__recent ?? (this.records as readonly User[]);
+  }
+
+  get hasSearchText(): boolean {
+    return this.searchText !== '';
+  }
+
   /** The recent users, each once, with their positions loaded for the rows. */
   showRecentUsers(): void {
     this.choosingUserId = null;
     for (const entry of this.model.recentUsers.users ?? []) this.__loadPositions(positionIdsOf(entry));
-    this.__setResults(recentUsersOf(this.model.recentUsers, this.store));
+    this.restart();
+    this.__recent = recentUsersOf(this.model.recentUsers, this.store);
   }
 
   /** Leaving the step empties the field, so that it opens again with the recent users. */
   leave(): void {
-    this.__search.cancel();
+    this.__cancelReload();
     this.searchText = '';
   }
 
-  override buildQueryParamMap(): BoundParams {
-    const map: BoundParams = { organisation_status: ['requestOptions', 'organisation_status'] };
-    if (this.hasSearchText) map.searchText = 'searchText';
-    return map;
+  clearSearch(): void {
+    this.searchText = '';
   }
 
-  override createFilterParams(): PagingOptions {
-    return { perPage: 25, startingPage: 1, modelPath: this.modelPath };
+  /** A text searches 500 ms after the last change; emptying the field empties the list at once. */
+  override searchTextChanged(): void {
+    if (this.hasSearchText) {
+      this.reloadResults();
+    } else {
+      this.__cancelReload();
+      this.__recent = null;
+      this.restart();
+    }
   }
 
-  // Every kept page (the guard has emptied a stale one) loads its users' positions.
-  override afterInfinityModel(page: QueryResult<Model>): void {
-    super.afterInfinityModel(page);
-    for (const user of page as unknown as User[]) this.__loadPositions(positionIdsOf(user));
+  // The rows stay until the search starts.
+  override hideResults(): void {}
+
+  override showResults(): void {
+    this.__recent = null;
+    // A failed search is not handled here: its rejection reaches the global failure handler.
+    void this.loadFirstPage();
+  }
+
+  override loadPage(page: number): Promise<QueryResult<User>> {
+    return this.store.query('user', {
+      organisation_status: SEARCHED_STATUSES,
+      ...(this.hasSearchText ? { searchText: this.searchText } : {}),
+      page,
+      per_page: 25,
+    });
+  }
+
+  // Every kept page (the guard drops a stale one) loads its users' positions.
+  override keptRecords(found: NonNullable<PageAnswer<unknown>>): readonly unknown[] | null {
+    const kept = super.keptRecords(found);
+    for (const user of (kept ?? []) as readonly User[]) this.__loadPositions(positionIdsOf(user));
+    return kept;
   }
 
   /** The position from the store, else found on the server. */

@@ -3,7 +3,7 @@
 // and so its search, sort and filter. Those belong to the screen, not to the order: they stay
 // when another order's Goods tab is opened. The count belongs to the order it was loaded for.
 import { lookupService } from '@/platform/services';
-import { withSearchResource } from '@/mixins/search-resource';
+import { withPagedList } from '@/mixins/paged-list';
 import {
   ORDERS_PACKAGES_SORTING_OPTIONS,
   ORDERS_PACKAGES_STATES,
@@ -36,7 +36,7 @@ export function sortById<T extends { id: string | number | null }>(records: read
   return [...records].sort((a, b) => Number(a.id) - Number(b.id));
 }
 
-export class OrdersActiveItemsController extends withSearchResource(ZoravelController<Designation>) {
+export class OrdersActiveItemsController extends withPagedList(ZoravelController<Designation>) {
   override perPage = ORDERS_PACKAGES_PER_PAGE;
   readonly dropDownItems: OrdersPackagesSortOption[] = structuredClone([...ORDERS_PACKAGES_SORTING_OPTIONS]);
   sortingColumn: OrdersPackagesSortOption = structuredClone(ORDERS_PACKAGES_SORTING_OPTIONS[0]);
@@ -111,6 +111,10 @@ export class OrdersActiveItemsController extends withSearchResource(ZoravelContr
     const count = Number(found.meta?.orders_packages_count);
     this.frame.setActiveItemsCount(order, Number.isFinite(count) ? count : 0);
     return found;
+  }
+
+  override loadPage(page: number): Promise<readonly OrdersPackage[]> {
+    return this.loadOrdersPackages(page);
   }
 
   applySortOn(option: OrdersPackagesSortOption): void {

@@ -6,7 +6,7 @@ import { lookupService } from '@/platform/services';
 import type { QueryResult } from '@/platform/store/types';
 import { STATE_FILTERS } from '@/constants/filters';
 import { withAsync } from '@/mixins/async';
-import { withSearchResource } from '@/mixins/search-resource';
+import { withPagedList } from '@/mixins/paged-list';
 import type { Designation } from '@/models/designation';
 import { Cache } from '@/utils/mem-cache';
 
@@ -31,7 +31,7 @@ export interface OrderPageQuery extends OrderFilterQuery {
   page: number;
 }
 
-export class OrdersIndexController extends withSearchResource(withAsync(Controller)) {
+export class OrdersIndexController extends withPagedList(withAsync(Controller)) {
   override perPage = ORDERS_PER_PAGE;
   override searchProps = { exclude_message_sender: true, include_messages: true, shallow: true };
   /** Pages by the text of their query. */
@@ -81,6 +81,10 @@ export class OrdersIndexController extends withSearchResource(withAsync(Controll
     this.afterSearch(result);
     this.cache.set(key, result);
     return result;
+  }
+
+  override loadPage(page: number): Promise<readonly Designation[]> {
+    return this.loadMoreOrders(page);
   }
 
   /** Asks for the transports of a page's orders in one request, without waiting for them. */

@@ -4,13 +4,13 @@
 import { Controller } from '@/platform/screens';
 import { lookupService } from '@/platform/services';
 import { config } from '@/config/environment';
-import { withSearchResource } from '@/mixins/search-resource';
+import { withPagedList } from '@/mixins/paged-list';
 import type { Designation } from '@/models/designation';
 import type { Item } from '@/models/item';
 
 export const ORDER_ITEMS_PER_PAGE = 25;
 
-export class OrdersItemsController extends withSearchResource(Controller<Designation>) {
+export class OrdersItemsController extends withPagedList(Controller<Designation>) {
   override queryParams = ['searchInput'];
   override perPage = ORDER_ITEMS_PER_PAGE;
   searchInput = '';
@@ -37,6 +37,10 @@ export class OrdersItemsController extends withSearchResource(Controller<Designa
 
   loadMoreItems(page: number): Promise<readonly Item[]> {
     return lookupService('store').query('item', this.pageQuery(page));
+  }
+
+  override loadPage(page: number): Promise<readonly Item[]> {
+    return this.loadMoreItems(page);
   }
 
   /** At every entry: a code handed in replaces the search text (and searches by the usual rule). */

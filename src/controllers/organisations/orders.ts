@@ -4,11 +4,11 @@
 // screens loaded before.
 import { lookupService } from '@/platform/services';
 import type { Designation } from '@/models/designation';
+import { withPagedList } from '@/mixins/paged-list';
 import { OrganisationTabController } from '@/controllers/organisations/tab';
 
-export class OrganisationOrdersController extends OrganisationTabController {
-  /** The paged list exists only while true; it is drawn anew from page 1 on every entry. */
-  displayResults = false;
+export class OrganisationOrdersController extends withPagedList(OrganisationTabController) {
+  // The paged list exists only while `displayResults`; it is drawn anew from page 1 on every entry.
   /** Every order of the organisation held after the last page. */
   orders: readonly Designation[] = [];
 
@@ -27,6 +27,10 @@ export class OrganisationOrdersController extends OrganisationTabController {
     if (organisation !== this.model) return [];
     this.orders = held;
     return held.pageOrders;
+  }
+
+  override loadPage(page: number): Promise<readonly Designation[]> {
+    return this.loadOrders(page);
   }
 }
 

@@ -150,11 +150,17 @@ export class UsersDetailsController extends withUserSearch(withOrganisation(Zora
   /** A page of the merge search, without the user shown. */
   override async searchUsers(page: number): Promise<QueryResult<User>> {
     const found = await super.searchUsers(page);
+    return Object.assign(this.keptRecords(found) as User[], { meta: found.meta });
+  }
+
+  // The list asks for the whole page, so that leaving out the user shown never ends it early.
+  override loadPage(page: number): Promise<QueryResult<User>> {
+    return super.searchUsers(page);
+  }
+
+  override keptRecords(found: readonly unknown[]): User[] {
     const shown = String(this.user.id);
-    return Object.assign(
-      found.filter((user) => String(user.id) !== shown),
-      { meta: found.meta },
-    );
+    return (found as User[]).filter((user) => String(user.id) !== shown);
   }
 
   private get __me(): UserProfile | null {

@@ -77,14 +77,14 @@ function recs(from: number, count: number): Rec[] {
 }
 
 /** A screen that shows the list while `shown` and renders the records as the block gives them. */
-function host(loadMore: (page: number) => unknown, height = '85vh') {
+function host(loadMore: (page: number) => unknown, height = '85vh', perPage?: number) {
   const shown = ref(true);
   const Host = defineComponent({
     setup: () => () =>
       shown.value
         ? h(
             InfiniteList,
-            { height, loadMore: loadMore as (page: number) => Promise<Rec[]> },
+            { height, loadMore: loadMore as (page: number) => Promise<Rec[]>, perPage },
             {
               default: ({ items }: { items: Rec[] }) =>
                 h(
@@ -162,16 +162,20 @@ describe('infinite-list paging', () => {
     expect(source.pages()).toEqual([1, 2, 3]);
   });
 
-  // The last page is an empty one. A shorter page is no end: a screen that groups a page's
-  // records into rows (the notifications) answers fewer rows than the server sent.
+  // Without a page size the last page is an empty one: a screen that groups a page's records
+  // into rows (the notifications) answers fewer rows than the server sent. With one, a page
+  // shorter than it is the last, and no empty page follows.
   it.each([
     { name: 'an empty first page', sizes: [0], asked: [1] },
     { name: 'an empty page after a short first page', sizes: [3, 0], asked: [1, 2] },
     { name: 'pages shorter than the first, up to an empty one', sizes: [8, 5, 7, 0], asked: [1, 2, 3, 4] },
     { name: 'an answer that is no list', sizes: [4, null], asked: [1, 2] },
-  ])('stops after $name', async ({ sizes, asked }) => {
+    { name: 'a short first page of a list of 4 a page', perPage: 4, sizes: [3], asked: [1] },
+    { name: 'full pages of 4, then a short one', perPage: 4, sizes: [4, 4, 1], asked: [1, 2, 3] },
+    { name: 'full pages of 4, then an empty one', perPage: 4, sizes: [4, 0], asked: [1, 2] },
+  ])('stops after $name', async ({ sizes, asked, perPage }) => {
     const source = pagedSource();
-    host(source.loadMore);
+    host(source.loadMore, '85vh', perPage);
     let id = 1;
     for (const [index, size] of sizes.entries()) {
       if (index > 0) endInReach();

@@ -20,6 +20,8 @@ import { FakeMessageBox, fakeLogger } from '../../support/fakes';
 
 const searches: URLSearchParams[] = [];
 let failNext = false;
+/** Page 1 answers a full page of 10, so that the list asks for page 2. */
+let fullFirstPage = false;
 
 useApiServer(
   http.get('*/api/v1/locations', ({ request }) => {
@@ -30,7 +32,13 @@ useApiServer(
       return HttpResponse.json({ errors: ['down'] }, { status: 500 });
     }
     if (Number(query.get('page')) > 1) return HttpResponse.json({ locations: [] });
-    return HttpResponse.json({ locations: [{ id: 90, building: '40', area: 'Z9' }] });
+    const count = fullFirstPage ? 10 : 1;
+    const locations = Array.from({ length: count }, (_, i) => ({
+      id: 90 + i,
+      building: '40',
+      area: `Z${9 + i}`,
+    }));
+    return HttpResponse.json({ locations });
   }),
 );
 
@@ -106,6 +114,7 @@ afterEach(() => {
   wrapper.unmount();
   router.dispose();
   searches.length = 0;
+  fullFirstPage = false;
   failNext = false;
   vi.useRealTimers();
   vi.unstubAllGlobals();
@@ -220,6 +229,7 @@ describe('what the list shows', () => {
 
   it('a failed page shows the error and asks again once, on the next scroll', async () => {
     failNext = true;
+    fullFirstPage = true;
     await open();
     await field().setValue('40-Z');
     await wait(500);
@@ -229,6 +239,6 @@ describe('what the list shows', () => {
     await wrapper.get('.infinite-list-container').trigger('scroll');
     await wait(0);
     expect(searches.map((query) => query.get('page'))).toEqual(['1', '1', '2']);
-    expect(shownIds()).toEqual([90]);
+    expect(shownIds()).toEqual([90, 91, 92, 93, 94, 95, 96, 97, 98, 99]);
   });
 });

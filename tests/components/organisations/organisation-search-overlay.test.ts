@@ -19,6 +19,8 @@ import type { Organisation } from '@/models/organisation';
 import { FakeMessageBox, fakeLogger } from '../../support/fakes';
 
 const searches: URLSearchParams[] = [];
+/** Page 1 answers a full page of 25, so that the list asks for page 2. */
+let fullFirstPage = false;
 
 useApiServer(
   http.get('*/api/v1/organisations', ({ request }) => {
@@ -30,6 +32,11 @@ useApiServer(
       organisations: [
         { id: 5, name_en: 'Hope <b>Charity</b>', orders_count: '12', organisations_user_ids: [] },
         { id: 6, name_en: 'Light', orders_count: '3' },
+        ...Array.from({ length: fullFirstPage ? 23 : 0 }, (_, i) => ({
+          id: 70 + i,
+          name_en: `Other ${i}`,
+          orders_count: '0',
+        })),
       ],
       organisations_users: [
         { id: 61, organisation_id: 6, status: 'approved' },
@@ -106,6 +113,7 @@ afterEach(() => {
   wrapper.unmount();
   router.dispose();
   searches.length = 0;
+  fullFirstPage = false;
   vi.useRealTimers();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
@@ -170,6 +178,7 @@ describe('the search timing', () => {
   });
 
   it('a fourth letter within 500 ms sends one request, for four letters; later pages keep that text', async () => {
+    fullFirstPage = true;
     await open();
     await type(['a', 'ab', 'abc', 'abcd'], 300);
     await wait(499);
@@ -180,7 +189,8 @@ describe('the search timing', () => {
       ['1', 'abcd'],
       ['2', 'abcd'],
     ]);
-    expect(wrapper.find('[data-testid="organisation-row-5"]').exists()).toBe(true);
+    // The full page's rows are drawn (the virtual list draws only some of the 25).
+    expect(wrapper.findAll('[data-testid^="organisation-row-"]').length).toBeGreaterThan(0);
 
     // A further letter throws the shown list away at once; the new one starts from page 1.
     await field().setValue('abcde');

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, reactive } from 'vue';
 import { mount } from '@vue/test-utils';
 import { useSearchOption, withSearchOption, type SearchOption } from '@/mixins/search-option';
-import { withSearchResource } from '@/mixins/search-resource';
+import { withPagedList } from '@/mixins/paged-list';
 import type { Payload, QueryParams } from '@/platform/store/types';
 import { settle } from '../../support/memory-adapter';
 import { setupServices } from '../controllers/support';
@@ -80,7 +80,7 @@ describe('onSearchCountry', () => {
   });
 
   it('shares the text of a host that also searches a list', () => {
-    class Both extends withSearchOption(withSearchResource(class {})) {}
+    class Both extends withSearchOption(withPagedList(class {})) {}
     const host = new Both();
     host.onSearchCountry('country', ' ab ');
     expect(host.searchText).toBe('ab');

@@ -5,12 +5,12 @@ import { provideServices, resetServicesForTests } from '@/platform/services';
 import { FilterService } from '@/services/filter-service';
 import { LocalStorageService } from '@/services/local-storage';
 import { UtilityMethods } from '@/services/utility-methods';
-import { useSearchResource, withSearchResource, type SearchResource } from '@/mixins/search-resource';
+import { usePagedList, withPagedList, type PagedList } from '@/mixins/paged-list';
 import { trimQuery } from '@/utils/paged-search';
 import { FakeStorage } from '../filters/fake-storage';
 
 /** A list host that counts how often its list was shown again (each time it starts at page 1). */
-class OrderList extends withSearchResource(class {}) {
+class OrderList extends withPagedList(class {}) {
   shown = 0;
   override showResults(): void {
     this.shown += 1;
@@ -143,7 +143,7 @@ describe('queries', () => {
   });
 
   it("pages by the host's perPage, and sends no page size when it sets none", () => {
-    class Pickers extends withSearchResource(class {}) {
+    class Pickers extends withPagedList(class {}) {
       override perPage = 10;
     }
     expect(new Pickers().getPaginationQuery(3)).toEqual({ per_page: 10, page: 3 });
@@ -168,10 +168,10 @@ describe('queries', () => {
 
 describe('in a component', () => {
   it('uses the injected filters and ends its subscription with the component', async () => {
-    let search!: SearchResource;
+    let search!: PagedList;
     const Picker = defineComponent({
       setup() {
-        search = useSearchResource({ perPage: 10 });
+        search = usePagedList({ perPage: 10 });
         search.on();
         return () => h('div', search.displayResults ? 'list' : '');
       },
