@@ -34,6 +34,24 @@ export interface SlotRow<R extends QuotaRecord = QuotaRecord> {
   timeslot: TimeSlotOption | null;
 }
 
+/** A weekday of the default quotas, with its slots. */
+export interface WeekdayGroup {
+  idx: number;
+  empty: boolean;
+  items: SlotRow<AppointmentSlotPreset>[];
+  showOptionsMenu: boolean;
+}
+
+/** A special date, with its note and slots. */
+export interface DateGroup {
+  dateString: string;
+  date: Date;
+  note: string;
+  items: SlotRow<AppointmentSlot>[];
+  showOptionsMenu: boolean;
+  noAppointments: boolean;
+}
+
 let built: readonly TimeSlotOption[] | null = null;
 
 /** "HH:mm". */

@@ -3,6 +3,12 @@
 export const SHOW_MS = 6000;
 export const SLIDE_MS = 400;
 
+/** What the bar reads of a notification: "message" for a new message, and its plain text. */
+export interface BarNotification {
+  category?: string;
+  message?: string;
+}
+
 export interface BarQueue<E> {
   /** The queue as it stands, first entry shown. */
   readonly entries: readonly E[];

@@ -21,6 +21,8 @@ import {
   type QuotaRecord,
   type SlotRow,
   type TimeSlotOption,
+  type WeekdayGroup,
+  type DateGroup,
 } from '@/utils/appointments';
 import { ZoravelController } from '@/controllers/zoravel-controller';
 
@@ -30,22 +32,6 @@ export interface AppointmentsModel {
 }
 
 export type QuotaTab = 'presets' | 'special';
-
-export interface WeekdayGroup {
-  idx: number;
-  empty: boolean;
-  items: SlotRow<AppointmentSlotPreset>[];
-  showOptionsMenu: boolean;
-}
-
-export interface DateGroup {
-  dateString: string;
-  date: Date;
-  note: string;
-  items: SlotRow<AppointmentSlot>[];
-  showOptionsMenu: boolean;
-  noAppointments: boolean;
-}
 
 // The screen's alerts are fixed English texts in both languages.
 export const PRESET_TIME_TAKEN = 'An appointment slot preset already exists for this time';

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h, ref } from 'vue';
 import dayjs from 'dayjs';
-import CalendarInput, { DATE_INPUT_CLASS, firstDatePicker } from '@/components/calendar-input.vue';
+import CalendarInput from '@/components/calendar-input.vue';
+import DateInput, { DATE_INPUT_CLASS, firstDatePicker } from '@/components/date-input.vue';
 import DatePicker from '@/components/date-picker.vue';
 // The app imports the Chinese date names with the Chinese texts; here they are at hand.
 import 'dayjs/locale/zh-tw';
@@ -255,5 +256,54 @@ describe('date-picker', () => {
     expect(menuOpen()).toBe(false);
     expect(onSelect).not.toHaveBeenCalled();
     expect(shownText(wrapper)).toBe('');
+  });
+});
+
+// The one widget under every day field: it shows what it is given and reports what is done.
+function dateInput(props: Record<string, unknown> = {}) {
+  return mount(DateInput, { attachTo: document.body, props: { text: '', picked: null, ...props } });
+}
+
+describe('date-input', () => {
+  it('shows its text, marks the picked day, and reports a tap as that Hong Kong day, then the close', async () => {
+    const wrapper = dateInput({ text: 'Tue Mar 11', picked: hk('2025-03-11'), class: 'own' });
+    const input = wrapper.find('input');
+    expect(input.classes()).toEqual(expect.arrayContaining([DATE_INPUT_CLASS, 'own']));
+    expect(shownText(wrapper)).toBe('Tue Mar 11');
+    await open(wrapper);
+    expect(wrapper.emitted('open')).toHaveLength(1);
+    expect(cell('2025-03-11')?.getAttribute('aria-selected')).toBe('true');
+    await pick('2025-03-14');
+    await flushPromises();
+    expect(wrapper.emitted('pick')?.at(-1)).toEqual([hk('2025-03-14')]);
+    expect(wrapper.emitted('closed')).toHaveLength(1);
+    // It keeps no day of its own: the text stays until the screen gives another.
+    expect(shownText(wrapper)).toBe('Tue Mar 11');
+  });
+
+  it.each([
+    ['bounds', { minDate: hk('2025-03-12'), maxDate: hk('2025-03-14') }, [true, false, false, true]],
+    [
+      'open days only',
+      { allowedDates: [new Date(2025, 2, 12), new Date(2025, 2, 14)] },
+      [true, false, true, true],
+    ],
+    ['no open day', { noDays: true }, [true, true, true, true]],
+    ['closed weekdays', { closedWeekDays: [3, 4] }, [false, true, true, false]],
+  ])('offers only the days its rules leave: %s', async (_case, rules, closed) => {
+    const wrapper = dateInput(rules);
+    await open(wrapper);
+    // 11 to 15 March 2025: Tuesday to Saturday.
+    expect(['2025-03-11', '2025-03-12', '2025-03-13', '2025-03-15'].map(disabled)).toEqual(closed);
+  });
+
+  it("answers the page's handle with the picked day, and asks its screen to clear", async () => {
+    const wrapper = dateInput({ picked: hk('2025-03-15') });
+    const picker = firstDatePicker();
+    expect(picker?.selected()).toEqual(hk('2025-03-15'));
+    picker?.clear();
+    expect(wrapper.emitted('clear')).toHaveLength(1);
+    wrapper.unmount();
+    expect(firstDatePicker()).toBeNull();
   });
 });

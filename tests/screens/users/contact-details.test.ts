@@ -28,7 +28,7 @@ const SCREENS = [
 
 const puts = () =>
   seen.filter((r) => r.method === 'PUT').map((r) => (r.body as { user: Record<string, unknown> }).user);
-const errorLines = () => shown.page.findAll('.user-form__error').map((line) => line.text());
+const errorLines = () => shown.page.findAll('.form-row__error').map((line) => line.text());
 const value = (id: string) => (shown.page.get(`#${id}`).element as HTMLInputElement).value;
 const userOf = (id: number) => shown.h.store.peekRecord('user', id) as User;
 
