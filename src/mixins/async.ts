@@ -21,15 +21,6 @@ import { failureStatus, toErrorMessage, toErrorSummary, type ErrorSummary } from
  */
 export type FailureStrategy = 'raise' | 'modal' | 'handler' | 'report' | 'ignore';
 
-/** The old upper-case names of the strategies, kept for the files not moved to the names yet. */
-export const ERROR_STRATEGIES = Object.freeze({
-  IGNORE: 'ignore',
-  MODAL: 'modal',
-  RAISE: 'raise',
-  ROLLBAR: 'report',
-  HANDLER: 'handler',
-} as const satisfies Record<string, FailureStrategy>);
-
 /** A field that takes a failure's text in place of a box (a `ref`, or `toRef` of an object's key). */
 interface InlineField {
   value: string | null;

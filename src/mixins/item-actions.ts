@@ -6,8 +6,9 @@ import { lookupService } from '@/platform/services';
 import { ITEM_ACTIONS, type ItemActionDefinition, type ItemActionRow } from '@/constants/item-actions';
 import type { Item } from '@/models/item';
 import type { Location } from '@/models/location';
-import { ERROR_STRATEGIES } from './async';
-import { completeStaged, quantityAt, quantityOf, resolveLocation, type StagedHost } from './move-actions';
+import { ITEM_NO_PERMISSION } from '@/utils/edit-failure';
+import type { AsyncTasks } from './async';
+import { quantityAt, quantityOf, resolveLocation } from './move-actions';
 
 /** A choice of the "Process To" list; the first is "None", with no id. */
 export interface ProcessingDestinationEntry {
@@ -61,8 +62,10 @@ export async function unpack(
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Constructor<T = object> = abstract new (...args: any[]) => T;
 
+const ACT = 'act';
+
 /** Adds the item actions: `class ItemsDetailController extends withItemActions(ZoravelController)`. */
-export function withItemActions<TBase extends Constructor<StagedHost>>(Base: TBase) {
+export function withItemActions<TBase extends Constructor<AsyncTasks>>(Base: TBase) {
   abstract class ItemActions extends Base {
     /** The item action form is open while this is true. */
     readyForAction = false;
@@ -76,8 +79,6 @@ export function withItemActions<TBase extends Constructor<StagedHost>>(Base: TBa
     actionComment = '';
     actionIcon: string | null = null;
     selectedProcessingDestination: ProcessingDestinationEntry | '' = '';
-    /** True while the confirmed action is on its way: a second tap sends nothing. */
-    acting = false;
     private __itemActionRows: readonly ItemActionRow[] | null = null;
 
     get isValidQuantity(): boolean {
@@ -120,10 +121,7 @@ export function withItemActions<TBase extends Constructor<StagedHost>>(Base: TBa
     async resolveActionFromLocation(item: Item, showAllLocations: boolean): Promise<Location | null> {
       let candidates: readonly Location[] = item.locations;
       if (showAllLocations) {
-        const all = await this.runTask(
-          () => lookupService('store').query('location', {}),
-          ERROR_STRATEGIES.MODAL,
-        );
+        const all = await this.runTask(() => lookupService('store').query('location', {}), 'modal');
         candidates = (all as readonly Location[] | undefined) ?? [];
       }
       if (candidates.length === 1) return candidates[0] ?? null;
@@ -168,29 +166,31 @@ export function withItemActions<TBase extends Constructor<StagedHost>>(Base: TBa
       this.selectedProcessingDestination = destination ?? NO_PROCESSING_DESTINATION;
     }
 
+    /** One request; the stage is cleared after it whether it went through or not. */
     async completeAction(): Promise<void> {
-      if (this.acting || !this.readyForAction || !this.isValidQuantity || !this.validActionParams()) return;
+      // While the confirmed action is on its way a second tap sends nothing.
+      if (this.isGuarded(ACT) || !this.readyForAction || !this.isValidQuantity || !this.validActionParams())
+        return;
       const item = this.actionTarget as Item;
       const from = this.actionFrom as Location;
       const actionName = this.actionName as string;
       const quantity = quantityOf(this.actionQty);
       const extras = actionExtras(actionName, this.actionComment, this.selectedProcessingDestination);
-      this.acting = true;
-      await completeStaged(
-        this,
-        () =>
-          lookupService('packageService').peformActionOnPackage(item, {
-            from,
-            actionName,
-            quantity,
-            comment: extras.description,
-            processing_destination_id: extras.processing_destination_id,
-          }),
-        () => {
-          this.acting = false;
-          this.clearActionParams();
-        },
-      );
+      try {
+        await this.runTask(
+          () =>
+            lookupService('packageService').peformActionOnPackage(item, {
+              from,
+              actionName,
+              quantity,
+              comment: extras.description,
+              processing_destination_id: extras.processing_destination_id,
+            }),
+          { failure: 'modal', refused: ITEM_NO_PERMISSION, guard: ACT },
+        );
+      } finally {
+        this.clearActionParams();
+      }
     }
 
     cancelAction(): void {

@@ -6,13 +6,8 @@
 import { lookupService } from '@/platform/services';
 import type { Item } from '@/models/item';
 import type { Location } from '@/models/location';
-import { showEditFailure, type EditFailureHost } from '@/utils/edit-failure';
-import { ERROR_STRATEGIES, type FailureStrategy, type RunTaskOptions } from './async';
-
-/** What a host of a staged action needs of the task runner and its error box. */
-export interface StagedHost extends EditFailureHost {
-  runTask<K>(task: K, opts: RunTaskOptions | FailureStrategy): Promise<unknown>;
-}
+import { ITEM_NO_PERMISSION } from '@/utils/edit-failure';
+import type { AsyncTasks } from './async';
 
 export interface LocationChoice {
   /** A translation key whose text heads the picker; a text that is no key is shown as it is. */
@@ -68,48 +63,20 @@ export async function resolveLocation(
   });
 }
 
-/**
- * Sends a staged action: the request under the host's overlay, a failure in its error box (as
- * the item screens show a refused change: 403 in the app's words, by `noPermissionKey` when
- * given; 401 a log-out), then `clear`, whether the request succeeded or not. Resolves true when
- * it succeeded.
- */
-export async function completeStaged(
-  host: StagedHost,
-  request: () => Promise<unknown>,
-  clear: () => void,
-  noPermissionKey?: string,
-): Promise<boolean> {
-  let done = false;
-  try {
-    await host.runTask(async () => {
-      try {
-        await request();
-        done = true;
-      } catch (error) {
-        showEditFailure(host, error, noPermissionKey);
-      }
-    }, ERROR_STRATEGIES.MODAL);
-  } finally {
-    clear();
-  }
-  return done;
-}
-
 // A mixin's base constructor must accept any arguments: TypeScript requires `any[]` here.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Constructor<T = object> = abstract new (...args: any[]) => T;
 
+const MOVE = 'move';
+
 /** Adds the staged move: `class ItemsDetailLocationController extends withMoveActions(ItemTabController)`. */
-export function withMoveActions<TBase extends Constructor<StagedHost>>(Base: TBase) {
+export function withMoveActions<TBase extends Constructor<AsyncTasks>>(Base: TBase) {
   abstract class MoveActions extends Base {
     /** The move confirmation is shown while this is true. */
     readyToMove = false;
     moveTarget: Item | null = null;
     moveFrom: Location | null = null;
     moveTo: Location | null = null;
-    /** True while the confirmed move is on its way: a second confirmation sends nothing. */
-    moving = false;
     private __moveQty = 0;
 
     get editableQty(): boolean {
@@ -140,7 +107,7 @@ export function withMoveActions<TBase extends Constructor<StagedHost>>(Base: TBa
 
     /** The confirmation's Move takes a tap: a valid move of no more than the source holds. */
     get canCompleteMove(): boolean {
-      return !this.moving && this.validMoveParams() && this.moveQty <= this.quantityAtSource();
+      return !this.isGuarded(MOVE) && this.validMoveParams() && this.moveQty <= this.quantityAtSource();
     }
 
     resolveLocation(
@@ -175,22 +142,24 @@ export function withMoveActions<TBase extends Constructor<StagedHost>>(Base: TBa
       else this.cancelMove();
     }
 
+    /** One request; the stage is cleared after it whether it went through or not. */
     async completeMove(): Promise<void> {
-      if (this.moving) return;
+      // While the confirmed move is on its way a second confirmation sends nothing.
+      if (this.isGuarded(MOVE)) return;
       if (!this.canCompleteMove) return this.cancelMove();
       const item = this.moveTarget as Item;
       const from = this.moveFrom as Location;
       const to = this.moveTo as Location;
       const quantity = this.moveQty;
-      this.moving = true;
-      await completeStaged(
-        this,
-        () => lookupService('locationService').movePackage(item, { from, to, quantity }),
-        () => {
-          this.moving = false;
-          this.clearMoveParams();
-        },
-      );
+      try {
+        await this.runTask(() => lookupService('locationService').movePackage(item, { from, to, quantity }), {
+          failure: 'modal',
+          refused: ITEM_NO_PERMISSION,
+          guard: MOVE,
+        });
+      } finally {
+        this.clearMoveParams();
+      }
     }
 
     cancelMove(): void {

@@ -1,15 +1,10 @@
-// How the item screens show a failed change (of one field, or of a designation): in the
-// screen's own error box, so the person stays where they typed. A refusal for want of
-// permission gets the app's own words; a log-out (401) is still the failure handler's.
+// The words of a failed change on the item screens (of one field, or of a designation), which
+// the task runner's `refused` and `inline` options and the fields that show a failure use. A
+// refusal for want of permission gets the app's own words; a log-out (401) is the failure handler's.
 import { lookupService } from '@/platform/services';
 import { isStaleAnswerError } from '@/platform/store/stale-answer';
 import type { I18nService, SafeText } from '@/services/i18n';
 import { failureStatus, toErrorMessage } from '@/utils/error-text';
-
-export interface EditFailureHost {
-  showErrorBox(message: string | SafeText): void;
-  showErrorPopup(reason: unknown): void;
-}
 
 /** What a 403 says, by the kind of change refused. */
 export const ITEM_NO_PERMISSION = 'item_details.no_permission';
@@ -38,19 +33,4 @@ export function editFailureText(
   if (!isStaleAnswerError(error) && failureStatus(error) === 401)
     lookupService('failures').handleError(error);
   return changeFailureText(error, lookupService('i18n'), noPermissionKey);
-}
-
-export function showEditFailure(
-  host: EditFailureHost,
-  error: unknown,
-  noPermissionKey = ITEM_NO_PERMISSION,
-): void {
-  if (isStaleAnswerError(error)) return;
-  const status = failureStatus(error);
-  if (status === 401 || status === 403) {
-    const text = editFailureText(error, noPermissionKey);
-    if (text !== null) host.showErrorBox(text);
-    return;
-  }
-  host.showErrorPopup(error);
 }

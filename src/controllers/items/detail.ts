@@ -14,7 +14,7 @@ import type { SelectOption } from '@/mixins/grades-option';
 import { withItemActions } from '@/mixins/item-actions';
 import type { Item } from '@/models/item';
 import type { PackageSet } from '@/models/package-set';
-import { showEditFailure } from '@/utils/edit-failure';
+import { ITEM_NO_PERMISSION } from '@/utils/edit-failure';
 
 export type TabName = 'info' | 'storage_content' | 'storage_detail' | 'location' | 'publishing';
 
@@ -189,19 +189,14 @@ export class ItemsDetailController extends withItemActions(ZoravelController<Ite
 
   /** Runs a set operation; a refusal shows why and leaves the records as the server has them. */
   private async __setTask(task: () => Promise<unknown>, showSpinner = true): Promise<boolean> {
-    let done = false;
-    await this.runTask(
+    const done = await this.runTask(
       async () => {
-        try {
-          await task();
-          done = true;
-        } catch (error) {
-          showEditFailure(this, error);
-        }
+        await task();
+        return true;
       },
-      { showSpinner },
+      { failure: 'modal', refused: ITEM_NO_PERMISSION, showSpinner },
     );
-    return done;
+    return done === true;
   }
 
   /** Make Set: the type is picked among the item's type and its ancestors; then members are added. */
@@ -374,17 +369,19 @@ export class ItemsDetailController extends withItemActions(ZoravelController<Ite
    */
   async saveField(body: Record<string, WireValue>, undo?: () => void): Promise<boolean> {
     const item = this.item;
-    let saved = false;
-    await this.runTask(async () => {
-      try {
-        await lookupService('packageService').updatePackage(item, { package: body });
-        saved = true;
-      } catch (error) {
-        undo?.();
-        showEditFailure(this, error);
-      }
-    });
-    return saved;
+    const saved = await this.runTask(
+      async () => {
+        try {
+          await lookupService('packageService').updatePackage(item, { package: body });
+        } catch (error) {
+          undo?.();
+          throw error;
+        }
+        return true;
+      },
+      { failure: 'modal', refused: ITEM_NO_PERMISSION },
+    );
+    return saved === true;
   }
 
   /** Puts the item's field back to what the server said last. */

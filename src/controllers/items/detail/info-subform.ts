@@ -12,7 +12,7 @@ import { withFetchPackageDetail } from '@/mixins/fetch-package-detail';
 import { withSearchOption } from '@/mixins/search-option';
 import type { Detail } from '@/models/detail';
 import type { DropdownOption, SetDropdownOption } from '@/services/set-dropdown-option';
-import { showEditFailure } from '@/utils/edit-failure';
+import { ITEM_NO_PERMISSION } from '@/utils/edit-failure';
 import { isEmpty } from '@/controllers/items/detail';
 import { ItemsDetailStorageContentController } from '@/controllers/items/detail/storage-content';
 
@@ -158,12 +158,8 @@ export class ItemSubformEdits extends withFetchPackageDetail(
       change.previousValue,
     );
     if (!request) return undefined;
-    try {
-      return await request;
-    } catch (error) {
-      showEditFailure(this, error);
-      return undefined;
-    }
+    // No overlay of its own: the service shows one while the request runs.
+    return this.runTask(request, { failure: 'modal', refused: ITEM_NO_PERMISSION, showSpinner: false });
   }
 
   /** A drop-down's choice: saved at once; the field shows what the server answered. */

@@ -12,7 +12,7 @@ import type { Code } from '@/models/code';
 import type { DonorCondition } from '@/models/donor-condition';
 import type { Offer } from '@/models/offer';
 import type { Restriction } from '@/models/restriction';
-import { showEditFailure } from '@/utils/edit-failure';
+import { ITEM_NO_PERMISSION } from '@/utils/edit-failure';
 import { dayOf } from '@/utils/expiry';
 import { asNumber, isEmpty } from '@/controllers/items/detail';
 import { ItemSubformEdits } from '@/controllers/items/detail/info-subform';
@@ -261,14 +261,17 @@ export class ItemsDetailInfoController extends withGradesOption(ItemSubformEdits
     const wanted = Number(offer.id);
     const link = (this.item.offersPackages ?? []).find((candidate) => Number(candidate.offerId) === wanted);
     if (!link) return;
-    await this.runTask(async () => {
-      try {
-        await link.destroyRecord();
-      } catch (error) {
-        link.rollbackAttributes();
-        showEditFailure(this, error);
-      }
-    });
+    await this.runTask(
+      async () => {
+        try {
+          await link.destroyRecord();
+        } catch (error) {
+          link.rollbackAttributes();
+          throw error;
+        }
+      },
+      { failure: 'modal', refused: ITEM_NO_PERMISSION },
+    );
   }
 
   // ---- Package type ----
@@ -283,7 +286,8 @@ export class ItemsDetailInfoController extends withGradesOption(ItemSubformEdits
     const type = await types.userPickPackageType(options);
     if (!type || this.item !== item) return;
     if (this.hasExistingPackageSubform() && !this.isSamePackage(type)) {
-      this.warnAndAssignNew(type);
+      // Not awaited: the question may stay open, or be closed by a change of screen.
+      void this.warnAndAssignNew(type);
       return;
     }
     await this.assignNew(type);
@@ -301,20 +305,14 @@ export class ItemsDetailInfoController extends withGradesOption(ItemSubformEdits
     return detailKindOfSubform(type.subform) === detailKindOfSubform(this.item.code?.subform);
   }
 
-  warnAndAssignNew(type: Code): void {
-    const i18n = lookupService('i18n');
-    lookupService('messageBox').custom(
-      i18n.t('items.new.subform.delete_subform_waring', {
-        newPackageName: type.name ?? '',
-        packageName: this.item.code?.name ?? '',
-      }),
-      i18n.t('not_now'),
-      null,
-      i18n.t('continue'),
-      () => void this.assignNew(type, { deleteOldDetail: true }),
-      null,
-      { safeButton: 'btn1' },
-    );
+  async warnAndAssignNew(type: Code): Promise<void> {
+    const warning = lookupService('i18n').t('items.new.subform.delete_subform_waring', {
+      newPackageName: type.name ?? '',
+      packageName: this.item.code?.name ?? '',
+    });
+    if (await this.modalConfirm(warning, { yes: 'continue', no: 'not_now', safeFirst: true })) {
+      await this.assignNew(type, { deleteOldDetail: true });
+    }
   }
 
   /**
@@ -328,16 +326,15 @@ export class ItemsDetailInfoController extends withGradesOption(ItemSubformEdits
     const oldType = item.detailType;
     const oldId = item.detailId;
     const body = typeChangeBody(item, from, to, type.id ?? '');
-    await this.runTask(async () => {
-      try {
+    await this.runTask(
+      async () => {
         await lookupService('packageService').updatePackage(item, { package: body }, { reloadDeps: true });
         if (options.deleteOldDetail && detailKindNamed(oldType) && !isEmpty(oldId)) {
           await lookupService('subformDetailService').deleteDetailType(oldType, oldId as number);
         }
-      } catch (error) {
-        showEditFailure(this, error);
-      }
-    });
+      },
+      { failure: 'modal', refused: ITEM_NO_PERMISSION },
+    );
     if (from !== to && this.item === item) this.frame.loadPackageDetails();
   }
 }
