@@ -75,13 +75,6 @@ test('the location tab: the rows, the dispatched row, both boxes, and a move mad
   await expect(cards.nth(0).getByTestId('summary-quantity-inside')).toHaveText('Quantity inside : 2');
   await expect(cards.nth(1)).toContainText('000033');
   await expect(cards.nth(1).getByTestId('summary-quantity-inside')).toHaveText('Quantity inside : 1');
-  // The second page, empty, ends the list.
-  await expect
-    .poll(() => containers.map(query))
-    .toEqual([
-      { page: '1', per_page: '10' },
-      { page: '2', per_page: '10' },
-    ]);
   await page.screenshot({ path: 'test-results/screens/item-location.png' });
 
   // Another device moves 2 from 32-C1 to 33-B1: the rows follow without a reload.
@@ -97,6 +90,8 @@ test('the location tab: the rows, the dispatched row, both boxes, and a move mad
       ['32', 'C1', '5'],
       ['33', 'B1', '5'],
     ]);
+  // A first page shorter than a page ends the list: no empty page 2 was asked for meanwhile.
+  expect(containers.map(query)).toEqual([{ page: '1', per_page: '10' }]);
 });
 
 test('a box of 23: the count, pages 1 to 3 as the list scrolls, sub-tabs in place of the history entry, Add disabled by default', async ({
@@ -176,6 +171,8 @@ test("with the setting on, the box's own search finds items to pack; its choice 
 test('the location picker: the recently used, a search, a choice', async ({ page, request }) => {
   await logInThroughScreens(page, request);
   await openFromList(page, IN_TWO_BOXES.number, 'summary-location');
+  // The picker opens on the shown tab: a pick still pending when a screen change begins ends with it.
+  await expect(page.getByTestId('item-location')).toBeVisible();
   await page.evaluate(() => {
     const handle = window as unknown as {
       __ambrel: {
