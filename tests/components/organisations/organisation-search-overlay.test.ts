@@ -189,8 +189,8 @@ describe('the search timing', () => {
       ['1', 'abcd'],
       ['2', 'abcd'],
     ]);
-    // The full page's rows are drawn (the virtual list draws only some of the 25).
-    expect(wrapper.findAll('[data-testid^="organisation-row-"]').length).toBeGreaterThan(0);
+    // The list stands at its end, where it asked for page 2: the full page's last row is drawn.
+    expect(wrapper.find('[data-testid="organisation-row-92"]').exists()).toBe(true);
 
     // A further letter throws the shown list away at once; the new one starts from page 1.
     await field().setValue('abcde');
