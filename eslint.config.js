@@ -34,7 +34,8 @@ const NO_VIEW = {
 
 const NO_CONTROLLER = {
   group: ['@/controllers/*', '@/controllers/**', '**/controllers/*'],
-  message: 'A component takes narrow typed props and events; the screen view passes them from its controller.',
+  message:
+    'A component takes narrow typed props and events; the screen view passes them from its controller.',
 };
 
 function restrictImports(...patterns) {
