@@ -32,6 +32,12 @@ const NO_VIEW = {
   message: 'A component never imports a screen view: put the shared part in src/components/<area>/.',
 };
 
+const NO_CONTROLLER = {
+  group: ['@/controllers/*', '@/controllers/**', '**/controllers/*'],
+  message:
+    'A component takes narrow typed props and events; the screen view passes them from its controller.',
+};
+
 function restrictImports(...patterns) {
   return { 'no-restricted-imports': ['error', { patterns }] };
 }
@@ -79,7 +85,7 @@ export default tseslint.config(
   },
   {
     files: ['src/components/**'],
-    rules: restrictImports(NO_ROUTE, NO_LOADING_OVERLAY, NO_VIEW, SHELL_PLUGINS, ROUTER),
+    rules: restrictImports(NO_ROUTE, NO_LOADING_OVERLAY, NO_VIEW, NO_CONTROLLER, SHELL_PLUGINS, ROUTER),
   },
   {
     // Hand-made requests live in the area services.
