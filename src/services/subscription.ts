@@ -477,7 +477,7 @@ export class SubscriptionService extends withAsync(class {}) {
     return this.__runDiscreetly(() => this.__applyUpdate(update));
   }
 
-  /** True once every listener has taken it. */
+  /** Acknowledged only once every listener took it: the server sends the rest again. */
   private async __handleNotification(notification: unknown): Promise<boolean> {
     const passedOn = await this.__runDiscreetly(() => {
       this.__emitter.emit('notification', notification);

@@ -125,11 +125,7 @@ export class UserService extends ApiBaseService {
 
   // ---- grants ----------------------------------------------------------------------------
 
-  /**
-   * POST /user_roles: the role for the user, until 20:00 Hong Kong time of the last day (a text
-   * as the role screens write it, "05/Mar/2025", or a date), or for ever without one. A refusal,
-   * or a day it cannot read, rejects.
-   */
+  /** Not awaited by the screens: a refusal shows where the person is by then. */
   assignRole(userId: string | number, roleId: string | number, date?: string | Date | null): Promise<void> {
     let expiresAt = '';
     if (date) {

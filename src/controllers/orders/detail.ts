@@ -466,11 +466,7 @@ export class OrderDetailController extends ZoravelController<Designation> {
     }
   }
 
-  /**
-   * Sends the transition under the loading overlay. A failure goes to the failure handler, and
-   * the order, the menu and the restart flag stay as they were; "close" is followed by the
-   * rating prompt either way.
-   */
+  /** 'close' asks for a rating whether it succeeded or not. */
   async changeOrderState(order: Designation, transition: OrderTransition): Promise<void> {
     try {
       const done = await this.runTask(async () => {

@@ -141,11 +141,7 @@ export class AuthenticateController extends withPreloadData(ZoravelController) {
     }
   }
 
-  /**
-   * One step of the count-down: at 0 it ends (another PIN may be asked for); otherwise one
-   * second less, and the next step 1,000 ms later. Starting it replaces any pending step, so
-   * only one chain ever runs.
-   */
+  /** One chain of timers for the whole app: a start replaces the pending step. */
   timerFunction(): void {
     this.__cancelStep();
     if (this.timer <= 0) {

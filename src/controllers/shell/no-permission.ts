@@ -38,14 +38,7 @@ export class NoPermissionController extends withPreloadData(withAsync(Controller
     this.__sentValue = false;
   }
 
-  /**
-   * Redeems a key of exactly 6 characters, under the loading overlay: the answer is pushed, the
-   * preload starts and home opens. A failure goes to the global failure handler. The field is
-   * emptied after the request, except after a failure that says nothing of the key (no answer,
-   * a server fault): then the key stays, and the next key-up sends it again. Each
-   * value goes out once otherwise: key-ups while its request runs, or again with the same value,
-   * send nothing, so a second key-up cannot spend the key twice.
-   */
+  /** Each value goes out once: a second key-up must not spend the key twice. */
   requestAccessByPass(): Promise<void> | undefined {
     const key = this.accessKey;
     if (key.length !== ACCESS_KEY_LENGTH || this.isGuarded(GRANT) || this.__sentValue) return undefined;
