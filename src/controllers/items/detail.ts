@@ -146,7 +146,6 @@ export class ItemsDetailController extends withItemActions(ZoravelController<Ite
     this.replaceRoute(`items.detail.${tabName}`, String(this.item.id));
   }
 
-  /** True while the publish switch's save runs: the switch takes no other tap meanwhile. */
   publishing = false;
 
   /**
@@ -384,7 +383,6 @@ export class ItemsDetailController extends withItemActions(ZoravelController<Ite
     return saved === true;
   }
 
-  /** Puts the item's field back to what the server said last. */
   restoreField(field: keyof Item & string): void {
     const changed = this.item.changedAttributes()[field];
     if (changed) (this.item as unknown as Record<string, unknown>)[field] = changed[0];

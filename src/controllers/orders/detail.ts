@@ -168,7 +168,6 @@ type TabScreen = string;
 export class OrderDetailController extends ZoravelController<Designation> {
   /** The options menu is open. */
   displayOrderOptions = false;
-  /** The cancel popup is shown. */
   showCancellationReason = false;
   /** The reason selected in the cancel popup. */
   cancellationReasonId: string | null = null;

@@ -118,7 +118,6 @@ export class AuthenticateController extends withPreloadData(ZoravelController) {
     );
   }
 
-  /** Marks the mobile block, with the server's words for it or the rule of the field. */
   private __markMobile(words?: string): void {
     this.mobileInvalid = true;
     this.mobileMessage = words || this.i18n.t('login_input.mobile_invalid').string;
@@ -155,7 +154,6 @@ export class AuthenticateController extends withPreloadData(ZoravelController) {
     }, 1000);
   }
 
-  /** Ends the count-down: no pending step, another PIN may be asked for, the full wait again. */
   resetTimerParameters(): void {
     this.__cancelStep();
     this.pinAlreadySent = false;

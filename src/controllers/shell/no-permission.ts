@@ -7,7 +7,6 @@ import { withPreloadData } from '@/mixins/preload-data';
 import { withAsync } from '@/mixins/async';
 import { failureStatus, hasNoAnswer } from '@/utils/error-text';
 
-/** The length of an access pass's key. */
 export const ACCESS_KEY_LENGTH = 6;
 
 const WHOLE_NUMBER = /^\d+$/;
