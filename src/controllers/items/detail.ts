@@ -180,8 +180,6 @@ export class ItemsDetailController extends withItemActions(ZoravelController<Ite
     void this.beginAction(item, actionName);
   }
 
-  // ---- Sets ----
-
   get packageSetName(): string {
     return this.item?.packageSet?.code?.name ?? '';
   }
@@ -257,8 +255,6 @@ export class ItemsDetailController extends withItemActions(ZoravelController<Ite
   toggleSetList(): void {
     this.showSetList = !this.__showSetList;
   }
-
-  // ---- Entering and leaving ----
 
   /** The set-up of each entry: what belongs to the item shown before is reset here. */
   enter(item: Item, backLinkPath: string): void {

@@ -733,7 +733,6 @@ export class ItemsNewController extends withFetchPackageDetail(
     this.pendingUpload = image.cloudinaryId;
   }
 
-  /** Opens the browser camera overlay. */
   openImageOverlay(): void {
     lookupService('packageService').openImageOverlay = true;
   }

@@ -166,12 +166,9 @@ export interface MenuEntry extends StateControl {
 type TabScreen = string;
 
 export class OrderDetailController extends ZoravelController<Designation> {
-  /** The options menu is open. */
   displayOrderOptions = false;
   showCancellationReason = false;
-  /** The reason selected in the cancel popup. */
   cancellationReasonId: string | null = null;
-  /** The free text of the cancel popup. */
   cancelReason = '';
   readonly cancelReasonLength = CANCEL_REASON_LENGTH;
 

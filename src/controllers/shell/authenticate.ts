@@ -43,7 +43,6 @@ function pinErrorOf(reason: unknown): string {
 export class AuthenticateController extends withPreloadData(ZoravelController) {
   /** The 8 digits typed on the log-in screen. */
   mobilePhone = '';
-  /** The PIN typed on the PIN screen. */
   pin = '';
   /** Seconds left before another PIN may be asked for. */
   timer: number = app().OTP_RESEND_TIME;
