@@ -132,12 +132,10 @@ export function withAsync<TBase extends Constructor>(Base: TBase) {
       this.__async.count.value = Math.max(0, value);
     }
 
-    /** The object's loading overlay, at most one. */
     get __loadingView(): LoadingOverlay | null {
       return this.__async.view;
     }
 
-    /** True while the object's error box is open. */
     get __modalActive(): boolean {
       return this.__async.modalActive.value;
     }

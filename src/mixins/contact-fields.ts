@@ -44,7 +44,6 @@ export function withContactFields<TBase extends Constructor<Host>>(Base: TBase) 
     /** Each field's value on its way to the server. */
     readonly __sending = new Map<ContactField, string>();
 
-    /** The person whose fields are edited. */
     abstract get editedUser(): User | null;
 
     /** False for a signed-in user who may not change this person: every change is then ignored. */

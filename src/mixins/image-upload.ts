@@ -93,7 +93,6 @@ export interface ImageUpload {
   readonly currentUpload: UploadData | null;
   /** The image record made from the last finished upload, not saved. */
   readonly newUploadedImage: Image | null;
-  /** The page's upload widget. */
   readonly widget: UploadWidget | null;
   /** For the widget's `ref`. */
   bindWidget(widget: unknown): void;

@@ -158,7 +158,6 @@ export function withMessagesBase<TBase extends Constructor>(Base: TBase) {
       }
     }
 
-    /** Every unread message of the thread, read. */
     markRead(): void {
       const messages = lookupService('messages');
       for (const message of this.sortedMessages) if (message.isUnread) void messages.markRead(message);
@@ -194,7 +193,6 @@ export function withMessagesBase<TBase extends Constructor>(Base: TBase) {
       this.__unsubscribe = null;
     }
 
-    /** The Send button's action. */
     abstract sendMessage(): Promise<void>;
   }
   return MessagesBase;

@@ -31,10 +31,7 @@ function stateOf(host: object): NavigationState {
   return state;
 }
 
-/**
- * Calls `onNavigation(name)` once each time `router`'s current screen name changes (a change
- * of query parameters alone is no change). Gives the function that stops it.
- */
+/** A change of query parameters alone is no change of screen. */
 function followNavigation(
   router: RouteNameSource,
   onNavigation: (routeName: string | null) => void,

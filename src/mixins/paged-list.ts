@@ -94,7 +94,6 @@ export function withPagedList<TBase extends Constructor>(Base: TBase) {
     currentPage = 0;
     /** True once an answer shows that no page is left. */
     reachedEnd = false;
-    /** A page is on its way. */
     isLoadingMore = false;
     /** A first page is on its way (`loadFirstPage`). */
     isLoading = false;

@@ -340,7 +340,6 @@ export class Designation extends Model {
     );
   }
 
-  /** Unread messages of the staff conversation. */
   get unreadStaffMessagesCount(): number {
     return this.memo(
       'unreadStaffMessagesCount',

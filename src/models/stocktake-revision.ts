@@ -19,7 +19,6 @@ export class StocktakeRevision extends Model {
     stocktake: belongsTo('stocktake', { inverse: 'stocktakeRevisions' }),
   };
 
-  /** The counted quantity. */
   declare quantity: number | null;
   /** "pending" while it may change, "processed" once applied, "cancelled". */
   declare state: string | null;

@@ -86,7 +86,6 @@ export class BarcodeService {
     return this.__options.shell ?? lookupService('shell');
   }
 
-  /** The torch is on. */
   get flashlightActive(): boolean {
     return this.__state.torch;
   }

@@ -110,7 +110,6 @@ export class FailuresService extends withAsync(class {}) {
     for (const remove of this.__teardown.splice(0)) remove();
   }
 
-  /** The hook for failures that no code caught. */
   onUncaught(failure: unknown): void {
     // A 401 while the first screen is still loading: that screen must not open after the log-out.
     if (isAdapterError(failure) && String(failure.errors[0]?.status) === '401')

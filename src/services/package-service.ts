@@ -47,7 +47,6 @@ function fieldText(value: unknown): string {
   return typeof value === 'object' ? JSON.stringify(value) : String(value);
 }
 
-/** An item record or its id. */
 export type ItemOrId = Item | string | number;
 
 export interface ItemPickOptions {

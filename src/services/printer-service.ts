@@ -30,7 +30,6 @@ export class PrinterService extends ApiBaseService {
     return this.__ownPreference()?.printer ?? null;
   }
 
-  /** The signed-in user's first loaded "ambrel" preference. */
   private __ownPreference(): PrintersUser | undefined {
     const me = lookupService('session').currentUser?.id;
     if (me === null || me === undefined) return undefined;

@@ -228,8 +228,6 @@ export class SubscriptionService extends withAsync(class {}) {
     this.__window?.addEventListener('offline', () => this.__onWindowNetworkEvent());
   }
 
-  // ---- State ----
-
   get socket(): Socket | null {
     return this.__socket;
   }
@@ -262,8 +260,6 @@ export class SubscriptionService extends withAsync(class {}) {
     return `${SOCKETIO_WEBSERVICE_URL}?${params.join('&')}`;
   }
 
-  // ---- Events ----
-
   on<E extends SubscriptionEventName>(
     event: E,
     listener: (payload: SubscriptionEvents[E]) => void,
@@ -278,8 +274,6 @@ export class SubscriptionService extends withAsync(class {}) {
   off(event: string, listener: Listener): void {
     this.__emitter.off(event, listener);
   }
-
-  // ---- Connection ----
 
   /** Replaces any connection with a new one for the current token, and connects it. */
   wire(): void {
@@ -394,8 +388,6 @@ export class SubscriptionService extends withAsync(class {}) {
     this.__state.lastOnline = this.__now();
   }
 
-  // ---- Online status ----
-
   private __listenToShell(source: NetworkSource | null): void {
     const network: { source: NetworkSource | null; status: NetworkStatus | null } = { source, status: null };
     this.__network = network;
@@ -461,8 +453,6 @@ export class SubscriptionService extends withAsync(class {}) {
     if (ttl !== 0 && now - this.__state.lastOnline > ttl * 1000) this.resync();
   }
 
-  // ---- Server events ----
-
   /** Runs the work without the overlay; a failure is reported and gives undefined. */
   private __runDiscreetly<T>(work: () => T): Promise<T | undefined> {
     return this.runTask(work, { showSpinner: false, failure: 'report' }).catch((error: unknown) => {
@@ -477,7 +467,7 @@ export class SubscriptionService extends withAsync(class {}) {
     return this.__runDiscreetly(() => this.__applyUpdate(update));
   }
 
-  /** True once every listener has taken it. */
+  /** Acknowledged only once every listener took it: the server sends the rest again. */
   private async __handleNotification(notification: unknown): Promise<boolean> {
     const passedOn = await this.__runDiscreetly(() => {
       this.__emitter.emit('notification', notification);

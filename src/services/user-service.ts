@@ -65,8 +65,6 @@ export class UserService extends ApiBaseService {
     return answer;
   }
 
-  // ---- access ----------------------------------------------------------------------------
-
   /** True when the signed-in user may change that user's roles: the permission, and never their own. */
   canUpdateRole(userId: string | number | null | undefined): boolean {
     const me = lookupService('session').currentUser as {
@@ -123,13 +121,7 @@ export class UserService extends ApiBaseService {
     return dayjs(date).tz(app().HK_TIME_ZONE).isBefore(dayjs());
   }
 
-  // ---- grants ----------------------------------------------------------------------------
-
-  /**
-   * POST /user_roles: the role for the user, until 20:00 Hong Kong time of the last day (a text
-   * as the role screens write it, "05/Mar/2025", or a date), or for ever without one. A refusal,
-   * or a day it cannot read, rejects.
-   */
+  /** Not awaited by the screens: a refusal shows where the person is by then. */
   assignRole(userId: string | number, roleId: string | number, date?: string | Date | null): Promise<void> {
     let expiresAt = '';
     if (date) {
@@ -179,8 +171,6 @@ export class UserService extends ApiBaseService {
     return this.__deleteGroupRoles(user, 'ambrel');
   }
 
-  // ---- printer ---------------------------------------------------------------------------
-
   /** The printer a screen shows as chosen: the one of `printerId`, else the user's preference of the group. */
   getPrinterForUser(
     user: GrantHolder,
@@ -196,8 +186,6 @@ export class UserService extends ApiBaseService {
           : printers.getDefaultPrinterForUser(user.id, group);
     return printer?.id ? { name: String(printer.name ?? ''), id: printer.id } : null;
   }
-
-  // ---- user records ----------------------------------------------------------------------
 
   /** POST /users with the body as it is given; the answer is pushed and returned. */
   async createUser(userParams: Record<string, unknown>): Promise<Payload> {
@@ -243,8 +231,6 @@ export class UserService extends ApiBaseService {
     }
   }
 
-  // ---- contact data ----------------------------------------------------------------------
-
   isValidEmail(email: string | null | undefined): boolean {
     return matchesWhole(EMAIL_REGEX, email ?? '');
   }
@@ -272,8 +258,6 @@ export class UserService extends ApiBaseService {
     if (mobile.startsWith('+852')) return mobile;
     return `${app().HK_COUNTRY_CODE}${mobile}`;
   }
-
-  // ---- inner -----------------------------------------------------------------------------
 
   private __holdsGroup(user: GrantHolder, group: RoleGroup): boolean {
     const names = roleNamesOf(group);

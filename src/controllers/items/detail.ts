@@ -146,7 +146,6 @@ export class ItemsDetailController extends withItemActions(ZoravelController<Ite
     this.replaceRoute(`items.detail.${tabName}`, String(this.item.id));
   }
 
-  /** True while the publish switch's save runs: the switch takes no other tap meanwhile. */
   publishing = false;
 
   /**
@@ -180,8 +179,6 @@ export class ItemsDetailController extends withItemActions(ZoravelController<Ite
     this.displayItemOptions = !this.displayItemOptions;
     void this.beginAction(item, actionName);
   }
-
-  // ---- Sets ----
 
   get packageSetName(): string {
     return this.item?.packageSet?.code?.name ?? '';
@@ -258,8 +255,6 @@ export class ItemsDetailController extends withItemActions(ZoravelController<Ite
   toggleSetList(): void {
     this.showSetList = !this.__showSetList;
   }
-
-  // ---- Entering and leaving ----
 
   /** The set-up of each entry: what belongs to the item shown before is reset here. */
   enter(item: Item, backLinkPath: string): void {
@@ -384,7 +379,6 @@ export class ItemsDetailController extends withItemActions(ZoravelController<Ite
     return saved === true;
   }
 
-  /** Puts the item's field back to what the server said last. */
   restoreField(field: keyof Item & string): void {
     const changed = this.item.changedAttributes()[field];
     if (changed) (this.item as unknown as Record<string, unknown>)[field] = changed[0];

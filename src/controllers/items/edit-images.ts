@@ -193,7 +193,6 @@ export class ItemsEditImagesController extends ZoravelController<Item> {
     }
   }
 
-  /** Opens the browser camera overlay. */
   openImageOverlay(): void {
     lookupService('packageService').openImageOverlay = true;
   }

@@ -316,8 +316,6 @@ export class ItemsNewController extends withFetchPackageDetail(
     if (text) this.applyScannedLocation(text);
   }
 
-  // ---- Types ----
-
   get pickedType(): Code | null {
     return this.codeId ? lookupService('store').peekRecord('code', this.codeId) : null;
   }
@@ -385,8 +383,6 @@ export class ItemsNewController extends withFetchPackageDetail(
     return (this.selectedDescriptionLanguage === 'en' ? type?.descriptionEn : type?.descriptionZhTw) ?? '';
   }
 
-  // ---- Checks ----
-
   get quantityInvalid(): boolean {
     return !/^\d{1,8}$/.test(String(this.quantity ?? '').trim());
   }
@@ -446,8 +442,6 @@ export class ItemsNewController extends withFetchPackageDetail(
     if (this.caseNumberInvalid) return 'case_number';
     return null;
   }
-
-  // ---- Entry ----
 
   /** What each entry resets; the rest stays from the visit before. */
   enter(caseNumber: string | null): void {
@@ -521,8 +515,6 @@ export class ItemsNewController extends withFetchPackageDetail(
       this.invalidScanResult = true;
     }
   }
-
-  // ---- Sub-form ----
 
   /** Shows the block for a type with a sub-form, and loads the records its lists come from. */
   private __manageSubformDetails(): void {
@@ -626,8 +618,6 @@ export class ItemsNewController extends withFetchPackageDetail(
     this.selected = cleared.selected;
   }
 
-  // ---- Location ----
-
   async pickLocation(): Promise<void> {
     const location = await lookupService('locationService').userPickLocation();
     // Closing the picker empties the location, as the floor staff know it.
@@ -637,8 +627,6 @@ export class ItemsNewController extends withFetchPackageDetail(
     this.__scanLocationName = null;
     this.invalidScanResult = false;
   }
-
-  // ---- Grade, condition, value ----
 
   /**
    * The valuation for a condition and grade: it replaces the value. At entry the answer also
@@ -695,8 +683,6 @@ export class ItemsNewController extends withFetchPackageDetail(
     this.quantity = value;
   }
 
-  // ---- Descriptions ----
-
   setPkgDescriptionLang(language: 'en' | 'zh-tw'): void {
     this.selectedDescriptionLanguage = language;
   }
@@ -711,8 +697,6 @@ export class ItemsNewController extends withFetchPackageDetail(
     else this.descriptionZhTw = '';
   }
 
-  // ---- Offers ----
-
   async addOffer(): Promise<void> {
     const offer = await lookupService('offerService').getOffer();
     if (offer && !this.offersLists.includes(offer)) this.offersLists = [...this.offersLists, offer];
@@ -721,8 +705,6 @@ export class ItemsNewController extends withFetchPackageDetail(
   removeOffer(offer: Offer): void {
     this.offersLists = this.offersLists.filter((candidate) => String(candidate.id) !== String(offer.id));
   }
-
-  // ---- Printer ----
 
   /** A chosen printer becomes the person's preference at once; a refusal keeps the one shown before. */
   async setPrinterValue(printerId: string): Promise<void> {
@@ -744,8 +726,6 @@ export class ItemsNewController extends withFetchPackageDetail(
     return printers.updateUserDefaultPrinter(shown);
   }
 
-  // ---- Picture ----
-
   /** A picture uploaded here: the form's picture, and pending until an item owns it. */
   setUploadedPicture(image: Image | null): void {
     if (!image) return;
@@ -753,7 +733,6 @@ export class ItemsNewController extends withFetchPackageDetail(
     this.pendingUpload = image.cloudinaryId;
   }
 
-  /** Opens the browser camera overlay. */
   openImageOverlay(): void {
     lookupService('packageService').openImageOverlay = true;
   }
@@ -773,8 +752,6 @@ export class ItemsNewController extends withFetchPackageDetail(
       .deleteCloudinaryImage(identifier)
       .catch((error: unknown) => lookupService('failures').handleError(error));
   }
-
-  // ---- Inventory number ----
 
   toggleInventoryOptions(): void {
     this.displayInventoryOptions = !this.displayInventoryOptions;
@@ -841,8 +818,6 @@ export class ItemsNewController extends withFetchPackageDetail(
       showSpinner: false,
     });
   }
-
-  // ---- Save ----
 
   get formValues(): NewItemForm {
     return {
@@ -965,8 +940,6 @@ export class ItemsNewController extends withFetchPackageDetail(
     this.descriptionEn = '';
     this.descriptionZhTw = '';
   }
-
-  // ---- Cancel ----
 
   async cancelForm(): Promise<void> {
     if (await this.modalConfirm('items.new.cancel_warning', { yes: 'Yes', no: 'No' })) this.__cancel();

@@ -227,7 +227,6 @@ export class ContactSummaryController extends withSearchOption(ZoravelController
     }, 'modal');
   }
 
-  /** Puts the stored value of that field's attribute back, and only that one. */
   private __undo(field: SummaryField): void {
     const attribute = ATTRIBUTE_OF[field];
     const changed = this.model.changedAttributes()[attribute];

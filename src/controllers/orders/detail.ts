@@ -166,13 +166,9 @@ export interface MenuEntry extends StateControl {
 type TabScreen = string;
 
 export class OrderDetailController extends ZoravelController<Designation> {
-  /** The options menu is open. */
   displayOrderOptions = false;
-  /** The cancel popup is shown. */
   showCancellationReason = false;
-  /** The reason selected in the cancel popup. */
   cancellationReasonId: string | null = null;
-  /** The free text of the cancel popup. */
   cancelReason = '';
   readonly cancelReasonLength = CANCEL_REASON_LENGTH;
 
@@ -466,11 +462,7 @@ export class OrderDetailController extends ZoravelController<Designation> {
     }
   }
 
-  /**
-   * Sends the transition under the loading overlay. A failure goes to the failure handler, and
-   * the order, the menu and the restart flag stay as they were; "close" is followed by the
-   * rating prompt either way.
-   */
+  /** 'close' asks for a rating whether it succeeded or not. */
   async changeOrderState(order: Designation, transition: OrderTransition): Promise<void> {
     try {
       const done = await this.runTask(async () => {

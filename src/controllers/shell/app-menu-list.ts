@@ -117,12 +117,7 @@ export class AppMenuListController extends withStorageTypes(withOrganisation(wit
     this.send('logMeOut');
   }
 
-  /**
-   * Creates a draft appointment order and opens the first step of the booking wizard for it;
-   * the menu stays in the history. Every call creates one more draft, but not while one is on
-   * its way (a tap and an Enter make one). A failure goes to the global failure handler, and
-   * the menu stays.
-   */
+  /** The menu stays in the history: Back from the wizard comes here. */
   async createHkOrder(): Promise<void> {
     await this.runTask(
       async () => {

@@ -286,7 +286,6 @@ export class AppointmentsController extends ZoravelController<AppointmentsModel>
     this.messageBox.alert(text, null, () => this.__setBack(row));
   }
 
-  /** The row's time select shows the record's saved time again. */
   private __setBack(row: SlotRow): void {
     row.timeslot = getTimeSlotOf(row.record);
   }

@@ -43,7 +43,6 @@ function pinErrorOf(reason: unknown): string {
 export class AuthenticateController extends withPreloadData(ZoravelController) {
   /** The 8 digits typed on the log-in screen. */
   mobilePhone = '';
-  /** The PIN typed on the PIN screen. */
   pin = '';
   /** Seconds left before another PIN may be asked for. */
   timer: number = app().OTP_RESEND_TIME;
@@ -118,7 +117,6 @@ export class AuthenticateController extends withPreloadData(ZoravelController) {
     );
   }
 
-  /** Marks the mobile block, with the server's words for it or the rule of the field. */
   private __markMobile(words?: string): void {
     this.mobileInvalid = true;
     this.mobileMessage = words || this.i18n.t('login_input.mobile_invalid').string;
@@ -141,11 +139,7 @@ export class AuthenticateController extends withPreloadData(ZoravelController) {
     }
   }
 
-  /**
-   * One step of the count-down: at 0 it ends (another PIN may be asked for); otherwise one
-   * second less, and the next step 1,000 ms later. Starting it replaces any pending step, so
-   * only one chain ever runs.
-   */
+  /** One chain of timers for the whole app: a start replaces the pending step. */
   timerFunction(): void {
     this.__cancelStep();
     if (this.timer <= 0) {
@@ -159,7 +153,6 @@ export class AuthenticateController extends withPreloadData(ZoravelController) {
     }, 1000);
   }
 
-  /** Ends the count-down: no pending step, another PIN may be asked for, the full wait again. */
   resetTimerParameters(): void {
     this.__cancelStep();
     this.pinAlreadySent = false;

@@ -78,12 +78,7 @@ export class DisplayAccessPassController extends withAsync(Controller) {
     }, COUNTDOWN_STEP_MS);
   }
 
-  /**
-   * Asks for a new code for the pass whose key is shown. Without that pass in the store (the app
-   * started again on this screen, say) there is nothing to renew: the pass counts as expired. A
-   * failed renewal is shown in this screen's one error box (a log-out or a refusal goes to the
-   * failure handler) and tried again at the next step, so the count-down never stops on it.
-   */
+  /** Without its pass in the store the pass counts as expired. */
   private async __renew(run: Run): Promise<void> {
     const store = lookupService('store');
     const pass = store.peekAll('access_pass').find((record) => record.accessKey === this.code);

@@ -7,7 +7,6 @@ import { withPreloadData } from '@/mixins/preload-data';
 import { withAsync } from '@/mixins/async';
 import { failureStatus, hasNoAnswer } from '@/utils/error-text';
 
-/** The length of an access pass's key. */
 export const ACCESS_KEY_LENGTH = 6;
 
 const WHOLE_NUMBER = /^\d+$/;
@@ -38,14 +37,7 @@ export class NoPermissionController extends withPreloadData(withAsync(Controller
     this.__sentValue = false;
   }
 
-  /**
-   * Redeems a key of exactly 6 characters, under the loading overlay: the answer is pushed, the
-   * preload starts and home opens. A failure goes to the global failure handler. The field is
-   * emptied after the request, except after a failure that says nothing of the key (no answer,
-   * a server fault): then the key stays, and the next key-up sends it again. Each
-   * value goes out once otherwise: key-ups while its request runs, or again with the same value,
-   * send nothing, so a second key-up cannot spend the key twice.
-   */
+  /** Each value goes out once: a second key-up must not spend the key twice. */
   requestAccessByPass(): Promise<void> | undefined {
     const key = this.accessKey;
     if (key.length !== ACCESS_KEY_LENGTH || this.isGuarded(GRANT) || this.__sentValue) return undefined;

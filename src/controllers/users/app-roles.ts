@@ -114,7 +114,6 @@ interface Derived {
 export abstract class AppRolesController extends ZoravelController<User> {
   abstract readonly spec: RoleScreenSpec;
 
-  /** The selected access status. */
   access: AccessType = ACCESS_TYPES.NO_ACCESS;
   /** The ticks, by role name. */
   ticks: Record<string, boolean> = {};
@@ -124,7 +123,6 @@ export abstract class AppRolesController extends ZoravelController<User> {
   expiryDay: Date | null = null;
   /** Every printer, taken the first time a screen is shown. */
   printers: PrinterChoice[] | null = null;
-  /** The chosen printer's id, or empty. */
   selectedPrinterId = '';
   /** True once Save has sent this visit's requests. */
   saved = false;

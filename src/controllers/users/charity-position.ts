@@ -57,11 +57,7 @@ export class CharityPositionController extends withOrganisation(ZoravelControlle
     );
   }
 
-  /**
-   * Saves the position for the user of the path with the chosen status; a failure goes to the
-   * failure handler and leaves everything as entered. The details replace the form 250 ms after.
-   * Nothing is sent again while a save runs or the details are on their way.
-   */
+  /** The details replace the form 250 ms later. */
   async save(): Promise<void> {
     if (this.isGuarded(SAVE) || !this.hasOrganisation) return;
     const position = this.model;

@@ -16,7 +16,6 @@ export interface ContactDetailsModel {
   user: User;
 }
 
-/** The districts by name. */
 export function districtsByName(districts: readonly District[]): District[] {
   return [...districts].sort((a, b) => (a.name ?? '').localeCompare(b.name ?? ''));
 }

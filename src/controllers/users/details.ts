@@ -105,11 +105,7 @@ export class UsersDetailsController extends withUserSearch(withOrganisation(Zora
     return this.toggleUserAccount(false);
   }
 
-  /**
-   * Saves the account's `disabled`. The screen shows the new value at once; a refused save takes
-   * it back. The server's reasons for a 422 are shown here; every other failure goes to the
-   * failure handler, which shows it or acts on its status. One save at a time.
-   */
+  /** Shown at once; a refusal takes it back. */
   async toggleUserAccount(disabled: boolean): Promise<void> {
     if (!this.canDisableUsers || this.hasRunningTasks) return;
     const user = this.user;

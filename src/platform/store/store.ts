@@ -1195,7 +1195,6 @@ export class Store {
       this._setOne(previousHolder, back.name, null);
   }
 
-  /** The owner leaves the inverse side of `target`. */
   private _unlink(owner: InternalRef, rel: RelMeta, target: InternalRef): void {
     const inverse = this._inverse(rel, target.type);
     if (!inverse) return;

@@ -123,8 +123,6 @@ export class ItemsDetailInfoController extends withGradesOption(ItemSubformEdits
     await this.updateAttribute(field);
   }
 
-  // ---- Grade, condition, value ----
-
   /** The default valuation that the frame asked for, with the grade and condition chosen last. */
   get defaultValueHkDollar(): number | null {
     return this.frame.defaultValueHkDollar;
@@ -205,8 +203,6 @@ export class ItemsDetailInfoController extends withGradesOption(ItemSubformEdits
     if (asNumber(this.item.valueHkDollar) !== value) this.valueHkDollar = before;
   }
 
-  // ---- Saleable ----
-
   /** The entry that the item's saleable value stands for. */
   get selectedSaleable(): SaleableOption | null {
     const value = isEmpty(this.item.saleable) ? null : this.item.saleable;
@@ -223,8 +219,6 @@ export class ItemsDetailInfoController extends withGradesOption(ItemSubformEdits
     await this.frame.saveField({ saleable: option.value }, () => this.frame.restoreField('saleable'));
   }
 
-  // ---- Expiry date ----
-
   async setExpiryDate(date: Date | null): Promise<void> {
     if (!date) return this.clearExpiryDate();
     const day = dayOf(date);
@@ -238,8 +232,6 @@ export class ItemsDetailInfoController extends withGradesOption(ItemSubformEdits
     this.item.expiryDate = null;
     await this.frame.saveField({ expiry_date: null }, () => this.frame.restoreField('expiryDate'));
   }
-
-  // ---- Offers ----
 
   /** The offers the item is linked to, in the order of their links. */
   get linkedOffers(): Offer[] {
@@ -273,8 +265,6 @@ export class ItemsDetailInfoController extends withGradesOption(ItemSubformEdits
       { failure: 'modal', refused: ITEM_NO_PERMISSION },
     );
   }
-
-  // ---- Package type ----
 
   /** Picks another package type; one whose sub-form does not fit the item's details warns first. */
   async updatePackageType(): Promise<void> {

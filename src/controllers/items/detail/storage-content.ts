@@ -8,7 +8,6 @@ import type { ContainedPackage } from '@/services/package-service';
 import { asNumber } from '@/controllers/items/detail';
 import { ItemTabController } from '@/controllers/items/detail/tab';
 
-/** Contents and containers come 10 a page. */
 export const CONTAINER_PAGE_SIZE = 10;
 
 export class ItemsDetailStorageContentController extends ItemTabController {
