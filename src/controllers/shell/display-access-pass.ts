@@ -78,7 +78,10 @@ export class DisplayAccessPassController extends withAsync(Controller) {
     }, COUNTDOWN_STEP_MS);
   }
 
-  /** Without its pass in the store the pass counts as expired. */
+  /**
+   * Without its pass in the store (the app started again here) the pass counts as expired; a failed
+   * renewal is tried again at the next step, so the count-down never stops on it.
+   */
   private async __renew(run: Run): Promise<void> {
     const store = lookupService('store');
     const pass = store.peekAll('access_pass').find((record) => record.accessKey === this.code);

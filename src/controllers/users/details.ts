@@ -105,7 +105,7 @@ export class UsersDetailsController extends withUserSearch(withOrganisation(Zora
     return this.toggleUserAccount(false);
   }
 
-  /** Shown at once; a refusal takes it back. */
+  /** Shown at once, a refusal takes it back; a 422's reasons are shown here, the rest by the failure handler. */
   async toggleUserAccount(disabled: boolean): Promise<void> {
     if (!this.canDisableUsers || this.hasRunningTasks) return;
     const user = this.user;
