@@ -79,6 +79,21 @@ export class ItemsDetailController extends withItemActions(ZoravelController<Ite
     return ['storage_content', 'info'].includes(this.tabName);
   }
 
+  /** The box or pallet sub-tab bar's values, as both of its tabs show it. */
+  get containerTabs(): {
+    item: Item;
+    quantity: number | null;
+    listSelected: boolean;
+    detailsSelected: boolean;
+  } {
+    return {
+      item: this.item,
+      quantity: this.containerQuantity,
+      listSelected: this.listTabSelected,
+      detailsSelected: this.tabName === 'storage_detail',
+    };
+  }
+
   get isBoxOrPallet(): boolean {
     const name = this.item?.storageTypeName;
     return name === 'Box' || name === 'Pallet';
