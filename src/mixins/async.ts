@@ -39,7 +39,7 @@ export interface RunTaskOptions {
   guard?: string;
   /**
    * The translation key of the area's words for a refused change (403), shown in the object's
-   * error box whatever `failure` says; a 401 then goes to the failure handler.
+   * error box whatever `failure` says (under the field with `inline`); a 401 goes to the handler.
    */
   refused?: string;
   /**
