@@ -1,7 +1,7 @@
 // Every record type this server holds, with its roots, paths, access and side-loads.
 // Types the app names differently keep the server's names here: items are packages,
 // orders answer as designations, package types keep their own name.
-import pluralize from 'pluralize';
+import { pluralOf } from '../../src/platform/store/names';
 import { allows, messageWriteAccess } from '../auth/permissions';
 import { forbidden, unprocessable } from '../http/errors';
 import type { NestedValue } from '../http/nested-params';
@@ -30,7 +30,7 @@ export const USER_MOBILE = /^\+852[4-9]\d{7}$/;
 export const EMAIL = /^[\w\-.]+@([\w-]+\.)+[\w-]{2,}$/;
 
 function define(init: ResourceInit): ResourceDef {
-  const plural = init.plural ?? pluralize(init.table);
+  const plural = init.plural ?? pluralOf(init.table);
   return {
     singular: init.table,
     paths: [plural],

@@ -1,5 +1,4 @@
 // Helpers that shape texts for the views.
-import { escapeRegExp, startCase } from 'lodash-es';
 import { asMarkup, escapeHtml, type Markup } from './markup';
 
 /** The first character in upper case, the rest unchanged; nothing for an empty or missing text. */
@@ -8,9 +7,19 @@ export function capitalizeString(text: string | null | undefined): string | unde
   return text.charAt(0).toUpperCase() + text.slice(1);
 }
 
-/** "received_quantity" and "receivedQuantity" read "Received Quantity". */
+/** "received_quantity", "receivedQuantity" and "pending-approval" read "Received Quantity" and "Pending Approval". */
 export function startcaseString(text: string | null | undefined): string {
-  return startCase(text ?? '');
+  return (text ?? '')
+    .replace(/([a-z\d])([A-Z])/g, '$1 $2')
+    .split(/[\s_-]+/)
+    .filter((word) => word !== '')
+    .map((word) => word.charAt(0).toUpperCase() + word.slice(1))
+    .join(' ');
+}
+
+/** The text as a regular expression that matches it literally. */
+function literalPattern(text: string, flags?: string): RegExp {
+  return new RegExp(text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'), flags);
 }
 
 /** "+ 3", "- 3", and "0" (any other number as its text). */
@@ -30,7 +39,7 @@ export function highlightSubstr(
 ): Markup {
   const source = text === null || text === undefined ? '' : String(text);
   if (!search) return asMarkup(escapeHtml(source));
-  const match = new RegExp(escapeRegExp(search), 'i').exec(source);
+  const match = literalPattern(search, 'i').exec(source);
   if (!match) return asMarkup(escapeHtml(source));
   const end = match.index + match[0].length;
   return asMarkup(

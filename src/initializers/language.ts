@@ -1,9 +1,7 @@
-// The language of texts and dates for this page: the stored choice, else English. It is
-// applied once; the language switch stores the other code and reloads the page. Only the
-// English texts are part of the start: the Chinese table and date names are imported before
-// the first screen is drawn when Chinese is the language.
-import dayjs from 'dayjs';
-import relativeTime from 'dayjs/plugin/relativeTime';
+// The language of texts for this page: the stored choice, else English. It is applied once;
+// the language switch stores the other code and reloads the page. Only the English texts are
+// part of the start: the Chinese table is imported before the first screen is drawn when
+// Chinese is the language. Dates follow the texts (`setUpDates`).
 import type { Session } from '@/services/session';
 import { toLanguage, type I18nService } from '@/services/i18n';
 import { ENGLISH_TABLE, loadTable, type Language, type Tables } from '@/locales';
@@ -13,8 +11,7 @@ export async function loadLanguage(stored: unknown): Promise<Tables> {
   const language = toLanguage(stored);
   if (language === 'en') return { en: ENGLISH_TABLE };
   try {
-    const [table] = await Promise.all([loadTable(language), import('dayjs/locale/zh-tw')]);
-    return { en: ENGLISH_TABLE, [language]: table };
+    return { en: ENGLISH_TABLE, [language]: await loadTable(language) };
   } catch (error) {
     // A start without a connection for the second chunk still shows every text, in English.
     console.warn(`The texts of "${language}" could not be loaded`, error);
@@ -26,9 +23,5 @@ export function applyLanguage(session: Session, i18n: I18nService): Language {
   const language = toLanguage(session.language ?? 'en');
   session.language = language;
   i18n.setLocale(language);
-  dayjs.extend(relativeTime);
-  // Both locales start their weeks on Sunday, as the date filters expect. Dates follow the
-  // texts: English when the Chinese table could not be loaded.
-  dayjs.locale(i18n.locale);
   return language;
 }

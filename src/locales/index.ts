@@ -1,6 +1,8 @@
-// The English table is part of the start; the Chinese one is imported only when it is the
-// language (see `loadLanguage` in `src/initializers/language.ts`).
-import { TABLE as en } from './en';
+// The texts of the log-in screens and the root are part of the start in English, and imported
+// before the first screen in Chinese when that is the language (see `loadLanguage` in
+// `src/initializers/language.ts`). The texts of the logged-in app's areas come with its
+// signed-in part, in the page's language.
+import { START_TABLE as en } from './en/start';
 
 export type Language = 'en' | 'zh-tw';
 export type TranslationTree = { [name: string]: string | TranslationTree };
@@ -10,8 +12,19 @@ export type Tables = Partial<Record<Language, TranslationTree>> & { en: Translat
 export const ENGLISH_TABLE: TranslationTree = en;
 export const LANGUAGES: readonly Language[] = ['en', 'zh-tw'];
 
-/** The table of a language, imported when it is not English. */
+/** The start's table of a language, imported when it is not English. */
 export async function loadTable(language: Language): Promise<TranslationTree> {
   if (language === 'en') return en;
-  return (await import('./zh-tw')).TABLE;
+  return (await import('./zh-tw/start')).START_TABLE;
+}
+
+/** The tables of the logged-in app's areas: English, and the page's language when it is another. */
+export async function loadSignedInTables(language: Language): Promise<Tables> {
+  const [english, other] = await Promise.all([
+    import('./en/signed-in'),
+    language === 'en' ? undefined : import('./zh-tw/signed-in'),
+  ]);
+  return other
+    ? { en: english.SIGNED_IN_TABLE, [language]: other.SIGNED_IN_TABLE }
+    : { en: english.SIGNED_IN_TABLE };
 }

@@ -5,6 +5,7 @@ import { app } from '@/config/environment';
 import { lookupService } from '@/platform/services';
 import type { Store } from '@/platform/store/store';
 import type { CurrentUserPayload } from '@/services/user-service';
+import { afterSignedIn } from '@/initializers/signed-in';
 
 /** What the preload uses of the services; the registered services by default. */
 export interface PreloadServices {
@@ -32,20 +33,26 @@ export function preloadData(services?: PreloadServices): Promise<void> {
   try {
     const session = services?.session ?? lookupService('session');
     if (!session.authToken) return Promise.resolve();
-    const { store, userService, messages } = services ?? preloadServices();
-    const requests: Promise<unknown>[] = [
-      // Pushed by the service; a log-out while it is on its way drops it.
-      userService.currentUser(),
-      ...app().PRELOAD_TYPES.map((type) => store.findAll(type)),
-      // Logs its own failure and always resolves: the count never fails the preload.
-      messages.fetchUnreadMessageCount(),
-      store.query('code', { ambrel: true }),
-    ];
-    return Promise.all(requests).then(() => undefined);
+    // The record types and the services below come with the signed-in part; once it is there,
+    // the requests go out at once.
+    if (!services) return Promise.resolve(afterSignedIn(() => requestAll(preloadServices())));
+    return requestAll(services);
   } catch (error) {
     // A missing service is a failure of the preload like any other, not a throw at the caller.
     return Promise.reject(error);
   }
+}
+
+function requestAll({ store, userService, messages }: PreloadServices): Promise<void> {
+  const requests: Promise<unknown>[] = [
+    // Pushed by the service; a log-out while it is on its way drops it.
+    userService.currentUser(),
+    ...app().PRELOAD_TYPES.map((type) => store.findAll(type)),
+    // Logs its own failure and always resolves: the count never fails the preload.
+    messages.fetchUnreadMessageCount(),
+    store.query('code', { ambrel: true }),
+  ];
+  return Promise.all(requests).then(() => undefined);
 }
 
 // A class mixin's constructor must take `any[]` (TypeScript's rule for mixins).

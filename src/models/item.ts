@@ -1,7 +1,6 @@
 // One inventory package of the server (the server calls it a package): what it is, how
 // many were received, where each quantity lies, which orders hold some of it, its
 // photographs, its history and its conversation.
-import uniq from 'lodash-es/uniq';
 import { attr, belongsTo, hasMany } from '@/platform/store/model';
 import type { ModelFor } from '@/platform/store/registry';
 import { lookupService } from '@/platform/services';
@@ -348,15 +347,15 @@ export class Item extends CloudinaryUrl {
         const url = image.imageUrl;
         if (url) urls.push(url);
       }
-      return uniq(urls);
+      return [...new Set(urls)];
     });
   }
 
   /** The photographs of every loaded item of the set, in the set's order, without repeats. */
   get setImages(): string[] {
-    return this.memo('setImages', () =>
-      uniq((this.packageSet?.items ?? []).flatMap((item) => item.imageUrlList)),
-    );
+    return this.memo('setImages', () => [
+      ...new Set((this.packageSet?.items ?? []).flatMap((item) => item.imageUrlList)),
+    ]);
   }
 }
 

@@ -1,16 +1,8 @@
 // A user's position in an organisation.
 import { Model, attr, belongsTo } from '@/platform/store/model';
+import { startcaseString } from '@/helpers/text';
 import type { Organisation } from './organisation';
 import type { User } from './user';
-
-/** "pending_approval" → "Pending Approval": words split at blanks, underscores and dashes, each capitalised. */
-export function startCase(text: string): string {
-  return text
-    .split(/[\s_-]+/)
-    .filter((word) => word !== '')
-    .map((word) => word.charAt(0).toUpperCase() + word.slice(1))
-    .join(' ');
-}
 
 export class OrganisationsUser extends Model {
   static override modelName = 'organisations_user';
@@ -48,7 +40,7 @@ export class OrganisationsUser extends Model {
 
   /** "Approved", "Pending", "Expired", "Denied": what the user screens compare with. */
   get userStatus(): string {
-    return this.memo('userStatus', () => startCase((this.status ?? '').toLowerCase()));
+    return this.memo('userStatus', () => startcaseString((this.status ?? '').toLowerCase()));
   }
 }
 

@@ -10,12 +10,21 @@ export type ServiceName = keyof ServiceRegistry & string;
 
 const KEY: InjectionKey<Partial<ServiceRegistry>> = Symbol('services');
 
-let container: Partial<ServiceRegistry> = {};
+// One object for the whole run: services provided later (with the signed-in part of the app)
+// reach the components of an app that is already mounted.
+const container: Partial<ServiceRegistry> = {};
 
 /** Registers services for code outside components (routes, services) and for the components of `app`. */
 export function provideServices(services: Partial<ServiceRegistry>, app?: App): void {
-  container = { ...container, ...services };
+  Object.assign(container, services);
   app?.provide(KEY, container);
+}
+
+/** Registers each of the services that is not registered yet (a test's fake stays). */
+export function provideMissingServices(services: { [K in ServiceName]?: () => ServiceRegistry[K] }): void {
+  for (const [name, make] of Object.entries(services) as Array<[ServiceName, () => never]>) {
+    if (container[name] === undefined) Object.assign(container, { [name]: make() });
+  }
 }
 
 /** The service of that name: injected in a component, else from the container. */
@@ -26,6 +35,11 @@ export function useService<K extends ServiceName>(name: K): ServiceRegistry[K] {
   return service as ServiceRegistry[K];
 }
 
+/** The service of that name when it is registered; undefined before it is (one that loads later). */
+export function findService<K extends ServiceName>(name: K): ServiceRegistry[K] | undefined {
+  return container[name];
+}
+
 /** The service of that name outside a component's set-up. */
 export function lookupService<K extends ServiceName>(name: K): ServiceRegistry[K] {
   const service = container[name];
@@ -34,5 +48,5 @@ export function lookupService<K extends ServiceName>(name: K): ServiceRegistry[K
 }
 
 export function resetServicesForTests(): void {
-  container = {};
+  for (const name of Object.keys(container)) delete container[name as ServiceName];
 }

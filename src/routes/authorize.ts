@@ -4,6 +4,7 @@ import { Route, type Controller, type Transition } from '@/platform/screens';
 import { lookupService } from '@/platform/services';
 import type { ModelFor } from '@/platform/store';
 import type { AuthenticateController } from '@/controllers/shell/authenticate';
+import { afterSignedIn } from '@/initializers/signed-in';
 
 /**
  * A visitor who is not logged in is sent to `login`, and the stopped transition is kept as the
@@ -23,7 +24,8 @@ export class AuthorizeRoute<M = unknown, C extends Controller = Controller> exte
 
   override beforeModel(transition: Transition): unknown {
     if (!this.checkLoggedIn(transition)) return undefined;
-    return this.beforeModelAuthorized(transition);
+    // A screen of the logged-in app reads the record types and services of the signed-in part.
+    return afterSignedIn(() => this.beforeModelAuthorized(transition));
   }
 
   /** The screen's own before-entry work; runs only for a logged-in user. */

@@ -3,6 +3,7 @@
 import { Route, type Controller, type Transition } from '@/platform/screens';
 import { lookupService } from '@/platform/services';
 import type { ApplicationRoute } from '@/routes/shell/application';
+import { afterSignedIn } from '@/initializers/signed-in';
 
 /**
  * The token as this window's local storage holds it now, read past the session's remembered
@@ -23,8 +24,8 @@ export function storedAuthToken(): string | null {
 export class SessionRoute<M = unknown, C extends Controller = Controller> extends Route<M, C> {
   override beforeModel(_transition: Transition): unknown {
     if (storedAuthToken() && lookupService('session').isLoggedIn) {
-      this.loadOrRedirectUser();
-      return undefined;
+      // Home reads the record types and services of the signed-in part.
+      return afterSignedIn(() => this.loadOrRedirectUser());
     }
     // Asked while `login` is being entered, this changes nothing.
     this.transitionTo('login');

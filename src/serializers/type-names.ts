@@ -2,7 +2,7 @@
 // other names on the server (item is a package, designation an order, code a package
 // type); everything else is the snake_case type name on one side and its upper-camel
 // class name on the other.
-import pluralize from 'pluralize';
+import { pluralOf } from '@/platform/store/names';
 
 const snakeCache = new Map<string, string>();
 
@@ -30,9 +30,7 @@ function upperCamel(name: string): string {
 
 /** The path segment of a type: snake_case with its last word in the plural ("booking_type" → "booking_types"). */
 export function pathSegment(modelName: string): string {
-  const words = underscore(modelName).split('_');
-  words[words.length - 1] = pluralize.plural(words[words.length - 1]);
-  return words.join('_');
+  return pluralOf(underscore(modelName));
 }
 
 // The server's class names of the renamed types. "PackageType" needs no entry: the

@@ -1,7 +1,7 @@
 // Base of the area services: every request to our server goes through its send, which fills in
 // the session's token and language, hands the call to the request frame, and drops an answer
 // that comes after the session that asked for it has ended.
-import { lookupService } from '@/platform/services';
+import { findService, lookupService } from '@/platform/services';
 import type { Model } from '@/platform/store/model';
 import type { Payload } from '@/platform/store/types';
 import { AjaxPromise, type HttpMethod } from '@/utils/ajax-promise';
@@ -91,11 +91,6 @@ export class ApiBaseService {
 
   /** The store whose log-out drops this answer; none before start-up wires one (some tests). */
   private __answerStore(): Store | undefined {
-    if (this.__givenStore) return this.__givenStore;
-    try {
-      return lookupService('store');
-    } catch {
-      return undefined;
-    }
+    return this.__givenStore ?? findService('store');
   }
 }

@@ -4,7 +4,7 @@
 // hook for failures that nobody caught: the router's, the page's and Vue's.
 import { shallowRef } from 'vue';
 import { isScreenLoadError, type ScreenRouter, type Transition } from '@/platform/screens';
-import { lookupService } from '@/platform/services';
+import { findService, lookupService } from '@/platform/services';
 import { isStaleAnswerError } from '@/platform/store/stale-answer';
 import { app } from '@/config/environment';
 import { withAsync } from '@/mixins/async';
@@ -251,7 +251,8 @@ export class FailuresService extends withAsync(class {}) {
     const session = lookupService('session');
     if (!session.isLoggedIn) return;
     session.clear();
-    lookupService('store').discardPendingAnswers();
+    // Without the signed-in part there is no store, and no answer to drop.
+    findService('store')?.discardPendingAnswers();
     session.unloadSessionData();
     this.router.transitionTo('login');
   }

@@ -2,7 +2,8 @@
 // A result is markup (table texts may hold links and line breaks) in which every placeholder
 // value is escaped, so nothing a caller passes in can ever become markup.
 import i18next, { type i18n as I18next } from 'i18next';
-import { ENGLISH_TABLE, LANGUAGES, type Language, type Tables } from '@/locales';
+import { ENGLISH_TABLE, LANGUAGES, type Language, type Tables, type TranslationTree } from '@/locales';
+import { buildTable } from '@/locales/merge';
 
 const HTML_ESCAPES: Record<string, string> = {
   '&': '&amp;',
@@ -57,7 +58,7 @@ export class I18nService {
 
   /** `tables`: the ones at hand; a language without its table reads as English. */
   constructor(lang: Language | string | null = 'en', tables: Tables = { en: ENGLISH_TABLE }) {
-    this.__tables = tables;
+    this.__tables = { ...tables };
     this.locale = this.__available(lang);
     this.__i18next = i18next.createInstance();
     void this.__i18next.init({
@@ -84,6 +85,19 @@ export class I18nService {
       // A placeholder without a value reads as nothing rather than as "{{name}}".
       missingInterpolationHandler: () => '',
     });
+  }
+
+  /** Adds texts to the tables at hand (those of the logged-in app's areas, once they are loaded). */
+  addTables(tables: Partial<Tables>): void {
+    for (const language of LANGUAGES) {
+      const table = tables[language];
+      if (!table) continue;
+      const held = this.__i18next.getResourceBundle(language, 'translation') as TranslationTree | undefined;
+      // Merged into a new tree: the tables given at construction are the app's own and stay as they are.
+      const merged = held ? buildTable({ held, table }, {}) : table;
+      this.__i18next.addResourceBundle(language, 'translation', merged, false, true);
+      this.__tables[language] = merged;
+    }
   }
 
   setLocale(lang: Language | string): void {

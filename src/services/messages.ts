@@ -5,6 +5,7 @@ import type { Store } from '@/platform/store/store';
 import { isStaleAnswerError } from '@/platform/store/stale-answer';
 import type { Payload } from '@/platform/store/types';
 import type { Message } from '@/models/message';
+import { getMessageRoute, type MessageRoute } from '@/utils/message-route';
 import { ApiBaseService, type ApiSession } from './api-base-service';
 
 /** What the live update channel raises as "change:message": the update's record as snake_case fields. */
@@ -14,26 +15,6 @@ export interface RecordChangeEvent {
   record: { id?: unknown; state?: unknown; [key: string]: unknown };
   /** The held record's state before the change; a "read" counts down only from "unread". */
   previousState?: unknown;
-}
-
-/** The screen that shows a message's conversation, and the order's or item's id. */
-export interface MessageRoute {
-  readonly name: 'orders.conversation' | 'orders.staff_conversation' | 'items.staff_conversation';
-  readonly id: string;
-}
-
-/** The conversation screen of a message of that order or item; null for none. */
-export function getMessageRoute(
-  messageableId: unknown,
-  messageableType: unknown,
-  isPrivate: unknown,
-): MessageRoute | null {
-  if (messageableId === null || messageableId === undefined || messageableId === '') return null;
-  const id = String(messageableId);
-  const type = messageableType === 'Package' ? 'item' : messageableType;
-  if (type === 'Order') return { name: isPrivate ? 'orders.staff_conversation' : 'orders.conversation', id };
-  if (type === 'item' && isPrivate) return { name: 'items.staff_conversation', id };
-  return null;
 }
 
 /** What the messages service needs of the logger service. */

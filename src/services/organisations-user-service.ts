@@ -1,7 +1,7 @@
 // A user's positions in organisations: the statuses a position can have, the user's position in
 // one organisation (both read what is loaded), and the new member form's one request.
 import type { OrganisationsUser } from '@/models/organisations-user';
-import { startCase } from '@/models/organisations-user';
+import { startcaseString } from '@/helpers/text';
 import { ORGANISATION_STATUS } from '@/constants/organisation-status';
 import type { Payload } from '@/platform/store/types';
 import { ApiBaseService } from './api-base-service';
@@ -24,7 +24,7 @@ export class OrganisationsUserService extends ApiBaseService {
   /** The four statuses in their order: "Pending", "Approved", "Expired", "Denied". */
   getAllStatus(): Promise<StatusOption[]> {
     return Promise.resolve(
-      Object.values(ORGANISATION_STATUS).map((status, id) => ({ id, name: startCase(status) })),
+      Object.values(ORGANISATION_STATUS).map((status, id) => ({ id, name: startcaseString(status) })),
     );
   }
 

@@ -6,6 +6,8 @@ import type { ScreenRouter } from '@/platform/screens';
 import type { Cache } from '@/utils/mem-cache';
 import { app } from '@/config/environment';
 import { localStorageProperty, type PersistentProperty } from '@/computed/local-storage';
+import { findService } from '@/platform/services';
+import { signedInLoaded } from '@/initializers/signed-in';
 
 /** About 16 random decimal digits, new at every start. */
 function newDeviceId(): string {
@@ -28,7 +30,16 @@ export class Session {
   readonly memCache: Cache[] = [];
   router: ScreenRouter | null = null;
 
-  constructor(readonly store: Store) {}
+  /** `store`: the record store; by default the registered one, which comes with the signed-in part. */
+  constructor(private readonly __givenStore?: Store) {}
+
+  /** Undefined until the signed-in part has made the store: nothing is held then. */
+  private get __store(): Store | undefined {
+    if (this.__givenStore) return this.__givenStore;
+    // Read so that what asked before the store was there asks again once it is.
+    void signedInLoaded.value;
+    return findService('store');
+  }
 
   get authToken(): string | null {
     return this.__authToken.value ?? null;
@@ -58,8 +69,9 @@ export class Session {
 
   /** The signed-in user's profile: the first one in the store. */
   get currentUser(): Model | null {
-    if (!this.store.hasModel('user_profile')) return null;
-    return this.store.peekAll('user_profile')[0] ?? null;
+    const store = this.__store;
+    if (!store?.hasModel('user_profile')) return null;
+    return store.peekAll('user_profile')[0] ?? null;
   }
 
   /** Re-reads the stored values, after another window of the app changed them. */
@@ -80,8 +92,9 @@ export class Session {
   }
 
   unloadSessionData(): void {
+    const store = this.__store;
     for (const type of app().USER_DATA_TYPES) {
-      if (this.store.hasModel(type)) this.store.unloadAll(type);
+      if (store?.hasModel(type)) store.unloadAll(type);
     }
   }
 }

@@ -5,10 +5,11 @@ import { markRaw, shallowReactive } from 'vue';
 import type { Socket } from 'socket.io-client';
 import { app, config, type AppSettings } from '@/config/environment';
 import { withAsync } from '@/mixins/async';
-import { lookupService } from '@/platform/services';
+import { findService, lookupService } from '@/platform/services';
 import type { NetworkStatus, Shell } from '@/platform/shell/types';
 import type { Store } from '@/platform/store/store';
-import { textOf } from '@/platform/store';
+import { textOf } from '@/platform/store/transforms';
+import { loadSignedIn } from '@/initializers/signed-in';
 import type { I18nService } from './i18n';
 import type { Logger } from './logger';
 
@@ -316,9 +317,12 @@ export class SubscriptionService extends withAsync(class {}) {
    * the shown screen loads its records again, so no stale copy stays on screen.
    */
   resync(): void {
-    const store = this.__store();
-    store.markAllStale();
-    void store.findAll('item');
+    const store = this.__heldStore();
+    // Before the signed-in part (logged out), there is no store, and nothing to reload.
+    if (store?.hasModel('item')) {
+      store.markAllStale();
+      void store.findAll('item');
+    }
     (this.__options.afterResync ?? afterResync)();
   }
 
@@ -454,7 +458,7 @@ export class SubscriptionService extends withAsync(class {}) {
   }
 
   /** Runs the work without the overlay; a failure is reported and gives undefined. */
-  private __runDiscreetly<T>(work: () => T): Promise<T | undefined> {
+  private __runDiscreetly<T>(work: () => T | Promise<T>): Promise<T | undefined> {
     return this.runTask(work, { showSpinner: false, failure: 'report' }).catch((error: unknown) => {
       // The report itself failed (no logger yet): the console still shows the failure.
       console.error(error);
@@ -498,7 +502,7 @@ export class SubscriptionService extends withAsync(class {}) {
     return outcomes.every(Boolean);
   }
 
-  private __applyUpdate(update: unknown): Outcome {
+  private __applyUpdate(update: unknown): Outcome | Promise<Outcome> {
     const item = isObject(update) ? update.item : undefined;
     if (!isObject(item)) throw new Error('[Subscription] A store update without "item"');
     const rawKey = Object.keys(item)[0];
@@ -509,7 +513,7 @@ export class SubscriptionService extends withAsync(class {}) {
     if (!isObject(source))
       throw new Error(`[Subscription] A store update of '${rawType}' without its record`);
     const record: Record<string, unknown> = { ...source };
-    const { operation, sender } = update as Record<string, unknown>;
+    const { operation } = update as Record<string, unknown>;
     const deviceId = (update as Record<string, unknown>).device_id;
 
     if (textOf(deviceId) === this.deviceId) return 'ignored';
@@ -525,6 +529,20 @@ export class SubscriptionService extends withAsync(class {}) {
       return 'ignored';
     }
 
+    // A type that the store does not know yet comes with the signed-in part: it waits for it.
+    const sender = (update as Record<string, unknown>).sender;
+    if (!this.__heldStore()?.hasModel(type))
+      return loadSignedIn().then(() => this.__merge(type, operation, record, sender));
+    return this.__merge(type, operation, record, sender);
+  }
+
+  private __merge(
+    type: string,
+    operation: string,
+    record: Record<string, unknown>,
+    sender: unknown,
+  ): Outcome {
+    const rule = importStrategyFor(type);
     const store = this.__store();
     // An id that is no text or number holds nothing here; the merge then refuses the record.
     const heldId = textOf(record.id);
@@ -549,6 +567,11 @@ export class SubscriptionService extends withAsync(class {}) {
 
   private __store(): Store {
     return this.__options.store ?? lookupService('store');
+  }
+
+  /** The store, when the signed-in part has made it. */
+  private __heldStore(): Store | undefined {
+    return this.__options.store ?? findService('store');
   }
 }
 

@@ -1,4 +1,3 @@
-import { escapeRegExp } from 'lodash-es';
 import { expect, test, type Page } from './fixtures';
 import { logInThroughScreens, resetServer, storeToken, tokenFor } from './support';
 
@@ -55,7 +54,7 @@ test('a staff message with a mention goes live to the open thread of another use
     'src',
     // The stand-in is the image host of the browser tests' build.
     new RegExp(
-      `^${escapeRegExp(new URL('/__image_host/', other.url()).href)}[^/]+/image/upload/(v1/)?people/tai_man\\.jpg(\\?[^/]*)?$`,
+      `^${new URL('/__image_host/', other.url()).href.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}[^/]+/image/upload/(v1/)?people/tai_man\\.jpg(\\?[^/]*)?$`,
     ),
   );
   await option.click();

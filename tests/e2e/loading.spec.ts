@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { resetServer, storeToken, tokenFor } from './support';
 
@@ -35,6 +36,15 @@ test('a screen whose file fails to load once offers a reload, which opens it', a
   expect(refused).toBeGreaterThan(0);
 });
 
+/** The text of every script the page fetches, by its content rather than its file name. */
+function scriptBodies(page: Page): Array<Promise<string>> {
+  const bodies: Array<Promise<string>> = [];
+  page.on('response', (r) => {
+    if (r.request().resourceType() === 'script') bodies.push(r.text().catch(() => ''));
+  });
+  return bodies;
+}
+
 test('a start in Chinese fetches the Chinese texts first and draws no English', async ({ page }) => {
   await page.addInitScript(() => {
     window.localStorage.setItem('language', JSON.stringify('zh-tw'));
@@ -46,23 +56,17 @@ test('a start in Chinese fetches the Chinese texts first and draws no English', 
       if (text !== null && seen.at(-1) !== text) seen.push(text);
     }).observe(document, { childList: true, subtree: true, characterData: true });
   });
-  const scripts: string[] = [];
-  page.on('request', (r) => {
-    if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
-  });
+  const scripts = scriptBodies(page);
   await page.goto('/login');
   await expect(page.locator('#getsmscode')).toHaveText('繼續');
   const titles = await page.evaluate(() => (window as unknown as { __titles: string[] }).__titles);
   expect(titles).toEqual(['Ambrel App - 登入']);
-  expect(scripts.some((path) => /\/assets\/zh-tw-[^/]+\.js$/.test(path))).toBe(true);
+  expect((await Promise.all(scripts)).some((body) => body.includes('繼續'))).toBe(true);
 });
 
 test('a start in English fetches no Chinese texts', async ({ page }) => {
-  const scripts: string[] = [];
-  page.on('request', (r) => {
-    if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
-  });
+  const scripts = scriptBodies(page);
   await page.goto('/login');
   await expect(page.locator('#getsmscode')).toHaveText('Continue');
-  expect(scripts.filter((path) => /zh-tw/.test(path))).toEqual([]);
+  expect((await Promise.all(scripts)).filter((body) => body.includes('繼續'))).toEqual([]);
 });

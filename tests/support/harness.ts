@@ -15,7 +15,7 @@ import { Store } from '@/platform/store';
 import { setStorageBackendForTests } from '@/platform/storage';
 import { ALL_MODELS } from '@/models';
 import { Session } from '@/services/session';
-import { createI18n, type I18nService } from '@/services/i18n';
+import type { I18nService } from '@/services/i18n';
 import { ApplicationRoute } from '@/routes/shell/application';
 import { FailuresService } from '@/services/failures';
 import { MentionableUsersService } from '@/services/mentionable-users';
@@ -29,6 +29,7 @@ import { ApplicationController } from '@/controllers/shell/application';
 import { SCREENS } from '@/router';
 import { MemoryAdapter } from './memory-adapter';
 import { FakeMessageBox, fakeLogger } from './fakes';
+import { wholeI18n } from './texts';
 
 /** The tree with every import already done, so that a screen change takes no extra turns in tests. */
 async function withImportsDone(screens: readonly ScreenDefinition[]): Promise<ScreenDefinition[]> {
@@ -122,7 +123,7 @@ export function makeHarness(options: HarnessOptions = {}): Harness {
   const adapter = new MemoryAdapter();
   store.registerAdapter('application', adapter);
   const session = reactive(new Session(store)) as Session;
-  const i18n = createI18n('en');
+  const i18n = wholeI18n('en');
   const messageBox = new FakeMessageBox();
   const logger = fakeLogger();
   const failures = new FailuresService();

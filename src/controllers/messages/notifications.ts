@@ -4,7 +4,7 @@
 import { reactive } from 'vue';
 import { Controller } from '@/platform/screens';
 import { lookupService } from '@/platform/services';
-import { getMessageRoute } from '@/services/messages';
+import { getMessageRoute } from '@/utils/message-route';
 
 /** One "notification" event of the live update channel, as the server sends it. */
 export interface InAppNotification {

@@ -1,7 +1,7 @@
 // The root screen's controller: it opens the live update channel, follows the Android shell's
 // links to an item, performs the user's log-out, and gives the root layout its banner settings.
 import { Controller, type ControllerActions } from '@/platform/screens';
-import { lookupService } from '@/platform/services';
+import { findService, lookupService } from '@/platform/services';
 import { app, config } from '@/config/environment';
 
 /** The only deep link that the shell may open: one item by its id. */
@@ -59,7 +59,7 @@ export class ApplicationController extends Controller {
       () => this.router.controllerFor<Controller & NotificationQueue>('notifications').unloadNotifications(),
       () => lookupService('mentionableUsers').forgetUnsent(),
       // Answers still on their way were meant for the person who is leaving.
-      () => lookupService('store').discardPendingAnswers(),
+      () => findService('store')?.discardPendingAnswers(),
       () => session.unloadSessionData(),
       () => session.clearCache(),
     ];

@@ -1,7 +1,6 @@
 // Name mapping between the application's camelCase fields and the server's snake_case
 // keys. Every function is called once per key of every pushed record, so each one keeps
 // its answers: the set of names is small and fixed by the schemas.
-import pluralize from 'pluralize';
 
 function cached(fn: (input: string) => string): (input: string) => string {
   const cache = new Map<string, string>();
@@ -38,8 +37,20 @@ export const upperCamelCase = cached((input) => {
   return camel.charAt(0).toUpperCase() + camel.slice(1);
 });
 
-/** English plural of a snake_case name: "packages_location" → "packages_locations". */
-export const pluralOf = cached((input) => pluralize.plural(input));
+// The plural rules that the app's own type and relation names follow; the store needs no
+// other English. A new name that they miss is caught by the names' test.
 
-/** English singular of a snake_case name: "beneficiaries" → "beneficiary". */
-export const singularOf = cached((input) => pluralize.singular(input));
+/** English plural of a snake_case name: "packages_location" → "packages_locations", "company" → "companies". */
+export const pluralOf = cached((input) => {
+  if (/[^aeiou]y$/.test(input)) return `${input.slice(0, -1)}ies`;
+  if (/(s|x|ch|sh)$/.test(input)) return `${input}es`;
+  return `${input}s`;
+});
+
+/** English singular of a snake_case name: "beneficiaries" → "beneficiary"; a singular stays as it is. */
+export const singularOf = cached((input) => {
+  if (/[^aeiou]ies$/.test(input)) return `${input.slice(0, -3)}y`;
+  if (/(ss|x|ch|sh)es$/.test(input)) return input.slice(0, -2);
+  if (/[^s]s$/.test(input)) return input.slice(0, -1);
+  return input;
+});

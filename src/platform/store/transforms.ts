@@ -1,7 +1,6 @@
 // Attribute transforms: how a value from the wire becomes the field's value, how it
 // goes back, and when two values count as the same (for dirty tracking and for
 // skipping merges that change nothing).
-import isEqual from 'lodash-es/isEqual';
 
 export type AttrType = 'string' | 'number' | 'boolean' | 'date' | 'raw';
 
@@ -145,6 +144,20 @@ export function serializeAttr(type: AttrType, value: unknown): unknown {
   }
 }
 
+/** Whether two values as the server sends them (JSON: no dates, maps or cycles) are alike. */
+function sameJson(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every(
+    (key) =>
+      Object.hasOwn(b, key) &&
+      sameJson((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]),
+  );
+}
+
 /** Whether two values of a field are the same value. */
 export function sameAttrValue(type: AttrType, a: unknown, b: unknown): boolean {
   if (a === b) return true;
@@ -152,6 +165,6 @@ export function sameAttrValue(type: AttrType, a: unknown, b: unknown): boolean {
   if (type === 'date' || a instanceof Date || b instanceof Date) {
     return a instanceof Date && b instanceof Date && a.getTime() === b.getTime();
   }
-  if (type === 'raw' && typeof a === 'object' && typeof b === 'object') return isEqual(a, b);
+  if (type === 'raw' && typeof a === 'object' && typeof b === 'object') return sameJson(a, b);
   return Number.isNaN(a) && Number.isNaN(b);
 }

@@ -2,7 +2,7 @@
 // the loading overlay while screens wait for data and follows log-ins and log-outs made in
 // another window. Failures that no code handled go to the `failures` service, once.
 import { Route, type Controller, type RouteActions, type Transition } from '@/platform/screens';
-import { lookupService } from '@/platform/services';
+import { findService, lookupService } from '@/platform/services';
 import { config } from '@/config/environment';
 import { withPreloadData } from '@/mixins/preload-data';
 import { quotaText } from '@/services/failures';
@@ -151,9 +151,9 @@ export class ApplicationRoute extends withPreloadData(Route) {
       const session = lookupService('session');
       if (!token && !onLogInScreen) {
         session.clear();
-        const store = lookupService('store');
-        store.discardPendingAnswers();
-        store.unloadAll();
+        const store = findService('store');
+        store?.discardPendingAnswers();
+        store?.unloadAll();
         this.transitionTo('login');
       } else if (token && onLogInScreen) {
         // This window still remembers the values it read before the other window logged in.

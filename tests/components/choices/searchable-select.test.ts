@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { provideServices, resetServicesForTests } from '@/platform/services';
-import { createI18n } from '@/services/i18n';
+import { wholeI18n } from '../../support/texts';
 import SearchableSelect from '@/components/searchable-select.vue';
 
 type Country = { id: string; nameEn: string };
@@ -13,7 +13,7 @@ const countries: Country[] = [
 
 beforeEach(() => {
   resetServicesForTests();
-  provideServices({ i18n: createI18n('en') });
+  provideServices({ i18n: wholeI18n('en') });
 });
 
 function mountSelect(props: Record<string, unknown>) {

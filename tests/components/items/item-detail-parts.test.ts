@@ -15,7 +15,7 @@ import OffersSearchOverlay, {
 import { provideServices, resetServicesForTests } from '@/platform/services';
 import type { Item } from '@/models/item';
 import type { Offer } from '@/models/offer';
-import { createI18n } from '@/services/i18n';
+import { wholeI18n } from '../../support/texts';
 import { FakeMessageBox, fakeLogger } from '../../support/fakes';
 
 let messageBox: FakeMessageBox;
@@ -27,7 +27,7 @@ beforeEach(() => {
   updateCaseNumber.mockClear();
   scanBarcodeOnce.mockClear();
   provideServices({
-    i18n: createI18n('en'),
+    i18n: wholeI18n('en'),
     messageBox: messageBox.asService(),
     logger: fakeLogger().asService(),
     packageService: { updateCaseNumber } as never,

@@ -10,7 +10,7 @@ import { registerProtocol } from '@/adapters';
 import { Store } from '@/platform/store';
 import { createMemoryHistory, createScreenRouter, type ScreenRouter } from '@/platform/screens';
 import { provideServices, resetServicesForTests } from '@/platform/services';
-import { createI18n } from '@/services/i18n';
+import { wholeI18n } from '../../support/texts';
 import { OrganisationService } from '@/services/organisation-service';
 import { GLOBAL_OVERLAYS, type GlobalOverlay } from '@/components/zoravel/global-overlays';
 import OrganisationSearchOverlay from '@/components/zoravel/organisation-search-overlay.vue';
@@ -100,7 +100,7 @@ beforeEach(async () => {
     store,
     router,
     organisationService: service,
-    i18n: createI18n('en'),
+    i18n: wholeI18n('en'),
     messageBox: new FakeMessageBox().asService(),
     logger: fakeLogger().asService(),
   });

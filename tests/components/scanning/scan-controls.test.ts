@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { provideServices, resetServicesForTests, type ServiceRegistry } from '@/platform/services';
-import { createI18n } from '@/services/i18n';
+import { wholeI18n } from '../../support/texts';
 import { BarcodeService } from '@/services/barcode-service';
 import ScanBarcodeButton from '@/components/scan-barcode-button.vue';
 import BarcodeScanner from '@/components/barcode-scanner.vue';
@@ -27,7 +27,7 @@ function provide(barcodeService: unknown = scanner) {
   provideServices({
     barcodeService: barcodeService as ServiceRegistry['barcodeService'],
     router: { transitionTo } as unknown as ServiceRegistry['router'],
-    i18n: createI18n('en'),
+    i18n: wholeI18n('en'),
     messageBox: {
       alert: (message: unknown) => alerts.push(String(message)),
     } as unknown as ServiceRegistry['messageBox'],

@@ -8,7 +8,7 @@ import { setConfigForTests } from '@/config/environment';
 import { registerProtocol } from '@/adapters';
 import { provideServices, resetServicesForTests } from '@/platform/services';
 import { Store } from '@/platform/store';
-import { createI18n } from '@/services/i18n';
+import { wholeI18n } from '../../support/texts';
 import { UserService } from '@/services/user-service';
 import { PackageService } from '@/services/package-service';
 import type { PictureShell } from '@/mixins/image-upload';
@@ -162,7 +162,7 @@ export function setUp(shell: PictureShell = fakeShell()) {
     store,
     userService: new UserService(session, store),
     packageService: new PackageService(session),
-    i18n: createI18n('en'),
+    i18n: wholeI18n('en'),
     messageBox: messageBox.asService(),
     logger: fakeLogger().asService(),
     shell: shell as never,

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, reactive } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import { provideServices, resetServicesForTests } from '@/platform/services';
-import { createI18n } from '@/services/i18n';
+import { wholeI18n } from '../../support/texts';
 import type { GuestUserDetailsController } from '@/controllers/shell/guest-user-details';
 import type { NoPermissionController } from '@/controllers/shell/no-permission';
 import GuestUserDetailsView from '@/templates/shell/guest-user-details.vue';
@@ -24,7 +24,7 @@ const stubs = { ScanBarcodeButton: ScanStub, UploadUserImage: true };
 beforeEach(() => {
   resetServicesForTests();
   provideServices({
-    i18n: createI18n('en'),
+    i18n: wholeI18n('en'),
     messageBox: new FakeMessageBox().asService(),
     logger: fakeLogger().asService(),
   });

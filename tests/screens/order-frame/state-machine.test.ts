@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import { provideServices, resetServicesForTests } from '@/platform/services';
 import { Store } from '@/platform/store/store';
 import { ALL_MODELS } from '@/models';
-import { createI18n } from '@/services/i18n';
+import { wholeI18n } from '../../support/texts';
 import { ProcessingChecklistService } from '@/services/processing-checklist';
 import { ORDER_STATUS } from '@/constants/order-status';
 import { ORDER_STATES } from '@/constants/states';
@@ -58,7 +58,7 @@ beforeEach(() => {
   const session = { authToken: 't', language: 'en' };
   provideServices({
     store,
-    i18n: createI18n('en'),
+    i18n: wholeI18n('en'),
     messageBox: messageBox.asService(),
     logger: fakeLogger().asService(),
     failures: failures as never,

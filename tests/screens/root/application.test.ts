@@ -85,6 +85,11 @@ async function drawLayout(url = '/'): Promise<VueWrapper> {
   return wrapper;
 }
 
+/** The notification bar's part loads when first shown: waits for it. */
+async function barLoaded(layout: VueWrapper): Promise<void> {
+  await vi.waitFor(() => expect(layout.find('[data-testid="notifications"]').exists()).toBe(true));
+}
+
 /** The layout's regions, top to bottom, by what marks each one. */
 function regions(layout: VueWrapper): string[] {
   const root = layout.get('.app-layout').element;
@@ -97,6 +102,7 @@ describe('the root layout', () => {
   it('holds, top to bottom, the banner and the notification bar, the screen, then the printer messages', async () => {
     session.isLoggedIn = true;
     const layout = await drawLayout('/items');
+    await barLoaded(layout);
     expect(regions(layout)).toEqual([
       'store-app-banner',
       'store-app-banner-link',
@@ -118,6 +124,7 @@ describe('the root layout', () => {
     phoneBuild = true;
     session.isLoggedIn = true;
     const layout = await drawLayout('/items');
+    await barLoaded(layout);
     expect(regions(layout)).toEqual(['notifications', 'items', 'printer_message_block']);
   });
 
@@ -128,7 +135,7 @@ describe('the root layout', () => {
     // The controller was made with the layout, so it heard this before anybody logged in.
     notify({ category: 'message', message: 'Hello', date: '2024-05-01T09:00:00Z' });
     session.isLoggedIn = true;
-    await nextTick();
+    await barLoaded(layout);
     const bar = layout.get('[data-testid="notifications"]');
     expect(bar.attributes('data-queued')).toBe('1');
     expect(router!.controllerFor<NotificationsController>('notifications').model).toHaveLength(1);

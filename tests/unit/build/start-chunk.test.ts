@@ -55,7 +55,7 @@ describe('the start chunk', () => {
   });
 
   it('holds neither the Chinese table nor the whole icon set', () => {
-    const zh = manifest['src/locales/zh-tw/index.ts'];
+    const zh = manifest['src/locales/zh-tw/start.ts'];
     expect(zh?.isDynamicEntry).toBe(true);
     expect(startFiles).not.toContain(zh?.file);
     const code = startCode();

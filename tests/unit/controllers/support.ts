@@ -3,9 +3,9 @@
 import { provideServices, resetServicesForTests } from '@/platform/services';
 import { Store } from '@/platform/store/store';
 import { ALL_MODELS } from '@/models';
-import { createI18n } from '@/services/i18n';
 import { MemoryAdapter } from '../../support/memory-adapter';
 import { FakeMessageBox, fakeLogger, overlays } from '../../support/fakes';
+import { wholeI18n } from '../../support/texts';
 
 export function setupServices() {
   resetServicesForTests();
@@ -18,7 +18,7 @@ export function setupServices() {
   const logger = fakeLogger();
   provideServices({
     store,
-    i18n: createI18n('en'),
+    i18n: wholeI18n('en'),
     messageBox: messageBox.asService(),
     logger: logger.asService(),
   });

@@ -5,10 +5,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { TranslationTree } from '@/locales';
-import { TABLE as en } from '@/locales/en';
-import { TABLE as zhTw } from '@/locales/zh-tw';
-
-const TABLES = { en, 'zh-tw': zhTw };
+import { WHOLE_TABLES as TABLES } from '../../support/texts';
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {

@@ -2,13 +2,13 @@
 // Chinese texts, placeholders that match, and every key the program builds at run time.
 import { describe, expect, it } from 'vitest';
 import type { TranslationTree } from '@/locales';
-import { AREAS as EN_AREAS, TABLE as enTable } from '@/locales/en';
-import { AREAS as ZH_AREAS, TABLE as zhTable } from '@/locales/zh-tw';
+import { AREAS, WHOLE_TABLES as TABLES } from '../../support/texts';
 import enAdditions from '@/locales/en/additions.json';
 import zhAdditions from '@/locales/zh-tw/additions.json';
 import catalogue from './catalogue.json';
 
-const TABLES = { en: enTable, 'zh-tw': zhTable };
+const EN_AREAS = AREAS.en;
+const ZH_AREAS = AREAS['zh-tw'];
 type Area = keyof typeof catalogue;
 
 function flatten(

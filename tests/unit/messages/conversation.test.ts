@@ -3,8 +3,8 @@
 // is drawn with, the time labels, the day groups, the routes of a message, and the reading
 // of the mention editor's content.
 import { describe, expect, it } from 'vitest';
-import { bodySegments, bodyText } from '@/models/message';
-import { getMessageRoute } from '@/services/messages';
+import { bodySegments, bodyText } from '@/utils/message-body';
+import { getMessageRoute } from '@/utils/message-route';
 import { groupBy, sortByTime, storedBody } from '@/mixins/messages-base';
 import { messageTime } from '@/helpers/message-time';
 import {
@@ -33,6 +33,12 @@ describe('shown body', () => {
       body: '<img src=x onerror=alert(1)> &amp;lt;',
       lookup: null,
       parts: [{ kind: 'text', text: '<img src=x onerror=alert(1)> &lt;' }],
+    },
+    {
+      label: 'named and numbered references, and a closing tag that tries to end the reading',
+      body: '&copy; &#x1F600; &eacute;&nbsp;</textarea><b>x</b>',
+      lookup: null,
+      parts: [{ kind: 'text', text: '© 😀 é\u00a0</textarea><b>x</b>' }],
     },
     {
       label: 'line breaks and a tagged display name',

@@ -8,7 +8,7 @@ import { Store } from '@/platform/store';
 import { registerProtocol } from '@/adapters';
 import { app } from '@/config/environment';
 import { provideServices, resetServicesForTests } from '@/platform/services';
-import { createI18n } from '@/services/i18n';
+import { wholeI18n } from '../../support/texts';
 import { DispatchActions, dispatchQuantities, useDispatchActions } from '@/mixins/dispatch-actions';
 import type { Location } from '@/models/location';
 import type { OrdersPackage } from '@/models/orders-package';
@@ -36,7 +36,7 @@ function setUp(rows: Row[], { shallow = false } = {}) {
   const locations = { userPickLocation: vi.fn(async (): Promise<Location | null> => null) };
   provideServices({
     store,
-    i18n: createI18n('en'),
+    i18n: wholeI18n('en'),
     messageBox: messageBox.asService(),
     logger: fakeLogger().asService(),
     designationService: designations as never,

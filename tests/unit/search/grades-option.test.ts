@@ -3,10 +3,8 @@ import { defineComponent, h } from 'vue';
 import { mount } from '@vue/test-utils';
 import { provideServices } from '@/platform/services';
 import type { Store } from '@/platform/store/store';
-import { createI18n } from '@/services/i18n';
-import { loadLanguage } from '@/initializers/language';
+import { wholeI18n } from '../../support/texts';
 
-const ZH_TABLES = await loadLanguage('zh-tw');
 import { useGradesOption, withGradesOption, type GradesOptions } from '@/mixins/grades-option';
 import { SALEABLE_OPTIONS } from '@/constants/saleable-options';
 import { setupServices } from '../controllers/support';
@@ -52,7 +50,7 @@ describe('the option lists', () => {
   it('are built once per host, with the texts of their first read', () => {
     const first = new ItemForm();
     const titles = first.titles;
-    provideServices({ i18n: createI18n('zh-tw', ZH_TABLES) });
+    provideServices({ i18n: wholeI18n('zh-tw') });
     expect(first.titles).toBe(titles);
     expect(first.titles[0].name).toBe('Mr');
     expect(new ItemForm().titles.map((title) => title.name)).toEqual(['先生', '太太', '小姐', '女士']);

@@ -7,7 +7,7 @@ import { Store } from '@/platform/store';
 import { registerProtocol } from '@/adapters';
 import { app } from '@/config/environment';
 import { provideServices, resetServicesForTests } from '@/platform/services';
-import { createI18n } from '@/services/i18n';
+import { wholeI18n } from '../../support/texts';
 import { PackageService } from '@/services/package-service';
 import { PackageTypeService } from '@/services/package-type-service';
 import type { Item } from '@/models/item';
@@ -21,7 +21,7 @@ function setUp(fetchStub?: typeof fetch) {
   const store = new Store();
   registerProtocol(store, { session, app: app() });
   const packageTypeService = new PackageTypeService(store);
-  provideServices({ store, i18n: createI18n('en'), packageTypeService });
+  provideServices({ store, i18n: wholeI18n('en'), packageTypeService });
   const service = new PackageService(session, { store, fetch: fetchStub });
   return { service, store, packageTypeService };
 }

@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { app } from '@/config/environment';
 import { registerProtocol } from '@/adapters';
 import { Store } from '@/platform/store';
-import { createI18n } from '@/services/i18n';
+import { wholeI18n } from '../../support/texts';
 import {
   imageIdentifier,
   uploadPercentage,
@@ -26,7 +26,7 @@ function fakeShell(mobile: boolean, tapped: number | null = null, picture: strin
 function setUp(shell: PictureShell = fakeShell(false)) {
   const store = new Store();
   registerProtocol(store, { session: { authToken: null, language: 'en', deviceId: '1' }, app: app() });
-  const upload = useImageUpload({ shell, store, i18n: createI18n('en') });
+  const upload = useImageUpload({ shell, store, i18n: wholeI18n('en') });
   const widget = { click: vi.fn(), addFile: vi.fn() };
   upload.bindWidget(widget);
   return { upload, widget };
