@@ -54,6 +54,59 @@ function staticHostFiles(): Plugin {
   };
 }
 
+/**
+ * A start with a stored token needs the signed-in part, the screens' table and the texts of the
+ * logged-in app (and, at the root address, home's files) as soon as the start itself: a few
+ * lines in the start page ask for them beside it, so that they do not wait for the start to
+ * run. A visitor's page asks for none of them.
+ */
+function signedInPreload(): Plugin {
+  let base = '/';
+  return {
+    name: 'ambrel-signed-in-preload',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const chunks = Object.values(ctx.bundle ?? {}).filter((file) => file.type === 'chunk');
+        const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+        const holding = (path: string) => chunks.find((chunk) => chunk.moduleIds.includes(resolve(path)));
+        const closure = (from: string[], seen = new Set<string>()): Set<string> => {
+          for (const file of from) {
+            if (seen.has(file)) continue;
+            seen.add(file);
+            closure(byFile.get(file)?.imports ?? [], seen);
+          }
+          return seen;
+        };
+        const entry = chunks.find((chunk) => chunk.isEntry);
+        const start = closure(entry ? [entry.fileName] : []);
+        const files = (paths: string[]) =>
+          [...closure(paths.map((path) => holding(path)?.fileName ?? ''))].filter(
+            (file) => file !== '' && !start.has(file),
+          );
+        const always = files([
+          'src/initializers/signed-in-part.ts',
+          'src/screen-parts.ts',
+          'src/locales/en/signed-in.ts',
+        ]);
+        const chinese = files(['src/locales/zh-tw/signed-in.ts']);
+        // Home, the screen of a start at the root address, is asked for beside them too.
+        const home = files([
+          'src/routes/shell/index.ts',
+          'src/controllers/shell/index.ts',
+          'src/templates/shell/index.vue',
+        ]).filter((file) => !always.includes(file));
+        const script = `(()=>{try{const read=(k)=>JSON.parse(localStorage.getItem(k)||'null');const t=read('authToken');if(typeof t!=='string'||t==='')return;const files=${JSON.stringify(always)}.concat(read('language')==='zh-tw'?${JSON.stringify(chinese)}:[],location.pathname===${JSON.stringify(base)}?${JSON.stringify(home)}:[]);for(const f of files){const l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=${JSON.stringify(base)}+f;document.head.append(l)}}catch{}})()`;
+        return html.replace('</head>', `  <script>${script}</script>\n  </head>`);
+      },
+    },
+  };
+}
+
 // The configuration travels in the start page, so one build can be pointed at a
 // server by setting environment variables at build time (see README).
 export default defineConfig(({ mode }) => ({
@@ -65,6 +118,7 @@ export default defineConfig(({ mode }) => ({
         return html.replace('<!-- ambrel-config -->', configMetaTag(buildEnvironment(mode)));
       },
     },
+    signedInPreload(),
     staticHostFiles(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

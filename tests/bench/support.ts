@@ -34,7 +34,12 @@ export async function startBench(
   orders?: number,
 ): Promise<Bench> {
   const origin = `http://127.0.0.1:${port}`;
-  rmSync(outDir, { recursive: true, force: true });
+  // The build writes its source maps beside the served folder; neither stays in the checkout.
+  const removeBuild = () => {
+    rmSync(outDir, { recursive: true, force: true });
+    rmSync(`${outDir}-sourcemaps`, { recursive: true, force: true });
+  };
+  removeBuild();
   Object.assign(process.env, {
     API_HOST_URL: origin,
     CLOUD_URL: `${origin}/__image_host/upload`,
@@ -55,7 +60,7 @@ export async function startBench(
     async close() {
       await browser.close();
       await server.close();
-      rmSync(outDir, { recursive: true, force: true });
+      removeBuild();
     },
   };
 }

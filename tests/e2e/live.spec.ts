@@ -182,3 +182,126 @@ test('a window whose live connection is cut 20 times ends with every record writ
       .toBe(answer.package.notes);
   }
 });
+
+// The record types the live channel keeps, under the names the server pushes them by: an item
+// is a package and an order a designation on the wire. The channel leaves offers, contacts and
+// addresses to other apps, and new orders come through their lists.
+const PUSHED_TYPES: Array<[wire: string, type: string]> = [
+  ['access_pass', 'access_pass'],
+  ['appointment_slot', 'appointment_slot'],
+  ['appointment_slot_preset', 'appointment_slot_preset'],
+  ['beneficiary', 'beneficiary'],
+  ['booking_type', 'booking_type'],
+  ['cancellation_reason', 'cancellation_reason'],
+  ['cloudinary_url', 'cloudinary_url'],
+  ['code', 'code'],
+  ['company', 'company'],
+  ['computer', 'computer'],
+  ['computer_accessory', 'computer_accessory'],
+  ['country', 'country'],
+  ['detail', 'detail'],
+  ['order', 'designation'],
+  ['district', 'district'],
+  ['donor_condition', 'donor_condition'],
+  ['electrical', 'electrical'],
+  ['gogovan_transport', 'gogovan_transport'],
+  ['identity_type', 'identity_type'],
+  ['image', 'image'],
+  ['package', 'item'],
+  ['item_action', 'item_action'],
+  ['ledvik_contact', 'ledvik_contact'],
+  ['local_order', 'local_order'],
+  ['location', 'location'],
+  ['lookup', 'lookup'],
+  ['medical', 'medical'],
+  ['message', 'message'],
+  ['offers_package', 'offers_package'],
+  ['order_transport', 'order_transport'],
+  ['orders_package', 'orders_package'],
+  ['orders_process_checklist', 'orders_process_checklist'],
+  ['orders_purpose', 'orders_purpose'],
+  ['organisation', 'organisation'],
+  ['organisation_type', 'organisation_type'],
+  ['organisations_user', 'organisations_user'],
+  ['package_set', 'package_set'],
+  ['package_type', 'package_type'],
+  ['packages_location', 'packages_location'],
+  ['permission', 'permission'],
+  ['printer', 'printer'],
+  ['printers_user', 'printers_user'],
+  ['process_checklist', 'process_checklist'],
+  ['processing_destination', 'processing_destination'],
+  ['purpose', 'purpose'],
+  ['restriction', 'restriction'],
+  ['role', 'role'],
+  ['role_permission', 'role_permission'],
+  ['stocktake', 'stocktake'],
+  ['stocktake_revision', 'stocktake_revision'],
+  ['storage_type', 'storage_type'],
+  ['territory', 'territory'],
+  ['user', 'user'],
+  ['user_favourite', 'user_favourite'],
+  ['user_profile', 'user_profile'],
+  ['user_role', 'user_role'],
+  ['version', 'version'],
+  ['zoravel_request', 'zoravel_request'],
+  ['zoravel_setting', 'zoravel_setting'],
+];
+
+test('a live update of every record type that comes while the record types are still loading is kept', async ({
+  page,
+  request,
+}) => {
+  await storeToken(page, await tokenFor(request));
+  // The chunk of the record types, the store and the logged-in services is held back.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/signed-in-[^/]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/');
+  const deviceId = await page.evaluate(
+    () => (window as unknown as { __ambrel: { session: { deviceId: string } } }).__ambrel.session.deviceId,
+  );
+  // The channel is open for this device before anything of the signed-in part has come.
+  await expect
+    .poll(async () => {
+      const { devices } = (await (await request.get('/__devserver/devices')).json()) as {
+        devices: Array<{ deviceId: string }>;
+      };
+      return devices.some((device) => device.deviceId === deviceId);
+    })
+    .toBe(true);
+  expect(await page.evaluate(() => (window as AppWindow).__ambrel?.store ?? null)).toBeNull();
+
+  const acks = PUSHED_TYPES.map(([wire], index) =>
+    request.post('/__devserver/emit', {
+      data: {
+        event: 'update_store',
+        deviceId,
+        ackTimeoutMs: 20_000,
+        args: [
+          { item: { [wire]: { id: 90_000 + index } }, operation: 'update', device_id: 'another-device' },
+        ],
+      },
+    }),
+  );
+  // Given time to arrive before the part does.
+  await page.waitForTimeout(300);
+  release();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  // Each update is acknowledged once it is merged, and every record is in the store.
+  for (const answer of await Promise.all(acks)) {
+    const { acks: byDevice } = (await answer.json()) as { acks: Array<{ acked: boolean }> };
+    expect(byDevice.map((ack) => ack.acked)).toEqual([true]);
+  }
+  const missing = await page.evaluate(
+    (types) =>
+      types.filter(
+        ([, type], index) => !(window as AppWindow).__ambrel!.store.peekRecord(type, String(90_000 + index)),
+      ),
+    PUSHED_TYPES,
+  );
+  expect(missing).toEqual([]);
+});

@@ -1,134 +1,118 @@
 // Icons addressed by name ("box-open", "shopping-basket"), as record states, filters, storage
 // types, menus and action lists give them. Every name that the app can produce stands in this
-// one table, each icon imported by itself: the whole icon set is never bundled. A name that
-// is not here shows no icon (and the registry test names it).
+// one table, each icon imported by itself and only when a screen first asks for it: the whole
+// icon set is never bundled, and a screen fetches the icons it draws. A name that is not here
+// shows no icon (and the registry test names it).
+import { shallowReactive } from 'vue';
 import type { IconDefinition } from '@fortawesome/fontawesome-common-types';
-import { faBan } from '@fortawesome/free-solid-svg-icons/faBan';
-import { faBarcode } from '@fortawesome/free-solid-svg-icons/faBarcode';
-import { faBoxOpen } from '@fortawesome/free-solid-svg-icons/faBoxOpen';
-import { faBuilding } from '@fortawesome/free-solid-svg-icons/faBuilding';
-import { faCalendarAlt } from '@fortawesome/free-solid-svg-icons/faCalendarAlt';
-import { faCheckCircle } from '@fortawesome/free-solid-svg-icons/faCheckCircle';
-import { faClock } from '@fortawesome/free-solid-svg-icons/faClock';
-import { faDesktop } from '@fortawesome/free-solid-svg-icons/faDesktop';
-import { faDumpster } from '@fortawesome/free-solid-svg-icons/faDumpster';
-import { faEnvelope } from '@fortawesome/free-solid-svg-icons/faEnvelope';
-import { faExclamationTriangle } from '@fortawesome/free-solid-svg-icons/faExclamationTriangle';
-import { faFileInvoiceDollar } from '@fortawesome/free-solid-svg-icons/faFileInvoiceDollar';
-import { faFolderMinus } from '@fortawesome/free-solid-svg-icons/faFolderMinus';
-import { faFolderPlus } from '@fortawesome/free-solid-svg-icons/faFolderPlus';
-import { faGlobe } from '@fortawesome/free-solid-svg-icons/faGlobe';
-import { faKey } from '@fortawesome/free-solid-svg-icons/faKey';
-import { faList } from '@fortawesome/free-solid-svg-icons/faList';
-import { faListAlt } from '@fortawesome/free-solid-svg-icons/faListAlt';
-import { faListOl } from '@fortawesome/free-solid-svg-icons/faListOl';
-import { faLock } from '@fortawesome/free-solid-svg-icons/faLock';
-import { faLuggageCart } from '@fortawesome/free-solid-svg-icons/faLuggageCart';
-import { faPallet } from '@fortawesome/free-solid-svg-icons/faPallet';
-import { faPauseCircle } from '@fortawesome/free-solid-svg-icons/faPauseCircle';
-import { faPaperPlane } from '@fortawesome/free-solid-svg-icons/faPaperPlane';
-import { faQrcode } from '@fortawesome/free-solid-svg-icons/faQrcode';
-import { faQuestion } from '@fortawesome/free-solid-svg-icons/faQuestion';
-import { faRandom } from '@fortawesome/free-solid-svg-icons/faRandom';
-import { faRecycle } from '@fortawesome/free-solid-svg-icons/faRecycle';
-import { faShip } from '@fortawesome/free-solid-svg-icons/faShip';
-import { faShoppingBag } from '@fortawesome/free-solid-svg-icons/faShoppingBag';
-import { faShoppingBasket } from '@fortawesome/free-solid-svg-icons/faShoppingBasket';
-import { faTag } from '@fortawesome/free-solid-svg-icons/faTag';
-import { faTags } from '@fortawesome/free-solid-svg-icons/faTags';
-import { faThList } from '@fortawesome/free-solid-svg-icons/faThList';
-import { faThumbsDown } from '@fortawesome/free-solid-svg-icons/faThumbsDown';
-import { faThumbsUp } from '@fortawesome/free-solid-svg-icons/faThumbsUp';
-import { faTimesCircle } from '@fortawesome/free-solid-svg-icons/faTimesCircle';
-import { faEdit } from '@fortawesome/free-solid-svg-icons/faEdit';
-import { faUserCog } from '@fortawesome/free-solid-svg-icons/faUserCog';
-import { faUsers } from '@fortawesome/free-solid-svg-icons/faUsers';
-import { faWarehouse } from '@fortawesome/free-solid-svg-icons/faWarehouse';
-import { faWindowClose } from '@fortawesome/free-solid-svg-icons/faWindowClose';
-import { faTruck } from '@fortawesome/free-solid-svg-icons/faTruck';
-import { faTv } from '@fortawesome/free-solid-svg-icons/faTv';
-import { faRedo } from '@fortawesome/free-solid-svg-icons/faRedo';
-import { faIdCard } from '@fortawesome/free-solid-svg-icons/faIdCard';
-import { faComments } from '@fortawesome/free-solid-svg-icons/faComments';
-import { faEye } from '@fortawesome/free-solid-svg-icons/faEye';
-import { faEyeSlash } from '@fortawesome/free-solid-svg-icons/faEyeSlash';
-import { faObjectGroup } from '@fortawesome/free-solid-svg-icons/faObjectGroup';
-import { faBars } from '@fortawesome/free-solid-svg-icons/faBars';
-import { faFileAlt } from '@fortawesome/free-solid-svg-icons/faFileAlt';
-import { faUnlink } from '@fortawesome/free-solid-svg-icons/faUnlink';
-import { faCompress } from '@fortawesome/free-solid-svg-icons/faCompress';
-import { faExpand } from '@fortawesome/free-solid-svg-icons/faExpand';
-import { faPencilAlt } from '@fortawesome/free-solid-svg-icons/faPencilAlt';
-import { faCube } from '@fortawesome/free-solid-svg-icons/faCube';
-import { faReply } from '@fortawesome/free-solid-svg-icons/faReply';
-import { faArrowUp } from '@fortawesome/free-solid-svg-icons/faArrowUp';
-import { faArrowDown } from '@fortawesome/free-solid-svg-icons/faArrowDown';
 
-export const ICONS: Readonly<Record<string, IconDefinition>> = Object.freeze({
-  ban: faBan,
-  'pencil-alt': faPencilAlt,
-  cube: faCube,
-  reply: faReply,
-  'arrow-up': faArrowUp,
-  'arrow-down': faArrowDown,
-  eye: faEye,
-  'eye-slash': faEyeSlash,
-  'object-group': faObjectGroup,
-  bars: faBars,
-  'file-alt': faFileAlt,
-  unlink: faUnlink,
-  compress: faCompress,
-  expand: faExpand,
-  barcode: faBarcode,
-  'box-open': faBoxOpen,
-  building: faBuilding,
-  'calendar-alt': faCalendarAlt,
-  'check-circle': faCheckCircle,
-  clock: faClock,
-  comments: faComments,
-  desktop: faDesktop,
-  dumpster: faDumpster,
-  edit: faEdit,
-  envelope: faEnvelope,
-  'exclamation-triangle': faExclamationTriangle,
-  'file-invoice-dollar': faFileInvoiceDollar,
-  'folder-minus': faFolderMinus,
-  'folder-plus': faFolderPlus,
-  globe: faGlobe,
-  'id-card': faIdCard,
-  key: faKey,
-  list: faList,
-  'list-alt': faListAlt,
-  'list-ol': faListOl,
-  lock: faLock,
-  'luggage-cart': faLuggageCart,
-  pallet: faPallet,
-  'pause-circle': faPauseCircle,
-  'paper-plane': faPaperPlane,
-  qrcode: faQrcode,
-  question: faQuestion,
-  random: faRandom,
-  recycle: faRecycle,
-  redo: faRedo,
-  ship: faShip,
-  'shopping-bag': faShoppingBag,
-  'shopping-basket': faShoppingBasket,
-  tag: faTag,
-  tags: faTags,
-  'th-list': faThList,
-  'thumbs-down': faThumbsDown,
-  'thumbs-up': faThumbsUp,
-  'times-circle': faTimesCircle,
-  truck: faTruck,
-  tv: faTv,
-  'user-cog': faUserCog,
-  users: faUsers,
-  warehouse: faWarehouse,
-  'window-close': faWindowClose,
+const LOADERS: Readonly<Record<string, () => Promise<IconDefinition>>> = Object.freeze({
+  ban: () => import('@fortawesome/free-solid-svg-icons/faBan').then((m) => m.faBan),
+  'pencil-alt': () => import('@fortawesome/free-solid-svg-icons/faPencilAlt').then((m) => m.faPencilAlt),
+  cube: () => import('@fortawesome/free-solid-svg-icons/faCube').then((m) => m.faCube),
+  reply: () => import('@fortawesome/free-solid-svg-icons/faReply').then((m) => m.faReply),
+  'arrow-up': () => import('@fortawesome/free-solid-svg-icons/faArrowUp').then((m) => m.faArrowUp),
+  'arrow-down': () => import('@fortawesome/free-solid-svg-icons/faArrowDown').then((m) => m.faArrowDown),
+  eye: () => import('@fortawesome/free-solid-svg-icons/faEye').then((m) => m.faEye),
+  'eye-slash': () => import('@fortawesome/free-solid-svg-icons/faEyeSlash').then((m) => m.faEyeSlash),
+  'object-group': () =>
+    import('@fortawesome/free-solid-svg-icons/faObjectGroup').then((m) => m.faObjectGroup),
+  bars: () => import('@fortawesome/free-solid-svg-icons/faBars').then((m) => m.faBars),
+  'file-alt': () => import('@fortawesome/free-solid-svg-icons/faFileAlt').then((m) => m.faFileAlt),
+  unlink: () => import('@fortawesome/free-solid-svg-icons/faUnlink').then((m) => m.faUnlink),
+  compress: () => import('@fortawesome/free-solid-svg-icons/faCompress').then((m) => m.faCompress),
+  expand: () => import('@fortawesome/free-solid-svg-icons/faExpand').then((m) => m.faExpand),
+  barcode: () => import('@fortawesome/free-solid-svg-icons/faBarcode').then((m) => m.faBarcode),
+  'box-open': () => import('@fortawesome/free-solid-svg-icons/faBoxOpen').then((m) => m.faBoxOpen),
+  building: () => import('@fortawesome/free-solid-svg-icons/faBuilding').then((m) => m.faBuilding),
+  'calendar-alt': () =>
+    import('@fortawesome/free-solid-svg-icons/faCalendarAlt').then((m) => m.faCalendarAlt),
+  'check-circle': () =>
+    import('@fortawesome/free-solid-svg-icons/faCheckCircle').then((m) => m.faCheckCircle),
+  clock: () => import('@fortawesome/free-solid-svg-icons/faClock').then((m) => m.faClock),
+  comments: () => import('@fortawesome/free-solid-svg-icons/faComments').then((m) => m.faComments),
+  desktop: () => import('@fortawesome/free-solid-svg-icons/faDesktop').then((m) => m.faDesktop),
+  dumpster: () => import('@fortawesome/free-solid-svg-icons/faDumpster').then((m) => m.faDumpster),
+  edit: () => import('@fortawesome/free-solid-svg-icons/faEdit').then((m) => m.faEdit),
+  envelope: () => import('@fortawesome/free-solid-svg-icons/faEnvelope').then((m) => m.faEnvelope),
+  'exclamation-triangle': () =>
+    import('@fortawesome/free-solid-svg-icons/faExclamationTriangle').then((m) => m.faExclamationTriangle),
+  'file-invoice-dollar': () =>
+    import('@fortawesome/free-solid-svg-icons/faFileInvoiceDollar').then((m) => m.faFileInvoiceDollar),
+  'folder-minus': () =>
+    import('@fortawesome/free-solid-svg-icons/faFolderMinus').then((m) => m.faFolderMinus),
+  'folder-plus': () => import('@fortawesome/free-solid-svg-icons/faFolderPlus').then((m) => m.faFolderPlus),
+  globe: () => import('@fortawesome/free-solid-svg-icons/faGlobe').then((m) => m.faGlobe),
+  'id-card': () => import('@fortawesome/free-solid-svg-icons/faIdCard').then((m) => m.faIdCard),
+  key: () => import('@fortawesome/free-solid-svg-icons/faKey').then((m) => m.faKey),
+  list: () => import('@fortawesome/free-solid-svg-icons/faList').then((m) => m.faList),
+  'list-alt': () => import('@fortawesome/free-solid-svg-icons/faListAlt').then((m) => m.faListAlt),
+  'list-ol': () => import('@fortawesome/free-solid-svg-icons/faListOl').then((m) => m.faListOl),
+  lock: () => import('@fortawesome/free-solid-svg-icons/faLock').then((m) => m.faLock),
+  'luggage-cart': () =>
+    import('@fortawesome/free-solid-svg-icons/faLuggageCart').then((m) => m.faLuggageCart),
+  pallet: () => import('@fortawesome/free-solid-svg-icons/faPallet').then((m) => m.faPallet),
+  'pause-circle': () =>
+    import('@fortawesome/free-solid-svg-icons/faPauseCircle').then((m) => m.faPauseCircle),
+  'paper-plane': () => import('@fortawesome/free-solid-svg-icons/faPaperPlane').then((m) => m.faPaperPlane),
+  qrcode: () => import('@fortawesome/free-solid-svg-icons/faQrcode').then((m) => m.faQrcode),
+  question: () => import('@fortawesome/free-solid-svg-icons/faQuestion').then((m) => m.faQuestion),
+  random: () => import('@fortawesome/free-solid-svg-icons/faRandom').then((m) => m.faRandom),
+  recycle: () => import('@fortawesome/free-solid-svg-icons/faRecycle').then((m) => m.faRecycle),
+  redo: () => import('@fortawesome/free-solid-svg-icons/faRedo').then((m) => m.faRedo),
+  ship: () => import('@fortawesome/free-solid-svg-icons/faShip').then((m) => m.faShip),
+  'shopping-bag': () =>
+    import('@fortawesome/free-solid-svg-icons/faShoppingBag').then((m) => m.faShoppingBag),
+  'shopping-basket': () =>
+    import('@fortawesome/free-solid-svg-icons/faShoppingBasket').then((m) => m.faShoppingBasket),
+  tag: () => import('@fortawesome/free-solid-svg-icons/faTag').then((m) => m.faTag),
+  tags: () => import('@fortawesome/free-solid-svg-icons/faTags').then((m) => m.faTags),
+  'th-list': () => import('@fortawesome/free-solid-svg-icons/faThList').then((m) => m.faThList),
+  'thumbs-down': () => import('@fortawesome/free-solid-svg-icons/faThumbsDown').then((m) => m.faThumbsDown),
+  'thumbs-up': () => import('@fortawesome/free-solid-svg-icons/faThumbsUp').then((m) => m.faThumbsUp),
+  'times-circle': () =>
+    import('@fortawesome/free-solid-svg-icons/faTimesCircle').then((m) => m.faTimesCircle),
+  truck: () => import('@fortawesome/free-solid-svg-icons/faTruck').then((m) => m.faTruck),
+  tv: () => import('@fortawesome/free-solid-svg-icons/faTv').then((m) => m.faTv),
+  'user-cog': () => import('@fortawesome/free-solid-svg-icons/faUserCog').then((m) => m.faUserCog),
+  users: () => import('@fortawesome/free-solid-svg-icons/faUsers').then((m) => m.faUsers),
+  warehouse: () => import('@fortawesome/free-solid-svg-icons/faWarehouse').then((m) => m.faWarehouse),
+  'window-close': () =>
+    import('@fortawesome/free-solid-svg-icons/faWindowClose').then((m) => m.faWindowClose),
 });
 
-/** The solid icon of that name; null for an empty name or one that is not in the table. */
+const loaded = shallowReactive(new Map<string, IconDefinition>());
+const loading = new Set<string>();
+
+/** Whether the table holds an icon of that name. */
+export function hasIcon(name: string | null | undefined): boolean {
+  return !!name && Object.hasOwn(LOADERS, name);
+}
+
+/**
+ * The solid icon of that name, once it is loaded; null for an empty name or one that is not in
+ * the table, and while it loads. Asked in a render, the render runs again when it comes; a
+ * failed load is tried again at the next ask.
+ */
 export function iconNamed(name: string | null | undefined): IconDefinition | null {
-  if (!name || !Object.prototype.hasOwnProperty.call(ICONS, name)) return null;
-  return ICONS[name] ?? null;
+  if (!name || !hasIcon(name)) return null;
+  const icon = loaded.get(name);
+  if (icon || loading.has(name)) return icon ?? null;
+  loading.add(name);
+  (LOADERS[name] as () => Promise<IconDefinition>)()
+    .then(
+      (definition) => loaded.set(name, definition),
+      () => undefined,
+    )
+    .finally(() => loading.delete(name));
+  return null;
+}
+
+/** Loads every icon of the table, so that all of them draw at once from then on (tests draw so). */
+export async function loadAllIcons(): Promise<void> {
+  await Promise.all(
+    Object.entries(LOADERS).map(async ([name, load]) => {
+      loaded.set(name, await load());
+    }),
+  );
 }

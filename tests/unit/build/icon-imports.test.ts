@@ -3,8 +3,9 @@
 // must stand in it: a name that is missing simply shows no icon, which nobody would notice.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
-import { ICONS, iconNamed } from '@/components/base/icons';
+import { describe, expect, it, vi } from 'vitest';
+import { faShip } from '@fortawesome/free-solid-svg-icons/faShip';
+import { hasIcon, iconNamed } from '@/components/base/icons';
 import { ORDER_ENTRIES, SYSTEM_ENTRIES } from '@/controllers/shell/app-menu-list';
 import { ORDERS_PACKAGE_ICONS, STATE_FILTER_ICONS, STORAGE_ICONS, TYPE_FILTER_ICONS } from '@/helpers/icons';
 import { buildStorageTypes } from '@/mixins/storage-types';
@@ -69,7 +70,7 @@ describe('the icon registry', () => {
       'storage types': buildStorageTypes({ disableBoxPalletCreation: false }).map((type) => type.icon),
     };
     const missing = Object.entries(tables).flatMap(([table, names]) =>
-      names.filter((name) => !iconNamed(name)).map((name) => `${table}: ${name}`),
+      names.filter((name) => !hasIcon(name)).map((name) => `${table}: ${name}`),
     );
     expect(missing).toEqual([]);
   });
@@ -78,10 +79,15 @@ describe('the icon registry', () => {
     const found = namesInSources();
     // The scan does find names, among them the ones that the order record returns.
     expect([...found.keys()]).toEqual(expect.arrayContaining(['barcode', 'qrcode', 'warehouse', 'question']));
-    const missing = [...found]
-      .filter(([name]) => !iconNamed(name))
-      .map(([name, path]) => `${name} (${path})`);
+    const missing = [...found].filter(([name]) => !hasIcon(name)).map(([name, path]) => `${name} (${path})`);
     expect(missing).toEqual([]);
+  });
+
+  it('loads an icon the first time it is asked for, once, and gives it from then on', async () => {
+    vi.resetModules();
+    const fresh = await import('@/components/base/icons');
+    expect([fresh.iconNamed('ship'), fresh.iconNamed('ship')]).toEqual([null, null]);
+    await vi.waitFor(() => expect(fresh.iconNamed('ship')).toEqual(faShip));
   });
 
   it('gives nothing for an empty name or one it does not hold', () => {
@@ -91,7 +97,8 @@ describe('the icon registry', () => {
       null,
       null,
     ]);
-    expect(iconNamed('ship')).toBe(ICONS.ship);
+    // The test set-up has loaded every icon of the table.
+    expect(iconNamed('ship')).toBe(faShip);
   });
 
   it('takes single icons from their own modules, never from the set’s index', () => {

@@ -1,42 +1,103 @@
 // @vitest-environment node
-// What the first screen fetches: the start page's script and what it imports statically,
-// read from the production build's manifest. The whole icon set, the Chinese table, the live
-// channel's client and the error collector stay out of it; the Chinese table is a chunk of
-// its own that the start imports on demand.
+// What the first screens fetch, read from a production build: the start page's script and what
+// it imports statically, and what home adds. The whole icon set, the Chinese table, the live
+// channel's client, the error collector, the record types and the logged-in services stay out
+// of the start; the log-in screen and home keep within their budgets of gzipped JavaScript.
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { build } from 'vite';
+import { build, type Rolldown } from 'vite';
+
+// Today's ceilings, in bytes of gzip -9 per file as `npm run bench:bundle` counts them. Lower
+// them as the start sheds more; the aim is 100 kB for the log-in screen and 150 kB for home.
+const LOG_IN_LIMIT = 113_000;
+const HOME_LIMIT = 192_000;
 
 interface ManifestChunk {
   file: string;
   isEntry?: boolean;
   isDynamicEntry?: boolean;
   imports?: string[];
-  dynamicImports?: string[];
 }
 
 const OUT_DIR = join(tmpdir(), `ambrel-start-chunk-${process.pid}`);
 let manifest: Record<string, ManifestChunk>;
-let startFiles: string[];
+let chunks: Rolldown.OutputChunk[] = [];
 
-/** The files of a chunk and of every chunk it imports statically. */
-function staticClosure(key: string, seen = new Set<string>()): Set<string> {
-  if (seen.has(key)) return seen;
-  seen.add(key);
-  for (const imported of manifest[key]?.imports ?? []) staticClosure(imported, seen);
+function chunkOf(module: string): Rolldown.OutputChunk {
+  const chunk = chunks.find((candidate) => candidate.moduleIds.includes(resolve(module)));
+  if (!chunk) throw new Error(`No chunk holds ${module}`);
+  return chunk;
+}
+
+/** The files of the chunks that hold these modules, and of every chunk they import statically. */
+function filesOf(modules: string[]): Set<string> {
+  const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const seen = new Set<string>();
+  const visit = (file: string): void => {
+    if (seen.has(file)) return;
+    seen.add(file);
+    for (const imported of byFile.get(file)?.imports ?? []) visit(imported);
+  };
+  for (const module of modules) visit(chunkOf(module).fileName);
   return seen;
 }
 
+const START = ['src/main.ts'];
+// The root controller opens the live channel at once, so the log-in screen fetches its client too.
+const LOG_IN = [...START, 'src/services/live-socket.ts'];
+const HOME = [
+  ...LOG_IN,
+  'src/initializers/signed-in-part.ts',
+  'src/locales/en/signed-in.ts',
+  'src/screen-parts.ts',
+  'src/routes/shell/index.ts',
+  'src/controllers/shell/index.ts',
+  'src/templates/shell/index.vue',
+];
+
+function gzipped(files: Set<string>): Array<{ file: string; bytes: number }> {
+  return [...files]
+    .map((file) => ({ file, bytes: gzipSync(readFileSync(join(OUT_DIR, file)), { level: 9 }).length }))
+    .sort((a, b) => b.bytes - a.bytes);
+}
+
+/** The total, and each file with its size, for a failure to name. */
+function budget(modules: string[]): { total: number; files: string } {
+  const sizes = gzipped(filesOf(modules));
+  return {
+    total: sizes.reduce((sum, { bytes }) => sum + bytes, 0),
+    files: sizes.map(({ file, bytes }) => `${file} ${(bytes / 1000).toFixed(1)} kB`).join(', '),
+  };
+}
+
 beforeAll(async () => {
-  await build({ logLevel: 'silent', mode: 'production', build: { outDir: OUT_DIR, manifest: true } });
+  // The test runner's own NODE_ENV would give the libraries' development builds.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  await build({
+    logLevel: 'silent',
+    mode: 'production',
+    build: { outDir: OUT_DIR, manifest: true },
+    plugins: [
+      {
+        name: 'record-chunks',
+        generateBundle(_options, bundle) {
+          chunks = Object.values(bundle).filter(
+            (file): file is Rolldown.OutputChunk => file.type === 'chunk',
+          );
+        },
+      },
+    ],
+  }).finally(() => {
+    process.env.NODE_ENV = nodeEnv;
+  });
   manifest = JSON.parse(readFileSync(join(OUT_DIR, '.vite', 'manifest.json'), 'utf8')) as Record<
     string,
     ManifestChunk
   >;
-  const entry = Object.keys(manifest).find((key) => manifest[key]?.isEntry);
-  startFiles = [...staticClosure(entry as string)].map((key) => manifest[key]?.file as string);
 }, 120_000);
 
 afterAll(() => {
@@ -45,19 +106,21 @@ afterAll(() => {
 });
 
 function startCode(): string {
-  return startFiles.map((file) => readFileSync(join(OUT_DIR, file), 'utf8')).join('\n');
+  return [...filesOf(START)].map((file) => readFileSync(join(OUT_DIR, file), 'utf8')).join('\n');
 }
 
 describe('the start chunk', () => {
   it('is the entry and what it imports statically, all of it JavaScript of this build', () => {
-    expect(startFiles.length).toBeGreaterThan(0);
-    for (const file of startFiles) expect(existsSync(join(OUT_DIR, file)) && file.endsWith('.js')).toBe(true);
+    const entry = Object.values(manifest).find((chunk) => chunk.isEntry);
+    const files = filesOf(START);
+    expect(files).toContain(entry?.file);
+    for (const file of files) expect(existsSync(join(OUT_DIR, file)) && file.endsWith('.js')).toBe(true);
   });
 
   it('holds neither the Chinese table nor the whole icon set', () => {
     const zh = manifest['src/locales/zh-tw/start.ts'];
     expect(zh?.isDynamicEntry).toBe(true);
-    expect(startFiles).not.toContain(zh?.file);
+    expect(filesOf(START)).not.toContain(zh?.file);
     const code = startCode();
     // A Chinese text of the table, and icons that no screen of the app names.
     for (const text of ['正在加載', 'address-book', 'chess-knight']) expect(code).not.toContain(text);
@@ -66,5 +129,29 @@ describe('the start chunk', () => {
   it('leaves out the live channel’s client and the error collector, which load when first used', () => {
     const code = startCode();
     for (const text of ['/socket.io', 'api.rollbar.com']) expect(code).not.toContain(text);
+  });
+
+  it('leaves out the record types, the store and the services of the logged-in app', () => {
+    const start = filesOf(START);
+    for (const module of [
+      'src/initializers/signed-in-part.ts',
+      'src/screen-parts.ts',
+      'src/locales/en/signed-in.ts',
+    ])
+      expect(start).not.toContain(chunkOf(module).fileName);
+    // A record type's name, a logged-in service's request path, and a relative time's words.
+    for (const text of ['orders_process_checklist', '/stocktake_revisions', 'a few seconds']) {
+      expect(startCode()).not.toContain(text);
+    }
+  });
+});
+
+describe('the budgets', () => {
+  it.each([
+    ['the log-in screen', LOG_IN, LOG_IN_LIMIT],
+    ['home', HOME, HOME_LIMIT],
+  ])('%s fetches at most its budget of gzipped JavaScript', (_screen, modules, limit) => {
+    const { total, files } = budget(modules);
+    expect(total, `${(total / 1000).toFixed(1)} kB: ${files}`).toBeLessThanOrEqual(limit);
   });
 });
