@@ -55,10 +55,10 @@ function staticHostFiles(): Plugin {
 }
 
 /**
- * A start with a stored token needs the signed-in part, the screens' table and the texts of the
- * logged-in app (and, at the root address, home's files) as soon as the start itself: a few
- * lines in the start page ask for them beside it, so that they do not wait for the start to
- * run. A visitor's page asks for none of them.
+ * A start with a stored token needs the signed-in part and the texts of the logged-in app (and,
+ * at the root address, home's files and its area's table; elsewhere, the rest of the part) as
+ * soon as the start itself: a few lines in the start page ask for them beside it, so that they
+ * do not wait for the start to run. A visitor's page asks for none of them.
  */
 function signedInPreload(): Plugin {
   let base = '/';
@@ -88,19 +88,18 @@ function signedInPreload(): Plugin {
           [...closure(paths.map((path) => holding(path)?.fileName ?? ''))].filter(
             (file) => file !== '' && !start.has(file),
           );
-        const always = files([
-          'src/initializers/signed-in-part.ts',
-          'src/screen-parts.ts',
-          'src/locales/en/signed-in.ts',
-        ]);
+        const always = files(['src/initializers/signed-in-part.ts', 'src/locales/en/signed-in.ts']);
         const chinese = files(['src/locales/zh-tw/signed-in.ts']);
+        // Any other screen needs the rest of the signed-in part too.
+        const rest = files(['src/initializers/signed-in-rest.ts']).filter((file) => !always.includes(file));
         // Home, the screen of a start at the root address, is asked for beside them too.
         const home = files([
+          'src/screen-parts/shell.ts',
           'src/routes/shell/index.ts',
           'src/controllers/shell/index.ts',
           'src/templates/shell/index.vue',
         ]).filter((file) => !always.includes(file));
-        const script = `(()=>{try{const read=(k)=>JSON.parse(localStorage.getItem(k)||'null');const t=read('authToken');if(typeof t!=='string'||t==='')return;const files=${JSON.stringify(always)}.concat(read('language')==='zh-tw'?${JSON.stringify(chinese)}:[],location.pathname===${JSON.stringify(base)}?${JSON.stringify(home)}:[]);for(const f of files){const l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=${JSON.stringify(base)}+f;document.head.append(l)}}catch{}})()`;
+        const script = `(()=>{try{const read=(k)=>JSON.parse(localStorage.getItem(k)||'null');const t=read('authToken');if(typeof t!=='string'||t==='')return;const files=${JSON.stringify(always)}.concat(read('language')==='zh-tw'?${JSON.stringify(chinese)}:[],location.pathname===${JSON.stringify(base)}?${JSON.stringify(home)}:${JSON.stringify(rest)});for(const f of files){const l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=${JSON.stringify(base)}+f;document.head.append(l)}}catch{}})()`;
         return html.replace('</head>', `  <script>${script}</script>\n  </head>`);
       },
     },

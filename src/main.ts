@@ -14,7 +14,7 @@ import { SubscriptionService } from '@/services/subscription';
 import { DeviceService } from '@/services/device-service';
 import { applyLanguage, loadLanguage } from '@/initializers/language';
 import { findService, lookupService, provideServices } from '@/platform/services';
-import { prefetchSignedIn } from '@/initializers/signed-in';
+import { signedIn, signedInRest } from '@/initializers/signed-in';
 import { createShell } from '@/platform/shell';
 import { createScreenHistory, createScreenRouter, ScreenRoot } from '@/platform/screens';
 import { SCREENS } from '@/router';
@@ -31,8 +31,9 @@ async function start(): Promise<void> {
   browserCompatibility();
 
   const session = reactive(new Session()) as Session;
-  // Signed in: the record types and services load beside the start, for the preload that waits for them.
-  if (session.isLoggedIn) prefetchSignedIn();
+  // Signed in: the record types and services load beside the start, for the preload that waits
+  // for them; a start at another screen than home needs the rest of the services too.
+  if (session.isLoggedIn) (window.location.pathname === env.rootURL ? signedIn : signedInRest).prefetch();
 
   const shell = await createShell(env.shell.enabled);
   const router = createScreenRouter({

@@ -10,10 +10,12 @@
 // log-in. The log-in screens keep the stopped transition on the `authenticate` controller.
 //
 // Each screen's route, controller and view load the first time it is entered: an entry names
-// them as imports (`route: part('routes/shell/index')`). Only the log-in path and the
-// offline screen (which must show without a network) are part of the start.
+// them by their path under src (`route: part('routes/shell/index')`), imported through the
+// tables of `screen-parts/`. Only the log-in path and the offline screen (which must show
+// without a network) are part of the start.
 import type { Component } from 'vue';
 import { defineScreens, type ScreenDefinition } from '@/platform/screens';
+import { loadScreenPart } from '@/screen-parts';
 import AuthenticateController from '@/controllers/shell/authenticate';
 import OfflineController from '@/controllers/shell/offline';
 import { AuthorizeRoute } from '@/routes/authorize';
@@ -26,11 +28,11 @@ import OfflineView from '@/templates/shell/offline.vue';
 type Lazy<T> = () => Promise<{ default: T }>;
 
 /**
- * A screen's module, imported through the table of `screen-parts.ts`: a chunk of its own, so
- * that the start holds the tree's names and paths but not what each screen's files need.
+ * A screen's module, imported through its area's table of `screen-parts/`: the start holds the
+ * tree's names and paths but not what each screen's files need.
  */
 function part<T>(path: string): Lazy<T> {
-  return () => import('@/screen-parts').then(({ loadScreenPart }) => loadScreenPart<T>(path));
+  return () => loadScreenPart<T>(path);
 }
 
 const NotFoundView = part<Component>('templates/shell/not-found.vue');

@@ -2,12 +2,13 @@
 // and services that it makes itself standing for the app's signed-in part, and every named
 // icon at hand (the app loads each when a screen first draws it).
 import { setConfigForTests } from '@/config/environment';
-import { setSignedInForTests } from '@/initializers/signed-in';
+import { signedIn, signedInRest } from '@/initializers/signed-in';
 import { loadAllIcons } from '@/components/base/icons';
 import { buildEnvironment } from '../config/environment';
 
 export const TEST_API_HOST = 'http://api.test';
 
 setConfigForTests(buildEnvironment('test', { API_HOST_URL: TEST_API_HOST }));
-setSignedInForTests(true);
+signedIn.setForTests(true);
+signedInRest.setForTests(true);
 await loadAllIcons();

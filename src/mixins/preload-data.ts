@@ -5,7 +5,7 @@ import { app } from '@/config/environment';
 import { lookupService } from '@/platform/services';
 import type { Store } from '@/platform/store/store';
 import type { CurrentUserPayload } from '@/services/user-service';
-import { afterSignedIn } from '@/initializers/signed-in';
+import { signedIn } from '@/initializers/signed-in';
 
 /** What the preload uses of the services; the registered services by default. */
 export interface PreloadServices {
@@ -35,7 +35,7 @@ export function preloadData(services?: PreloadServices): Promise<void> {
     if (!session.authToken) return Promise.resolve();
     // The record types and the services below come with the signed-in part; once it is there,
     // the requests go out at once.
-    if (!services) return Promise.resolve(afterSignedIn(() => requestAll(preloadServices())));
+    if (!services) return Promise.resolve(signedIn.after(() => requestAll(preloadServices())));
     return requestAll(services);
   } catch (error) {
     // A missing service is a failure of the preload like any other, not a throw at the caller.

@@ -4,7 +4,7 @@ import { Route, type Controller, type Transition } from '@/platform/screens';
 import { lookupService } from '@/platform/services';
 import type { ModelFor } from '@/platform/store';
 import type { AuthenticateController } from '@/controllers/shell/authenticate';
-import { afterSignedIn } from '@/initializers/signed-in';
+import { signedInRest } from '@/initializers/signed-in';
 
 /**
  * A visitor who is not logged in is sent to `login`, and the stopped transition is kept as the
@@ -25,7 +25,7 @@ export class AuthorizeRoute<M = unknown, C extends Controller = Controller> exte
   override beforeModel(transition: Transition): unknown {
     if (!this.checkLoggedIn(transition)) return undefined;
     // A screen of the logged-in app reads the record types and services of the signed-in part.
-    return afterSignedIn(() => this.beforeModelAuthorized(transition));
+    return signedInRest.after(() => this.beforeModelAuthorized(transition));
   }
 
   /** The screen's own before-entry work; runs only for a logged-in user. */

@@ -3,7 +3,7 @@
 import { Route, type Controller, type Transition } from '@/platform/screens';
 import { lookupService } from '@/platform/services';
 import type { ApplicationRoute } from '@/routes/shell/application';
-import { afterSignedIn } from '@/initializers/signed-in';
+import { signedIn } from '@/initializers/signed-in';
 
 /**
  * The token as this window's local storage holds it now, read past the session's remembered
@@ -25,7 +25,7 @@ export class SessionRoute<M = unknown, C extends Controller = Controller> extend
   override beforeModel(_transition: Transition): unknown {
     if (storedAuthToken() && lookupService('session').isLoggedIn) {
       // Home reads the record types and services of the signed-in part.
-      return afterSignedIn(() => this.loadOrRedirectUser());
+      return signedIn.after(() => this.loadOrRedirectUser());
     }
     // Asked while `login` is being entered, this changes nothing.
     this.transitionTo('login');

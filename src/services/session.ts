@@ -7,7 +7,7 @@ import type { Cache } from '@/utils/mem-cache';
 import { app } from '@/config/environment';
 import { localStorageProperty, type PersistentProperty } from '@/computed/local-storage';
 import { findService } from '@/platform/services';
-import { signedInLoaded } from '@/initializers/signed-in';
+import { signedIn } from '@/initializers/signed-in';
 
 /** About 16 random decimal digits, new at every start. */
 function newDeviceId(): string {
@@ -37,7 +37,7 @@ export class Session {
   private get __store(): Store | undefined {
     if (this.__givenStore) return this.__givenStore;
     // Read so that what asked before the store was there asks again once it is.
-    void signedInLoaded.value;
+    void signedIn.loaded.value;
     return findService('store');
   }
 

@@ -9,7 +9,7 @@ import { findService, lookupService } from '@/platform/services';
 import type { NetworkStatus, Shell } from '@/platform/shell/types';
 import type { Store } from '@/platform/store/store';
 import { textOf } from '@/platform/store/transforms';
-import { loadSignedIn } from '@/initializers/signed-in';
+import { signedIn } from '@/initializers/signed-in';
 import type { I18nService } from './i18n';
 import type { Logger } from './logger';
 
@@ -532,7 +532,7 @@ export class SubscriptionService extends withAsync(class {}) {
     // A type that the store does not know yet comes with the signed-in part: it waits for it.
     const sender = (update as Record<string, unknown>).sender;
     if (!this.__heldStore()?.hasModel(type))
-      return loadSignedIn().then(() => this.__merge(type, operation, record, sender));
+      return signedIn.load().then(() => this.__merge(type, operation, record, sender));
     return this.__merge(type, operation, record, sender);
   }
 

@@ -57,7 +57,7 @@ export class ApplicationController extends Controller {
     const steps: Array<() => void> = [
       () => lookupService('subscription').unwire(),
       () => this.router.controllerFor<Controller & NotificationQueue>('notifications').unloadNotifications(),
-      () => lookupService('mentionableUsers').forgetUnsent(),
+      () => findService('mentionableUsers')?.forgetUnsent(),
       // Answers still on their way were meant for the person who is leaving.
       () => findService('store')?.discardPendingAnswers(),
       () => session.unloadSessionData(),

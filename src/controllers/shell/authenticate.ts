@@ -12,7 +12,7 @@ import type { VerifyAnswer } from '@/services/auth-service';
 import { ZoravelController } from '@/controllers/zoravel-controller';
 import { cleanMobileInput, cleanPinInput, isMobileNumber, isWholePin } from '@/utils/login-input';
 import { toErrorMessage } from '@/utils/error-text';
-import { loadSignedIn, prefetchSignedIn } from '@/initializers/signed-in';
+import { signedIn, signedInRest } from '@/initializers/signed-in';
 
 /** Shown when the server refuses to send a PIN with 401; this text is not one of the tables'. */
 export const NOT_AUTHORIZED_TEXT = 'You are not authorized.';
@@ -108,7 +108,7 @@ export class AuthenticateController extends withPreloadData(ZoravelController) {
           lookupService('session').otpAuthKey = answer.otp_auth_key;
           this.pin = '';
           // What the logged-in app needs loads while the PIN is typed.
-          prefetchSignedIn();
+          signedInRest.prefetch();
           this.transitionToRoute('/authenticate');
           this.timerFunction();
         } catch (error) {
@@ -186,7 +186,7 @@ export class AuthenticateController extends withPreloadData(ZoravelController) {
         try {
           // Before the one-time key is spent: the answer's records need their types, and a part
           // that could not be fetched leaves the PIN to be tried again.
-          await loadSignedIn();
+          await signedIn.load();
           const answer = await lookupService('authService').verify(pin, session.otpAuthKey);
           await this.__logIn(answer);
           this.__openNextScreen();

@@ -13,7 +13,7 @@ import { build, type Rolldown } from 'vite';
 // Today's ceilings, in bytes of gzip -9 per file as `npm run bench:bundle` counts them. Lower
 // them as the start sheds more; the aim is 100 kB for the log-in screen and 150 kB for home.
 const LOG_IN_LIMIT = 113_000;
-const HOME_LIMIT = 192_000;
+const HOME_LIMIT = 172_000;
 
 interface ManifestChunk {
   file: string;
@@ -52,7 +52,7 @@ const HOME = [
   ...LOG_IN,
   'src/initializers/signed-in-part.ts',
   'src/locales/en/signed-in.ts',
-  'src/screen-parts.ts',
+  'src/screen-parts/shell.ts',
   'src/routes/shell/index.ts',
   'src/controllers/shell/index.ts',
   'src/templates/shell/index.vue',
@@ -135,7 +135,7 @@ describe('the start chunk', () => {
     const start = filesOf(START);
     for (const module of [
       'src/initializers/signed-in-part.ts',
-      'src/screen-parts.ts',
+      'src/screen-parts/items.ts',
       'src/locales/en/signed-in.ts',
     ])
       expect(start).not.toContain(chunkOf(module).fileName);
