@@ -529,9 +529,10 @@ export class SubscriptionService extends withAsync(class {}) {
       return 'ignored';
     }
 
-    // A type that the store does not know yet comes with the signed-in part: it waits for it.
+    // Before the signed-in part, no type is known yet: the update waits for it. Once it is
+    // there, a type the store does not hold is for the merge to refuse, at once.
     const sender = (update as Record<string, unknown>).sender;
-    if (!this.__heldStore()?.hasModel(type))
+    if (!signedIn.loaded.value && !this.__heldStore()?.hasModel(type))
       return signedIn.load().then(() => this.__merge(type, operation, record, sender));
     return this.__merge(type, operation, record, sender);
   }
