@@ -91,7 +91,9 @@ function signedInPreload(): Plugin {
         const always = files(['src/initializers/signed-in-part.ts', 'src/locales/en/signed-in.ts']);
         const chinese = files(['src/locales/zh-tw/signed-in.ts']);
         // Any other screen needs the rest of the signed-in part too.
-        const rest = files(['src/initializers/signed-in-rest.ts']).filter((file) => !always.includes(file));
+        const rest = files(['src/initializers/signed-in-rest.ts', 'src/locales/en/signed-in-rest.ts']).filter(
+          (file) => !always.includes(file),
+        );
         // Home, the screen of a start at the root address, is asked for beside them too.
         const home = files([
           'src/screen-parts/shell.ts',

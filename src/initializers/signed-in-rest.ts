@@ -1,6 +1,7 @@
-// The rest of the signed-in part (see `signed-in.ts`): the services of the screens other than
-// home, fetched with the first of them.
+// The rest of the signed-in part (see `signed-in.ts`): the services and the texts of the screens
+// other than home, fetched with the first of them.
 import { lookupService, provideMissingServices } from '@/platform/services';
+import { loadSignedInTables } from '@/locales';
 import { BarcodeService } from '@/services/barcode-service';
 import { MentionableUsersService } from '@/services/mentionable-users';
 import { PackageTypeService } from '@/services/package-type-service';
@@ -19,7 +20,9 @@ import { StocktakeService } from '@/services/stocktake-service';
 import { SetDropdownOption } from '@/services/set-dropdown-option';
 import { AppReview } from '@/services/app-review';
 
-export function installSignedInRest(): void {
+export async function installSignedInRest(): Promise<void> {
+  const i18n = lookupService('i18n');
+  i18n.addTables(await loadSignedInTables(i18n.locale, 'signed-in-rest'));
   const session = lookupService('session');
   const store = lookupService('store');
   provideMissingServices({

@@ -1,7 +1,7 @@
 // The texts of the log-in screens and the root are part of the start in English, and imported
 // before the first screen in Chinese when that is the language (see `loadLanguage` in
 // `src/initializers/language.ts`). The texts of the logged-in app's areas come with its
-// signed-in part, in the page's language.
+// signed-in part and its rest, in the page's language.
 import { START_TABLE as en } from './en/start';
 
 export type Language = 'en' | 'zh-tw';
@@ -18,13 +18,28 @@ export async function loadTable(language: Language): Promise<TranslationTree> {
   return (await import('./zh-tw/start')).START_TABLE;
 }
 
-/** The tables of the logged-in app's areas: English, and the page's language when it is another. */
-export async function loadSignedInTables(language: Language): Promise<Tables> {
+type AreaTables = { readonly table: TranslationTree };
+
+// Each part's area tables, by language: English always, the page's language when it is another.
+const PART_TABLES: Record<'signed-in' | 'signed-in-rest', Record<Language, () => Promise<AreaTables>>> = {
+  'signed-in': {
+    en: () => import('./en/signed-in').then((m) => ({ table: m.SIGNED_IN_TABLE })),
+    'zh-tw': () => import('./zh-tw/signed-in').then((m) => ({ table: m.SIGNED_IN_TABLE })),
+  },
+  'signed-in-rest': {
+    en: () => import('./en/signed-in-rest').then((m) => ({ table: m.SIGNED_IN_REST_TABLE })),
+    'zh-tw': () => import('./zh-tw/signed-in-rest').then((m) => ({ table: m.SIGNED_IN_REST_TABLE })),
+  },
+};
+
+/** The tables of a part of the logged-in app's areas: English, and the page's language when it is another. */
+export async function loadSignedInTables(
+  language: Language,
+  part: 'signed-in' | 'signed-in-rest' = 'signed-in',
+): Promise<Tables> {
   const [english, other] = await Promise.all([
-    import('./en/signed-in'),
-    language === 'en' ? undefined : import('./zh-tw/signed-in'),
+    PART_TABLES[part].en(),
+    language === 'en' ? undefined : PART_TABLES[part][language](),
   ]);
-  return other
-    ? { en: english.SIGNED_IN_TABLE, [language]: other.SIGNED_IN_TABLE }
-    : { en: english.SIGNED_IN_TABLE };
+  return other ? { en: english.table, [language]: other.table } : { en: english.table };
 }

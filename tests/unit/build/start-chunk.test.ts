@@ -13,7 +13,7 @@ import { build, type Rolldown } from 'vite';
 // Today's ceilings, in bytes of gzip -9 per file as `npm run bench:bundle` counts them. Lower
 // them as the start sheds more; the aim is 100 kB for the log-in screen and 150 kB for home.
 const LOG_IN_LIMIT = 113_000;
-const HOME_LIMIT = 172_000;
+const HOME_LIMIT = 168_000;
 
 interface ManifestChunk {
   file: string;
