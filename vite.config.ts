@@ -4,6 +4,7 @@ import { mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, wri
 import { basename, dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { createRequire } from 'node:module';
 import { buildEnvironment, configMetaTag } from './config/environment.ts';
 
 const COMPRESSIBLE = /\.(js|css|html|svg|json|txt)$/;
@@ -108,11 +109,37 @@ function signedInPreload(): Plugin {
   };
 }
 
+const ICONS = '@fortawesome/free-solid-svg-icons/';
+
+/**
+ * Each icon, imported by itself, as a small ES module of its definition: the package's one-icon
+ * files are CommonJS, which the bundle would wrap and which carry every field twice (and an
+ * alias carries its original's file as well).
+ */
+function compactIcons(): Plugin {
+  const require = createRequire(import.meta.url);
+  return {
+    name: 'ambrel-compact-icons',
+    enforce: 'pre',
+    resolveId(id) {
+      const name = id.startsWith(ICONS) ? id.slice(ICONS.length).replace(/\.js$/, '') : '';
+      return /^fa[A-Z0-9]\w*$/.test(name) ? `\0icons/${name}` : undefined;
+    },
+    load(id) {
+      if (!id.startsWith('\0icons/')) return undefined;
+      const name = id.slice('\0icons/'.length);
+      const { definition } = require(`${ICONS}${name}`) as { definition: unknown };
+      return `export const ${name} = ${JSON.stringify(definition)};\n`;
+    },
+  };
+}
+
 // The configuration travels in the start page, so one build can be pointed at a
 // server by setting environment variables at build time (see README).
 export default defineConfig(({ mode }) => ({
   plugins: [
     vue(),
+    compactIcons(),
     {
       name: 'ambrel-config-meta',
       transformIndexHtml(html: string) {

@@ -11,8 +11,8 @@
 //
 // Each screen's route, controller and view load the first time it is entered: an entry names
 // them by their path under src (`route: part('routes/shell/index')`), imported through the
-// tables of `screen-parts/`. Only the log-in path and the offline screen (which must show
-// without a network) are part of the start.
+// tables of `screen-parts/`. Only the log-in screen (with the controller that its PIN step
+// shares) and the offline screen (which must show without a network) are part of the start.
 import type { Component } from 'vue';
 import { defineScreens, type ScreenDefinition } from '@/platform/screens';
 import { loadScreenPart } from '@/screen-parts';
@@ -21,7 +21,6 @@ import OfflineController from '@/controllers/shell/offline';
 import { AuthorizeRoute } from '@/routes/authorize';
 import LoginRoute from '@/routes/shell/login';
 import OfflineRoute from '@/routes/shell/offline';
-import AuthenticateView from '@/templates/shell/authenticate.vue';
 import LoginView from '@/templates/shell/login.vue';
 import OfflineView from '@/templates/shell/offline.vue';
 
@@ -56,7 +55,12 @@ const TREE: ScreenDefinition[] = [
   // Both log-in steps keep their values in the one `authenticate` controller.
   { name: 'login', path: '/login', route: LoginRoute, controllerName: 'authenticate', view: LoginView },
   // The PIN step; no access rule.
-  { name: 'authenticate', path: '/authenticate', controller: AuthenticateController, view: AuthenticateView },
+  {
+    name: 'authenticate',
+    path: '/authenticate',
+    controller: AuthenticateController,
+    view: part('templates/shell/authenticate.vue'),
+  },
   {
     name: 'app_menu_list',
     path: '/app_menu_list',
@@ -93,7 +97,7 @@ const TREE: ScreenDefinition[] = [
     view: part('templates/messages/my-notifications.vue'),
   },
   // The privacy statement; no access rule.
-  { name: 'pics', path: '/pics', view: part('templates/shell/pics.vue') },
+  { name: 'pics', path: '/pics', route: part('routes/shell/pics'), view: part('templates/shell/pics.vue') },
   {
     name: 'stocktakes',
     path: '/stocktakes',

@@ -4,6 +4,8 @@
 import { setConfigForTests } from '@/config/environment';
 import { signedIn, signedInRest } from '@/initializers/signed-in';
 import { loadAllIcons } from '@/components/base/icons';
+import { pickerOverlays } from '@/components/zoravel/global-overlays';
+import { GLOBAL_OVERLAYS } from '@/components/zoravel/pickers';
 import { buildEnvironment } from '../config/environment';
 
 export const TEST_API_HOST = 'http://api.test';
@@ -11,4 +13,5 @@ export const TEST_API_HOST = 'http://api.test';
 setConfigForTests(buildEnvironment('test', { API_HOST_URL: TEST_API_HOST }));
 signedIn.setForTests(true);
 signedInRest.setForTests(true);
+pickerOverlays.value = GLOBAL_OVERLAYS;
 await loadAllIcons();

@@ -5,7 +5,7 @@ import { app } from '@/config/environment';
 import { lookupService, provideMissingServices } from '@/platform/services';
 import { Store } from '@/platform/store/store';
 import { registerProtocol } from '@/adapters';
-import { loadSignedInTables } from '@/locales';
+import { loadPartTables } from '@/locales';
 import { setUpDates } from './dates';
 import { UtilityMethods } from '@/services/utility-methods';
 import { SettingsService } from '@/services/settings';
@@ -18,7 +18,7 @@ import { OrderService } from '@/services/order-service';
 export async function installSignedIn(): Promise<void> {
   const i18n = lookupService('i18n');
   const [tables] = await Promise.all([
-    loadSignedInTables(i18n.locale),
+    loadPartTables(i18n.locale, 'signed-in'),
     setUpDates(i18n.locale, app().HK_TIME_ZONE),
   ]);
   i18n.addTables(tables);

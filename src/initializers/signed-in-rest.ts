@@ -1,7 +1,7 @@
 // The rest of the signed-in part (see `signed-in.ts`): the services and the texts of the screens
-// other than home, fetched with the first of them.
+// other than home and the app-wide pickers, fetched with the first of them.
 import { lookupService, provideMissingServices } from '@/platform/services';
-import { loadSignedInTables } from '@/locales';
+import { loadPartTables } from '@/locales';
 import { BarcodeService } from '@/services/barcode-service';
 import { MentionableUsersService } from '@/services/mentionable-users';
 import { PackageTypeService } from '@/services/package-type-service';
@@ -19,10 +19,12 @@ import { SubformDetailService } from '@/services/subform-detail-service';
 import { StocktakeService } from '@/services/stocktake-service';
 import { SetDropdownOption } from '@/services/set-dropdown-option';
 import { AppReview } from '@/services/app-review';
+import { pickerOverlays } from '@/components/zoravel/global-overlays';
+import { GLOBAL_OVERLAYS } from '@/components/zoravel/pickers';
 
 export async function installSignedInRest(): Promise<void> {
   const i18n = lookupService('i18n');
-  i18n.addTables(await loadSignedInTables(i18n.locale, 'signed-in-rest'));
+  i18n.addTables(await loadPartTables(i18n.locale, 'signed-in-rest'));
   const session = lookupService('session');
   const store = lookupService('store');
   provideMissingServices({
@@ -48,4 +50,5 @@ export async function installSignedInRest(): Promise<void> {
     stocktakeService: () => new StocktakeService(session, store),
     setDropdownOption: () => new SetDropdownOption(store),
   });
+  pickerOverlays.value = GLOBAL_OVERLAYS;
 }

@@ -1,5 +1,5 @@
 // Each language's whole table, as the app has it once signed in: the start's texts with those
-// of the logged-in app's areas (the signed-in part's and its rest's).
+// of the logged-in app's areas (the signed-in part's and its rest's) and the privacy statement's.
 import type { Language, Tables, TranslationTree } from '@/locales';
 import { buildTable } from '@/locales/merge';
 import {
@@ -20,16 +20,32 @@ import {
   SIGNED_IN_AREAS as ZH_SIGNED_IN,
   SIGNED_IN_TABLE as ZH_SIGNED_IN_TABLE,
 } from '@/locales/zh-tw/signed-in';
+import EN_PICS from '@/locales/en/pics.json';
+import ZH_PICS from '@/locales/zh-tw/pics.json';
 import { createI18n, type I18nService } from '@/services/i18n';
 
+type Areas = Record<string, TranslationTree>;
+
+// The shell area's texts lie in three files: the start's, the signed-in part's and the privacy statement's.
+function areasOf(start: Areas, signedIn: Areas, rest: Areas, pics: TranslationTree): Areas {
+  const { 'shell-signed-in': shellSignedIn, ...others } = signedIn;
+  return { ...start, ...others, ...rest, shell: { ...start.shell, ...shellSignedIn, ...pics } };
+}
+
 export const AREAS = {
-  en: { ...EN_START, ...EN_SIGNED_IN, ...EN_REST } as Record<string, TranslationTree>,
-  'zh-tw': { ...ZH_START, ...ZH_SIGNED_IN, ...ZH_REST } as Record<string, TranslationTree>,
+  en: areasOf(EN_START, EN_SIGNED_IN, EN_REST, EN_PICS),
+  'zh-tw': areasOf(ZH_START, ZH_SIGNED_IN, ZH_REST, ZH_PICS),
 };
 
 export const WHOLE_TABLES: Required<Tables> = {
-  en: buildTable({ start: EN_START_TABLE, signedIn: EN_SIGNED_IN_TABLE, rest: EN_REST_TABLE }, {}),
-  'zh-tw': buildTable({ start: ZH_START_TABLE, signedIn: ZH_SIGNED_IN_TABLE, rest: ZH_REST_TABLE }, {}),
+  en: buildTable(
+    { start: EN_START_TABLE, signedIn: EN_SIGNED_IN_TABLE, rest: EN_REST_TABLE, pics: EN_PICS },
+    {},
+  ),
+  'zh-tw': buildTable(
+    { start: ZH_START_TABLE, signedIn: ZH_SIGNED_IN_TABLE, rest: ZH_REST_TABLE, pics: ZH_PICS },
+    {},
+  ),
 };
 
 /** The translation service of a signed-in app in that language. */

@@ -101,6 +101,8 @@ export class AuthenticateController extends withPreloadData(ZoravelController) {
       return;
     }
     this.pinAlreadySent = true;
+    // The PIN screen's view loads while the server sends the SMS.
+    lookupService('router').prefetch('authenticate');
     await this.runTask(
       async () => {
         try {

@@ -1,4 +1,5 @@
 // The texts that the log-in screens and the root show, with the additions: part of the start.
+// The shell's other texts come with the signed-in part, and the privacy statement's with its screen.
 import { buildTable } from '../merge';
 import shell from './shell.json';
 import records from './records.json';

@@ -12,7 +12,8 @@ import { createMemoryHistory, createScreenRouter, type ScreenRouter } from '@/pl
 import { provideServices, resetServicesForTests } from '@/platform/services';
 import { createI18n } from '@/services/i18n';
 import { PackageService, type ItemPickOptions } from '@/services/package-service';
-import { GLOBAL_OVERLAYS, type GlobalOverlay } from '@/components/zoravel/global-overlays';
+import type { GlobalOverlay } from '@/components/zoravel/global-overlays';
+import { GLOBAL_OVERLAYS } from '@/components/zoravel/pickers';
 import ItemSearchOverlay from '@/components/zoravel/item-search-overlay.vue';
 import GlobalComponents from '@/components/zoravel/global-components.vue';
 import type { Item } from '@/models/item';

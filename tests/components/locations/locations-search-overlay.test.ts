@@ -12,7 +12,8 @@ import { createMemoryHistory, createScreenRouter, type ScreenRouter } from '@/pl
 import { provideServices, resetServicesForTests } from '@/platform/services';
 import { createI18n } from '@/services/i18n';
 import { LocationService, type LocationPickOptions } from '@/services/location-service';
-import { GLOBAL_OVERLAYS, type GlobalOverlay } from '@/components/zoravel/global-overlays';
+import type { GlobalOverlay } from '@/components/zoravel/global-overlays';
+import { GLOBAL_OVERLAYS } from '@/components/zoravel/pickers';
 import LocationsSearchOverlay from '@/components/zoravel/locations-search-overlay.vue';
 import GlobalComponents from '@/components/zoravel/global-components.vue';
 import type { Location } from '@/models/location';

@@ -13,7 +13,8 @@ import { createMemoryHistory, createScreenRouter, type ScreenRouter } from '@/pl
 import { provideServices, resetServicesForTests } from '@/platform/services';
 import { createI18n } from '@/services/i18n';
 import { DesignationService } from '@/services/designation-service';
-import { GLOBAL_OVERLAYS, type GlobalOverlay } from '@/components/zoravel/global-overlays';
+import type { GlobalOverlay } from '@/components/zoravel/global-overlays';
+import { GLOBAL_OVERLAYS } from '@/components/zoravel/pickers';
 import OrdersSearchOverlay from '@/components/zoravel/orders-search-overlay.vue';
 import GlobalComponents from '@/components/zoravel/global-components.vue';
 import { FakeMessageBox, fakeLogger } from '../../support/fakes';

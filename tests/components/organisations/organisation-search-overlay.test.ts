@@ -12,7 +12,8 @@ import { createMemoryHistory, createScreenRouter, type ScreenRouter } from '@/pl
 import { provideServices, resetServicesForTests } from '@/platform/services';
 import { wholeI18n } from '../../support/texts';
 import { OrganisationService } from '@/services/organisation-service';
-import { GLOBAL_OVERLAYS, type GlobalOverlay } from '@/components/zoravel/global-overlays';
+import type { GlobalOverlay } from '@/components/zoravel/global-overlays';
+import { GLOBAL_OVERLAYS } from '@/components/zoravel/pickers';
 import OrganisationSearchOverlay from '@/components/zoravel/organisation-search-overlay.vue';
 import GlobalComponents from '@/components/zoravel/global-components.vue';
 import type { Organisation } from '@/models/organisation';

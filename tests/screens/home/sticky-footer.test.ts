@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { nextTick, shallowRef } from 'vue';
 import { provideServices, resetServicesForTests } from '@/platform/services';
-import { createI18n } from '@/services/i18n';
+import { wholeI18n } from '../../support/texts';
 import { MessagesService } from '@/services/messages';
 import StickyFooter from '@/components/shell/sticky-footer.vue';
 
@@ -21,7 +21,7 @@ beforeEach(() => {
     },
     transitionTo,
   };
-  provideServices({ i18n: createI18n('en'), router: router as never, messages });
+  provideServices({ i18n: wholeI18n('en'), router: router as never, messages });
 });
 
 afterEach(() => {

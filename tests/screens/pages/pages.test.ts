@@ -12,6 +12,7 @@ import { loadLanguage } from '@/initializers/language';
 import type { Shell } from '@/platform/shell/types';
 import NotFoundView from '@/templates/shell/not-found.vue';
 import PicsView from '@/templates/shell/pics.vue';
+import PicsRoute from '@/routes/shell/pics';
 import { buildEnvironment } from '../../../config/environment';
 import { TEST_API_HOST } from '../../setup';
 
@@ -85,7 +86,7 @@ async function open(url: string): Promise<VueWrapper> {
     screens: [
       { name: 'index', path: '/', view: Home },
       { name: 'login', path: '/login', view: Login },
-      { name: 'pics', path: '/pics', view: PicsView },
+      { name: 'pics', path: '/pics', route: PicsRoute, view: PicsView },
       { name: 'not-found', path: '/:path(.*)*', view: NotFoundView },
     ],
   });
@@ -188,7 +189,11 @@ describe('pics', () => {
   });
 
   it('shows table texts as text, never as markup', async () => {
-    const tables = { en: { pics: { confidentiality: '<img src=x onerror="alert(1)">We care' } } };
+    const tables = {
+      en: {
+        pics: { title: 'Personal Information', confidentiality: '<img src=x onerror="alert(1)">We care' },
+      },
+    };
     provideServices({ i18n: createI18n('en', tables as never) });
     const screen = await open('/pics');
     const first = screen.get('[data-key="pics.confidentiality"]');

@@ -6,7 +6,8 @@ import { defineAsyncComponent, defineComponent, h, nextTick, reactive, type Prop
 import { flushPromises, mount } from '@vue/test-utils';
 import { provideServices, resetServicesForTests, type ServiceRegistry } from '@/platform/services';
 import { definePick, type PickCallback } from '@/mixins/pick';
-import { GLOBAL_OVERLAYS, type GlobalOverlay } from '@/components/zoravel/global-overlays';
+import type { GlobalOverlay } from '@/components/zoravel/global-overlays';
+import { GLOBAL_OVERLAYS } from '@/components/zoravel/pickers';
 import GlobalComponents from '@/components/zoravel/global-components.vue';
 
 interface Shelf {
