@@ -8,7 +8,7 @@ import { withAsync } from '@/mixins/async';
 import { findService, lookupService } from '@/platform/services';
 import type { NetworkStatus, Shell } from '@/platform/shell/types';
 import type { Store } from '@/platform/store/store';
-import { textOf } from '@/platform/store/transforms';
+import { textOf } from '@/platform/store/text-of';
 import { signedIn } from '@/initializers/signed-in';
 import type { I18nService } from './i18n';
 import type { Logger } from './logger';

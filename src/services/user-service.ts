@@ -13,7 +13,6 @@ import type { UserRole } from '@/models/user-role';
 import type { Payload } from '@/platform/store/types';
 import { ADMIN_ROLE_GROUP, roleNamesOf, type RoleGroup } from '@/constants/roles';
 import { EMAIL_REGEX, HK_MOBILE_NUMBER_REGEX, matchesWhole } from '@/constants/regex';
-import { dayOfText, expiryTextOf } from '@/utils/expiry';
 import type { PrinterChoice } from './printer-service';
 import { ApiBaseService } from './api-base-service';
 
@@ -42,6 +41,18 @@ const ACCESS_TEXTS = Object.freeze({
   UNTIL: 'Access Untill ',
   FOREVER: 'Access Forever',
 });
+
+/** What the server is sent as the end of a grant with that last day; empty for none. */
+async function expiryTextFor(date: string | Date | null | undefined): Promise<string> {
+  if (!date) return '';
+  // The readers of a last day (and their parse plugin) come with the first grant: home needs none.
+  const { dayOfText, expiryTextOf } = await import('@/utils/expiry');
+  const day =
+    date instanceof Date ? dayjs(date).tz(app().HK_TIME_ZONE).format('YYYY-MM-DD') : dayOfText(date);
+  // Without words of its own, it is shown as "Something went wrong".
+  if (!day) throw new RangeError();
+  return expiryTextOf(day);
+}
 
 export class UserService extends ApiBaseService {
   /** The signed-in user's profile payload, pushed as `user_profile` and as `user`. */
@@ -123,19 +134,15 @@ export class UserService extends ApiBaseService {
 
   /** Not awaited by the screens: a refusal shows where the person is by then. */
   assignRole(userId: string | number, roleId: string | number, date?: string | Date | null): Promise<void> {
-    let expiresAt = '';
-    if (date) {
-      const day =
-        date instanceof Date ? dayjs(date).tz(app().HK_TIME_ZONE).format('YYYY-MM-DD') : dayOfText(date);
-      // Without words of its own, it is shown as "Something went wrong".
-      if (!day) return Promise.reject(new RangeError());
-      expiresAt = expiryTextOf(day);
-    }
-    return this.POST<Payload>('/user_roles', {
-      user_role: { role_id: Number(roleId), user_id: Number(userId), expires_at: expiresAt },
-    }).then((answer) => {
-      this.pushAnswer(answer);
-    });
+    return expiryTextFor(date)
+      .then((expiresAt) =>
+        this.POST<Payload>('/user_roles', {
+          user_role: { role_id: Number(roleId), user_id: Number(userId), expires_at: expiresAt },
+        }),
+      )
+      .then((answer) => {
+        this.pushAnswer(answer);
+      });
   }
 
   /**

@@ -27,7 +27,8 @@ import {
 import { pluralOf, singularOf, snakeCase } from './names';
 import type { ModelFor } from './registry';
 import { RestSerializer } from './rest-serializer';
-import { deserializeAttr, idText, PayloadError, readAttr, sameAttrValue, textOf } from './transforms';
+import { deserializeAttr, idText, PayloadError, readAttr, sameAttrValue } from './transforms';
+import { textOf } from './text-of';
 import { StaleAnswerError } from './stale-answer';
 import type {
   Adapter,

@@ -2,24 +2,9 @@
 // goes back, and when two values count as the same (for dirty tracking and for
 // skipping merges that change nothing).
 
-export type AttrType = 'string' | 'number' | 'boolean' | 'date' | 'raw';
+import { textOf } from './text-of';
 
-/**
- * The text of a string, number, boolean or bigint; null for anything else. Objects and symbols
- * are never converted: an object's own `toString`/`valueOf` would decide the text, or throw.
- */
-export function textOf(value: unknown): string | null {
-  switch (typeof value) {
-    case 'string':
-      return value;
-    case 'number':
-    case 'boolean':
-    case 'bigint':
-      return String(value);
-    default:
-      return null;
-  }
-}
+export type AttrType = 'string' | 'number' | 'boolean' | 'date' | 'raw';
 
 /** The number of a number, a numeric text, a boolean or a bigint; null for anything else, as for `textOf`. */
 export function numberOf(value: unknown): number | null {

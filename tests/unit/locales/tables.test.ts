@@ -3,8 +3,10 @@
 import { describe, expect, it } from 'vitest';
 import type { TranslationTree } from '@/locales';
 import { AREAS, WHOLE_TABLES as TABLES } from '../../support/texts';
-import enAdditions from '@/locales/en/additions.json';
-import zhAdditions from '@/locales/zh-tw/additions.json';
+import enStartAdditions from '@/locales/en/additions.json';
+import enRestAdditions from '@/locales/en/additions-signed-in-rest.json';
+import zhStartAdditions from '@/locales/zh-tw/additions.json';
+import zhRestAdditions from '@/locales/zh-tw/additions-signed-in-rest.json';
 import catalogue from './catalogue.json';
 
 const EN_AREAS = AREAS.en;
@@ -32,6 +34,9 @@ const catalogued = (areas: Record<string, object>) =>
 const en = catalogued(EN_AREAS);
 const zh = catalogued(ZH_AREAS);
 // Looked up by the program but outside the catalogue: texts written for this app.
+// The start's additions and those of the screens that come with the signed-in part's rest.
+const enAdditions = { ...enStartAdditions, ...enRestAdditions };
+const zhAdditions = { ...zhStartAdditions, ...zhRestAdditions };
 const ADDITIONS = Object.keys(flatten(enAdditions));
 const allKeys = Object.values(catalogue).flatMap((area) => area.keys);
 const placeholders = (text: string): string[] =>

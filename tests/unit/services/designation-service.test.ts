@@ -10,7 +10,7 @@ import { Store } from '@/platform/store';
 import { registerProtocol } from '@/adapters';
 import { app } from '@/config/environment';
 import { provideServices, resetServicesForTests } from '@/platform/services';
-import { createI18n } from '@/services/i18n';
+import { wholeI18n } from '../../support/texts';
 import { DesignationService } from '@/services/designation-service';
 import type { Designation } from '@/models/designation';
 import type { Item } from '@/models/item';
@@ -28,7 +28,7 @@ function setUp() {
   const messageBox = new FakeMessageBox();
   provideServices({
     store,
-    i18n: createI18n('en'),
+    i18n: wholeI18n('en'),
     messageBox: messageBox as never,
     logger: fakeLogger() as never,
   });
