@@ -26,10 +26,15 @@ import { createI18n, type I18nService } from '@/services/i18n';
 
 type Areas = Record<string, TranslationTree>;
 
-// The shell area's texts lie in three files: the start's, the signed-in part's and the privacy statement's.
+// An area's texts can lie in several files, one for each part that needs them: "shell" in the
+// start's, "shell-signed-in" in the signed-in part's, and the privacy statement's own.
 function areasOf(start: Areas, signedIn: Areas, rest: Areas, pics: TranslationTree): Areas {
-  const { 'shell-signed-in': shellSignedIn, ...others } = signedIn;
-  return { ...start, ...others, ...rest, shell: { ...start.shell, ...shellSignedIn, ...pics } };
+  const areas: Areas = {};
+  for (const [name, tree] of Object.entries({ ...start, ...signedIn, ...rest, 'shell-pics': pics })) {
+    const area = name.split('-')[0] as string;
+    areas[area] = { ...areas[area], ...tree };
+  }
+  return areas;
 }
 
 export const AREAS = {
@@ -51,4 +56,12 @@ export const WHOLE_TABLES: Required<Tables> = {
 /** The translation service of a signed-in app in that language. */
 export function wholeI18n(language: Language = 'en'): I18nService {
   return createI18n(language, WHOLE_TABLES);
+}
+
+/** The translation service of a start with the signed-in part alone: what home draws with. */
+export function homeI18n(language: Language = 'en'): I18nService {
+  return createI18n(language, {
+    en: buildTable({ start: EN_START_TABLE, signedIn: EN_SIGNED_IN_TABLE }, {}),
+    'zh-tw': buildTable({ start: ZH_START_TABLE, signedIn: ZH_SIGNED_IN_TABLE }, {}),
+  });
 }

@@ -6,7 +6,9 @@ import { HttpResponse } from 'msw';
 import { faCheck } from '@fortawesome/free-solid-svg-icons/faCheck';
 import { faExclamationTriangle } from '@fortawesome/free-solid-svg-icons/faExclamationTriangle';
 import { ScreenRoot } from '@/platform/screens';
+import { provideServices } from '@/platform/services';
 import { settled } from '../../support/harness';
+import { homeI18n } from '../../support/texts';
 import { flush, homeAt, MANAGER, seen, serverAnswers, type HomeHarness } from './support';
 
 let h: HomeHarness | undefined;
@@ -169,5 +171,29 @@ describe('a user who may not manage orders', () => {
     h!.store.pushPayload({ role: { id: 2, role_permission_ids: [] } });
     await flushPromises();
     expect(view.find('[data-testid="state-tile-submitted"]').exists()).toBe(false);
+  });
+});
+
+describe('its texts', () => {
+  // Home never waits for the rest of the signed-in part: every text it draws is in the part's own table.
+  it.each([
+    ['en', 'Your recent orders'],
+    ['zh-tw', '您最近的訂單'],
+  ] as const)('come with the start and the signed-in part alone (%s)', async (language, heading) => {
+    serverAnswers({
+      '/orders/summary': () => HttpResponse.json({ submitted: 2, priority_submitted: 1 }),
+      '/designations': () =>
+        HttpResponse.json({
+          designations: [{ id: 7, code: 'S0007', state: 'submitted', detail_type: 'Shipment' }],
+        }),
+    });
+    h = await homeAt(MANAGER);
+    provideServices({ i18n: homeI18n(language) });
+    page = mount(ScreenRoot, { global: { plugins: [h.router] }, attachTo: document.body });
+    await flush();
+    expect(page.get('.home__recent h2').text()).toBe(heading);
+    expect(page.find('[data-testid="sticky-footer"]').exists()).toBe(true);
+    // A text missing from the tables shows as its key ("order_filters.submitted", "footer.menu").
+    expect(page.text()).not.toMatch(/[a-z]+[._][a-z]+/);
   });
 });
