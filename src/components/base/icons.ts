@@ -1,10 +1,37 @@
 // Icons addressed by name ("box-open", "shopping-basket"), as record states, filters, storage
 // types, menus and action lists give them. Every name that the app can produce stands in this
-// one table, each icon imported by itself and only when a screen first asks for it: the whole
-// icon set is never bundled, and a screen fetches the icons it draws. A name that is not here
-// shows no icon (and the registry test names it).
+// one table, each icon imported by itself (those of an order with the table, every other one only
+// when a screen first asks for it): the whole icon set is never bundled, and a screen fetches the
+// icons it draws. A name that is not here shows no icon (and the registry test names it).
 import { shallowReactive } from 'vue';
 import type { IconDefinition } from '@fortawesome/fontawesome-common-types';
+import { faClock } from '@fortawesome/free-solid-svg-icons/faClock';
+import { faList } from '@fortawesome/free-solid-svg-icons/faList';
+import { faEnvelope } from '@fortawesome/free-solid-svg-icons/faEnvelope';
+import { faPaperPlane } from '@fortawesome/free-solid-svg-icons/faPaperPlane';
+import { faThumbsDown } from '@fortawesome/free-solid-svg-icons/faThumbsDown';
+import { faLock } from '@fortawesome/free-solid-svg-icons/faLock';
+import { faWarehouse } from '@fortawesome/free-solid-svg-icons/faWarehouse';
+import { faDesktop } from '@fortawesome/free-solid-svg-icons/faDesktop';
+import { faShip } from '@fortawesome/free-solid-svg-icons/faShip';
+import { faShoppingBag } from '@fortawesome/free-solid-svg-icons/faShoppingBag';
+import { faQuestion } from '@fortawesome/free-solid-svg-icons/faQuestion';
+
+// The icons of an order's state and kind come with the table itself: home draws them in its
+// first rows, and every order screen after it.
+const AT_HAND: Readonly<Record<string, IconDefinition>> = Object.freeze({
+  clock: faClock,
+  list: faList,
+  envelope: faEnvelope,
+  'paper-plane': faPaperPlane,
+  'thumbs-down': faThumbsDown,
+  lock: faLock,
+  warehouse: faWarehouse,
+  desktop: faDesktop,
+  ship: faShip,
+  'shopping-bag': faShoppingBag,
+  question: faQuestion,
+});
 
 const LOADERS: Readonly<Record<string, () => Promise<IconDefinition>>> = Object.freeze({
   ban: () => import('@fortawesome/free-solid-svg-icons/faBan').then((m) => m.faBan),
@@ -29,12 +56,9 @@ const LOADERS: Readonly<Record<string, () => Promise<IconDefinition>>> = Object.
     import('@fortawesome/free-solid-svg-icons/faCalendarAlt').then((m) => m.faCalendarAlt),
   'check-circle': () =>
     import('@fortawesome/free-solid-svg-icons/faCheckCircle').then((m) => m.faCheckCircle),
-  clock: () => import('@fortawesome/free-solid-svg-icons/faClock').then((m) => m.faClock),
   comments: () => import('@fortawesome/free-solid-svg-icons/faComments').then((m) => m.faComments),
-  desktop: () => import('@fortawesome/free-solid-svg-icons/faDesktop').then((m) => m.faDesktop),
   dumpster: () => import('@fortawesome/free-solid-svg-icons/faDumpster').then((m) => m.faDumpster),
   edit: () => import('@fortawesome/free-solid-svg-icons/faEdit').then((m) => m.faEdit),
-  envelope: () => import('@fortawesome/free-solid-svg-icons/faEnvelope').then((m) => m.faEnvelope),
   'exclamation-triangle': () =>
     import('@fortawesome/free-solid-svg-icons/faExclamationTriangle').then((m) => m.faExclamationTriangle),
   'file-invoice-dollar': () =>
@@ -45,30 +69,22 @@ const LOADERS: Readonly<Record<string, () => Promise<IconDefinition>>> = Object.
   globe: () => import('@fortawesome/free-solid-svg-icons/faGlobe').then((m) => m.faGlobe),
   'id-card': () => import('@fortawesome/free-solid-svg-icons/faIdCard').then((m) => m.faIdCard),
   key: () => import('@fortawesome/free-solid-svg-icons/faKey').then((m) => m.faKey),
-  list: () => import('@fortawesome/free-solid-svg-icons/faList').then((m) => m.faList),
   'list-alt': () => import('@fortawesome/free-solid-svg-icons/faListAlt').then((m) => m.faListAlt),
   'list-ol': () => import('@fortawesome/free-solid-svg-icons/faListOl').then((m) => m.faListOl),
-  lock: () => import('@fortawesome/free-solid-svg-icons/faLock').then((m) => m.faLock),
   'luggage-cart': () =>
     import('@fortawesome/free-solid-svg-icons/faLuggageCart').then((m) => m.faLuggageCart),
   pallet: () => import('@fortawesome/free-solid-svg-icons/faPallet').then((m) => m.faPallet),
   'pause-circle': () =>
     import('@fortawesome/free-solid-svg-icons/faPauseCircle').then((m) => m.faPauseCircle),
-  'paper-plane': () => import('@fortawesome/free-solid-svg-icons/faPaperPlane').then((m) => m.faPaperPlane),
   qrcode: () => import('@fortawesome/free-solid-svg-icons/faQrcode').then((m) => m.faQrcode),
-  question: () => import('@fortawesome/free-solid-svg-icons/faQuestion').then((m) => m.faQuestion),
   random: () => import('@fortawesome/free-solid-svg-icons/faRandom').then((m) => m.faRandom),
   recycle: () => import('@fortawesome/free-solid-svg-icons/faRecycle').then((m) => m.faRecycle),
   redo: () => import('@fortawesome/free-solid-svg-icons/faRedo').then((m) => m.faRedo),
-  ship: () => import('@fortawesome/free-solid-svg-icons/faShip').then((m) => m.faShip),
-  'shopping-bag': () =>
-    import('@fortawesome/free-solid-svg-icons/faShoppingBag').then((m) => m.faShoppingBag),
   'shopping-basket': () =>
     import('@fortawesome/free-solid-svg-icons/faShoppingBasket').then((m) => m.faShoppingBasket),
   tag: () => import('@fortawesome/free-solid-svg-icons/faTag').then((m) => m.faTag),
   tags: () => import('@fortawesome/free-solid-svg-icons/faTags').then((m) => m.faTags),
   'th-list': () => import('@fortawesome/free-solid-svg-icons/faThList').then((m) => m.faThList),
-  'thumbs-down': () => import('@fortawesome/free-solid-svg-icons/faThumbsDown').then((m) => m.faThumbsDown),
   'thumbs-up': () => import('@fortawesome/free-solid-svg-icons/faThumbsUp').then((m) => m.faThumbsUp),
   'times-circle': () =>
     import('@fortawesome/free-solid-svg-icons/faTimesCircle').then((m) => m.faTimesCircle),
@@ -76,7 +92,6 @@ const LOADERS: Readonly<Record<string, () => Promise<IconDefinition>>> = Object.
   tv: () => import('@fortawesome/free-solid-svg-icons/faTv').then((m) => m.faTv),
   'user-cog': () => import('@fortawesome/free-solid-svg-icons/faUserCog').then((m) => m.faUserCog),
   users: () => import('@fortawesome/free-solid-svg-icons/faUsers').then((m) => m.faUsers),
-  warehouse: () => import('@fortawesome/free-solid-svg-icons/faWarehouse').then((m) => m.faWarehouse),
   'window-close': () =>
     import('@fortawesome/free-solid-svg-icons/faWindowClose').then((m) => m.faWindowClose),
 });
@@ -86,7 +101,7 @@ const loading = new Set<string>();
 
 /** Whether the table holds an icon of that name. */
 export function hasIcon(name: string | null | undefined): boolean {
-  return !!name && Object.hasOwn(LOADERS, name);
+  return !!name && (Object.hasOwn(AT_HAND, name) || Object.hasOwn(LOADERS, name));
 }
 
 /**
@@ -96,6 +111,7 @@ export function hasIcon(name: string | null | undefined): boolean {
  */
 export function iconNamed(name: string | null | undefined): IconDefinition | null {
   if (!name || !hasIcon(name)) return null;
+  if (Object.hasOwn(AT_HAND, name)) return AT_HAND[name] as IconDefinition;
   const icon = loaded.get(name);
   if (icon || loading.has(name)) return icon ?? null;
   loading.add(name);

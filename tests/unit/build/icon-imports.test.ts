@@ -4,6 +4,7 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
+import { faBarcode } from '@fortawesome/free-solid-svg-icons/faBarcode';
 import { faShip } from '@fortawesome/free-solid-svg-icons/faShip';
 import { hasIcon, iconNamed } from '@/components/base/icons';
 import { ORDER_ENTRIES, SYSTEM_ENTRIES } from '@/controllers/shell/app-menu-list';
@@ -86,8 +87,10 @@ describe('the icon registry', () => {
   it('loads an icon the first time it is asked for, once, and gives it from then on', async () => {
     vi.resetModules();
     const fresh = await import('@/components/base/icons');
-    expect([fresh.iconNamed('ship'), fresh.iconNamed('ship')]).toEqual([null, null]);
-    await vi.waitFor(() => expect(fresh.iconNamed('ship')).toEqual(faShip));
+    expect([fresh.iconNamed('barcode'), fresh.iconNamed('barcode')]).toEqual([null, null]);
+    await vi.waitFor(() => expect(fresh.iconNamed('barcode')).toEqual(faBarcode));
+    // An order's state and kind draw at once.
+    expect(fresh.iconNamed('ship')).toEqual(faShip);
   });
 
   it('gives nothing for an empty name or one it does not hold', () => {
