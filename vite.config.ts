@@ -97,7 +97,7 @@ function signedInPreload(): Plugin {
         );
         // Home, the screen of a start at the root address, is asked for beside them too.
         const home = files([
-          'src/screen-parts/shell.ts',
+          'src/screen-parts/home.ts',
           'src/routes/shell/index.ts',
           'src/controllers/shell/index.ts',
           'src/templates/shell/index.vue',

@@ -5,6 +5,7 @@
 type Table = Record<string, () => Promise<unknown>>;
 
 const AREAS: Readonly<Record<string, () => Promise<{ PARTS: Table }>>> = {
+  home: () => import('./home'),
   items: () => import('./items'),
   messages: () => import('./messages'),
   order: () => import('./order'),
@@ -15,9 +16,12 @@ const AREAS: Readonly<Record<string, () => Promise<{ PARTS: Table }>>> = {
   users: () => import('./users'),
 };
 
+// Home's files are a table of their own (see `home.ts`).
+const HOME = ['routes/shell/index', 'controllers/shell/index', 'templates/shell/index.vue'];
+
 /** The module at that path under src (a view with its ".vue", a route or controller without ".ts"). */
 export async function loadScreenPart<T>(path: string): Promise<{ default: T }> {
-  const area = path.split('/')[1] ?? '';
+  const area = HOME.includes(path) ? 'home' : (path.split('/')[1] ?? '');
   const table = Object.hasOwn(AREAS, area)
     ? (await (AREAS[area] as () => Promise<{ PARTS: Table }>)()).PARTS
     : {};

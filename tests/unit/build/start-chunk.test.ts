@@ -52,7 +52,7 @@ const HOME = [
   ...LOG_IN,
   'src/initializers/signed-in-part.ts',
   'src/locales/en/signed-in.ts',
-  'src/screen-parts/shell.ts',
+  'src/screen-parts/home.ts',
   'src/routes/shell/index.ts',
   'src/controllers/shell/index.ts',
   'src/templates/shell/index.vue',
