@@ -10,8 +10,8 @@
 // log-in. The log-in screens keep the stopped transition on the `authenticate` controller.
 //
 // Each screen's route, controller and view load the first time it is entered: an entry names
-// them by their path under src (`route: part('routes/shell/index')`), imported through the
-// tables of `screen-parts/`. Only the log-in screen (with the controller that its PIN step
+// them by their path under src (`route: part('routes/shell/index')`, or all three at once with
+// `...screenFiles('shell/index')`), imported through the tables of `screen-parts/`. Only the log-in screen (with the controller that its PIN step
 // shares) and the offline screen (which must show without a network) are part of the start.
 import type { Component } from 'vue';
 import { defineScreens, type ScreenDefinition } from '@/platform/screens';
@@ -34,6 +34,15 @@ function part<T>(path: string): Lazy<T> {
   return () => loadScreenPart<T>(path);
 }
 
+/** A screen's route, controller and view, where the three lie at one path of their folders. */
+function screenFiles(path: string): Pick<ScreenDefinition, 'route' | 'controller' | 'view'> {
+  return {
+    route: part(`routes/${path}`),
+    controller: part(`controllers/${path}`),
+    view: part<Component>(`templates/${path}.vue`),
+  };
+}
+
 const NotFoundView = part<Component>('templates/shell/not-found.vue');
 
 /**
@@ -46,9 +55,7 @@ const TREE: ScreenDefinition[] = [
   {
     name: 'index',
     path: '/',
-    route: part('routes/shell/index'),
-    controller: part('controllers/shell/index'),
-    view: part('templates/shell/index.vue'),
+    ...screenFiles('shell/index'),
   },
   // No screen content.
   { name: 'logout', path: '/logout' },
@@ -71,30 +78,22 @@ const TREE: ScreenDefinition[] = [
   {
     name: 'appointments',
     path: '/appointments',
-    route: part('routes/shell/appointments'),
-    controller: part('controllers/shell/appointments'),
-    view: part('templates/shell/appointments.vue'),
+    ...screenFiles('shell/appointments'),
   },
   {
     name: 'order_filters',
     path: '/order_filters',
-    route: part('routes/orders/order-filters'),
-    controller: part('controllers/orders/order-filters'),
-    view: part('templates/orders/order-filters.vue'),
+    ...screenFiles('orders/order-filters'),
   },
   {
     name: 'item_filters',
     path: '/item_filters',
-    route: part('routes/items/item-filters'),
-    controller: part('controllers/items/item-filters'),
-    view: part('templates/items/item-filters.vue'),
+    ...screenFiles('items/item-filters'),
   },
   {
     name: 'my_notifications',
     path: '/my_notifications',
-    route: part('routes/messages/my-notifications'),
-    controller: part('controllers/messages/my-notifications'),
-    view: part('templates/messages/my-notifications.vue'),
+    ...screenFiles('messages/my-notifications'),
   },
   // The privacy statement; no access rule.
   { name: 'pics', path: '/pics', route: part('routes/shell/pics'), view: part('templates/shell/pics.vue') },
@@ -105,16 +104,12 @@ const TREE: ScreenDefinition[] = [
       {
         name: 'stocktakes.index',
         path: '',
-        route: part('routes/stocktakes/index'),
-        controller: part('controllers/stocktakes/index'),
-        view: part('templates/stocktakes/index.vue'),
+        ...screenFiles('stocktakes/index'),
       },
       {
         name: 'stocktakes.detail',
         path: '/:stocktake_id',
-        route: part('routes/stocktakes/detail'),
-        controller: part('controllers/stocktakes/detail'),
-        view: part('templates/stocktakes/detail.vue'),
+        ...screenFiles('stocktakes/detail'),
       },
     ],
   },
@@ -125,26 +120,20 @@ const TREE: ScreenDefinition[] = [
       {
         name: 'items.index',
         path: '',
-        route: part('routes/items/index'),
-        controller: part('controllers/items/index'),
-        view: part('templates/items/index.vue'),
+        ...screenFiles('items/index'),
       },
       // qp: codeId, locationId, scanLocationName, storageType
       {
         name: 'items.new',
         path: '/new',
-        route: part('routes/items/new'),
-        controller: part('controllers/items/new'),
-        view: part('templates/items/new.vue'),
+        ...screenFiles('items/new'),
       },
       // The frame of one item: it loads the item once, and its tabs are its child screens, each
       // with its own controller. qp: showDispatchOverlay
       {
         name: 'items.detail',
         path: '/:item_id',
-        route: part('routes/items/detail'),
-        controller: part('controllers/items/detail'),
-        view: part('templates/items/detail.vue'),
+        ...screenFiles('items/detail'),
         children: [
           {
             name: 'items.detail.info',
@@ -187,25 +176,19 @@ const TREE: ScreenDefinition[] = [
       {
         name: 'items.history',
         path: '/:item_id/history',
-        route: part('routes/items/history'),
-        controller: part('controllers/items/history'),
-        view: part('templates/items/history.vue'),
+        ...screenFiles('items/history'),
       },
       {
         name: 'items.edit_images',
         path: '/:item_id/edit_images',
-        route: part('routes/items/edit-images'),
-        controller: part('controllers/items/edit-images'),
-        view: part('templates/items/edit-images.vue'),
+        ...screenFiles('items/edit-images'),
       },
       // No screen content.
       { name: 'items.partial_dispatch', path: '/:item_id/partial_dispatch' },
       {
         name: 'items.staff_conversation',
         path: '/:item_id/staff_conversation',
-        route: part('routes/items/staff-conversation'),
-        controller: part('controllers/items/staff-conversation'),
-        view: part('templates/items/staff-conversation.vue'),
+        ...screenFiles('items/staff-conversation'),
       },
     ],
   },
@@ -216,40 +199,30 @@ const TREE: ScreenDefinition[] = [
       {
         name: 'orders.index',
         path: '',
-        route: part('routes/orders/index'),
-        controller: part('controllers/orders/index'),
-        view: part('templates/orders/index.vue'),
+        ...screenFiles('orders/index'),
       },
       // The frame of one order: it loads the order once, and its tabs are its child screens.
       {
         name: 'orders.detail',
         path: '/:order_id',
-        route: part('routes/orders/detail'),
-        controller: part('controllers/orders/detail'),
-        view: part('templates/orders/detail.vue'),
+        ...screenFiles('orders/detail'),
         children: [
           // No view: it opens the Contact sub-tab.
           { name: 'orders.summary', path: '/summary', route: part('routes/orders/summary') },
           {
             name: 'orders.contact_summary',
             path: '/contact_summary',
-            route: part('routes/orders/contact-summary'),
-            controller: part('controllers/orders/contact-summary'),
-            view: part('templates/orders/contact-summary.vue'),
+            ...screenFiles('orders/contact-summary'),
           },
           {
             name: 'orders.client_summary',
             path: '/client_summary',
-            route: part('routes/orders/client-summary'),
-            controller: part('controllers/orders/client-summary'),
-            view: part('templates/orders/client-summary.vue'),
+            ...screenFiles('orders/client-summary'),
           },
           {
             name: 'orders.active_items',
             path: '/active_items',
-            route: part('routes/orders/active-items'),
-            controller: part('controllers/orders/active-items'),
-            view: part('templates/orders/active-items.vue'),
+            ...screenFiles('orders/active-items'),
           },
           // Shares the Active sub-tab's controller: its search, sort and filter, and its requests.
           {
@@ -262,16 +235,12 @@ const TREE: ScreenDefinition[] = [
           {
             name: 'orders.order_types',
             path: '/order_types',
-            route: part('routes/orders/order-types'),
-            controller: part('controllers/orders/order-types'),
-            view: part('templates/orders/order-types.vue'),
+            ...screenFiles('orders/order-types'),
           },
           {
             name: 'orders.conversation',
             path: '/conversation',
-            route: part('routes/orders/conversation'),
-            controller: part('controllers/orders/conversation'),
-            view: part('templates/orders/conversation.vue'),
+            ...screenFiles('orders/conversation'),
           },
           {
             name: 'orders.staff_conversation',
@@ -285,18 +254,14 @@ const TREE: ScreenDefinition[] = [
       {
         name: 'orders.add_request',
         path: '/:order_id/add_request',
-        route: part('routes/orders/add-request'),
-        controller: part('controllers/orders/add-request'),
-        view: part('templates/orders/add-request.vue'),
+        ...screenFiles('orders/add-request'),
       },
       // No screen content.
       { name: 'orders.request_items', path: '/:order_id/request_items' },
       {
         name: 'orders.items',
         path: '/:order_id/items',
-        route: part('routes/orders/items'),
-        controller: part('controllers/orders/items'),
-        view: part('templates/orders/items.vue'),
+        ...screenFiles('orders/items'),
       },
       // No screen content.
       { name: 'orders.contact', path: '/:order_id/contact' },
@@ -310,38 +275,28 @@ const TREE: ScreenDefinition[] = [
       {
         name: 'order.search_users',
         path: '/:order_id/search_users',
-        route: part('routes/order/search-users'),
-        controller: part('controllers/order/search-users'),
-        view: part('templates/order/search-users.vue'),
+        ...screenFiles('order/search-users'),
       },
       // Steps 2 to 6 take the order, its user and the user's organisation from one base route.
       {
         name: 'order.request_purpose',
         path: '/:order_id/request_purpose',
-        route: part('routes/order/request-purpose'),
-        controller: part('controllers/order/request-purpose'),
-        view: part('templates/order/request-purpose.vue'),
+        ...screenFiles('order/request-purpose'),
       },
       {
         name: 'order.client_information',
         path: '/:order_id/client_information',
-        route: part('routes/order/client-information'),
-        controller: part('controllers/order/client-information'),
-        view: part('templates/order/client-information.vue'),
+        ...screenFiles('order/client-information'),
       },
       {
         name: 'order.goods_details',
         path: '/:order_id/goods_details',
-        route: part('routes/order/goods-details'),
-        controller: part('controllers/order/goods-details'),
-        view: part('templates/order/goods-details.vue'),
+        ...screenFiles('order/goods-details'),
       },
       {
         name: 'order.appointment_details',
         path: '/:order_id/appointment_details',
-        route: part('routes/order/appointment-details'),
-        controller: part('controllers/order/appointment-details'),
-        view: part('templates/order/appointment-details.vue'),
+        ...screenFiles('order/appointment-details'),
       },
       {
         name: 'order.confirm_booking',
@@ -360,9 +315,7 @@ const TREE: ScreenDefinition[] = [
       {
         name: 'order.international_order',
         path: '/international_order',
-        route: part('routes/order/international-order'),
-        controller: part('controllers/order/international-order'),
-        view: part('templates/order/international-order.vue'),
+        ...screenFiles('order/international-order'),
       },
     ],
   },
@@ -374,17 +327,13 @@ const TREE: ScreenDefinition[] = [
       {
         name: 'organisations.new',
         path: '/new',
-        route: part('routes/organisations/new'),
-        controller: part('controllers/organisations/new'),
-        view: part('templates/organisations/new.vue'),
+        ...screenFiles('organisations/new'),
       },
       // The frame of one organisation: it loads the organisation once, and its tabs are its child screens.
       {
         name: 'organisation',
         path: '/:organisation_id',
-        route: part('routes/organisations/organisation'),
-        controller: part('controllers/organisations/organisation'),
-        view: part('templates/organisations/organisation.vue'),
+        ...screenFiles('organisations/organisation'),
         children: [
           {
             name: 'organisations.detail',
@@ -417,9 +366,7 @@ const TREE: ScreenDefinition[] = [
           {
             name: 'users.new',
             path: '/:organisation_id/users/new',
-            route: part('routes/users/new'),
-            controller: part('controllers/users/new'),
-            view: part('templates/users/new.vue'),
+            ...screenFiles('users/new'),
           },
         ],
       },
@@ -435,9 +382,7 @@ const TREE: ScreenDefinition[] = [
   {
     name: 'manage_account',
     path: '/manage_account',
-    route: part('routes/shell/manage-account'),
-    controller: part('controllers/shell/manage-account'),
-    view: part('templates/shell/manage-account.vue'),
+    ...screenFiles('shell/manage-account'),
   },
   // Both access-pass screens are protected: the form's requests need a signed-in user anyway.
   {
@@ -450,16 +395,12 @@ const TREE: ScreenDefinition[] = [
   {
     name: 'display_access_pass',
     path: '/display_access_pass',
-    route: part('routes/shell/display-access-pass'),
-    controller: part('controllers/shell/display-access-pass'),
-    view: part('templates/shell/display-access-pass.vue'),
+    ...screenFiles('shell/display-access-pass'),
   },
   {
     name: 'guest_user_details',
     path: '/guest_user_details',
-    route: part('routes/shell/guest-user-details'),
-    controller: part('controllers/shell/guest-user-details'),
-    view: part('templates/shell/guest-user-details.vue'),
+    ...screenFiles('shell/guest-user-details'),
   },
   {
     // No content at its own path.
@@ -470,23 +411,17 @@ const TREE: ScreenDefinition[] = [
       {
         name: 'users.add_user',
         path: '/new',
-        route: part('routes/users/add-user'),
-        controller: part('controllers/users/add-user'),
-        view: part('templates/users/add-user.vue'),
+        ...screenFiles('users/add-user'),
       },
       {
         name: 'users.details',
         path: '/:user_id',
-        route: part('routes/users/details'),
-        controller: part('controllers/users/details'),
-        view: part('templates/users/details.vue'),
+        ...screenFiles('users/details'),
       },
       {
         name: 'users.contact_details',
         path: '/:user_id/contact_details',
-        route: part('routes/users/contact-details'),
-        controller: part('controllers/users/contact-details'),
-        view: part('templates/users/contact-details.vue'),
+        ...screenFiles('users/contact-details'),
       },
       // The two role screens are one implementation; their controllers hold what differs.
       {
@@ -506,16 +441,12 @@ const TREE: ScreenDefinition[] = [
       {
         name: 'users.charity_position',
         path: '/:user_id/charity_position',
-        route: part('routes/users/charity-position'),
-        controller: part('controllers/users/charity-position'),
-        view: part('templates/users/charity-position.vue'),
+        ...screenFiles('users/charity-position'),
       },
       {
         name: 'users.merge_user',
         path: '/:user_id/merge_user',
-        route: part('routes/users/merge-user'),
-        controller: part('controllers/users/merge-user'),
-        view: part('templates/users/merge-user.vue'),
+        ...screenFiles('users/merge-user'),
       },
     ],
   },
@@ -525,9 +456,7 @@ const TREE: ScreenDefinition[] = [
   {
     name: 'no-permission',
     path: '/no-permission',
-    route: part('routes/shell/no-permission'),
-    controller: part('controllers/shell/no-permission'),
-    view: part('templates/shell/no-permission.vue'),
+    ...screenFiles('shell/no-permission'),
   },
   // Where the start stops when the preload got no answer.
   {

@@ -26,13 +26,14 @@ import { createI18n, type I18nService } from '@/services/i18n';
 
 type Areas = Record<string, TranslationTree>;
 
-// An area's texts can lie in several files, one for each part that needs them: "shell" in the
-// start's, "shell-signed-in" in the signed-in part's, and the privacy statement's own.
+// An area's texts can lie in several files, one for each part that needs them ("shell" in the
+// start's, "shell-signed-in" in the signed-in part's, the privacy statement's own), a group of
+// texts even in two ("order_filters").
 function areasOf(start: Areas, signedIn: Areas, rest: Areas, pics: TranslationTree): Areas {
   const areas: Areas = {};
   for (const [name, tree] of Object.entries({ ...start, ...signedIn, ...rest, 'shell-pics': pics })) {
     const area = name.split('-')[0] as string;
-    areas[area] = { ...areas[area], ...tree };
+    areas[area] = buildTable({ held: areas[area] ?? {}, tree }, {});
   }
   return areas;
 }

@@ -1,5 +1,4 @@
-// The texts that home shows (its order tiles, its menu and footer, and the shell's other
-// logged-in screens): they come with the signed-in part.
+// The texts that home shows (its order tiles and its footer): they come with the signed-in part.
 import { buildTable } from '../merge';
 import ordersSignedIn from './orders-signed-in.json';
 import shellSignedIn from './shell-signed-in.json';

@@ -102,11 +102,13 @@ describe('the root layout', () => {
   it('holds, top to bottom, the banner and the notification bar, the screen, then the printer messages', async () => {
     session.isLoggedIn = true;
     const layout = await drawLayout('/items');
+    notify({ category: 'message', message: 'Hello', date: '2024-05-01T09:00:00Z' });
     await barLoaded(layout);
     expect(regions(layout)).toEqual([
       'store-app-banner',
       'store-app-banner-link',
       'notifications',
+      'notification-bar',
       'items',
       'printer_message_block',
     ]);
@@ -124,13 +126,20 @@ describe('the root layout', () => {
     phoneBuild = true;
     session.isLoggedIn = true;
     const layout = await drawLayout('/items');
+    notify({ category: 'message', message: 'Hello', date: '2024-05-01T09:00:00Z' });
     await barLoaded(layout);
-    expect(regions(layout)).toEqual(['notifications', 'items', 'printer_message_block']);
+    expect(regions(layout)).toEqual(['notifications', 'notification-bar', 'items', 'printer_message_block']);
   });
 
-  it('draws the notification bar only while somebody is logged in, with a queue that listened all along', async () => {
+  it('draws the notification bar only while somebody is logged in, from the first notification, with a queue that listened all along', async () => {
     const layout = await drawLayout('/items');
     expect(layout.find('[data-testid="notifications"]').exists()).toBe(false);
+    session.isLoggedIn = true;
+    await flushPromises();
+    // Nothing to show yet: the bar's code is not even fetched.
+    expect(layout.find('[data-testid="notifications"]').exists()).toBe(false);
+    session.isLoggedIn = false;
+    await nextTick();
 
     // The controller was made with the layout, so it heard this before anybody logged in.
     notify({ category: 'message', message: 'Hello', date: '2024-05-01T09:00:00Z' });

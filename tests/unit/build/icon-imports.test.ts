@@ -49,7 +49,7 @@ function namesInSources(): Map<string, string> {
     /\s(?:[a-z-]*-)?(?:icon|[a-z]+Icon)="([a-z][a-z-]*)"/g,
   ];
   for (const { path, text } of SOURCES) {
-    if (path.endsWith(join('base', 'icons.ts'))) continue;
+    if (path.endsWith(join('base', 'icons.ts')) || path.endsWith(join('base', 'icon-loaders.ts'))) continue;
     for (const pattern of patterns) for (const m of text.matchAll(pattern)) found.set(m[1] as string, path);
     for (const body of iconFunctionBodies(text))
       for (const m of body.matchAll(/'([a-z][a-z-]*)'/g)) found.set(m[1] as string, path);
@@ -58,7 +58,7 @@ function namesInSources(): Map<string, string> {
 }
 
 describe('the icon registry', () => {
-  it('holds every icon that the constant tables name', () => {
+  it('holds every icon that the constant tables name', async () => {
     const tables = {
       'order states': Object.values(STATE_ICONS),
       'storage kinds': Object.values(STORAGE_ICONS),
@@ -70,17 +70,18 @@ describe('the icon registry', () => {
       'order tabs': ORDER_TABS.map((tab) => tab.icon),
       'storage types': buildStorageTypes({ disableBoxPalletCreation: false }).map((type) => type.icon),
     };
-    const missing = Object.entries(tables).flatMap(([table, names]) =>
-      names.filter((name) => !hasIcon(name)).map((name) => `${table}: ${name}`),
-    );
+    const missing: string[] = [];
+    for (const [table, names] of Object.entries(tables))
+      for (const name of names) if (!(await hasIcon(name))) missing.push(`${table}: ${name}`);
     expect(missing).toEqual([]);
   });
 
-  it('holds every icon name written in the code', () => {
+  it('holds every icon name written in the code', async () => {
     const found = namesInSources();
     // The scan does find names, among them the ones that the order record returns.
     expect([...found.keys()]).toEqual(expect.arrayContaining(['barcode', 'qrcode', 'warehouse', 'question']));
-    const missing = [...found].filter(([name]) => !hasIcon(name)).map(([name, path]) => `${name} (${path})`);
+    const missing: string[] = [];
+    for (const [name, path] of found) if (!(await hasIcon(name))) missing.push(`${name} (${path})`);
     expect(missing).toEqual([]);
   });
 
