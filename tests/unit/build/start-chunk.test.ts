@@ -10,10 +10,10 @@ import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build, type Rolldown } from 'vite';
 
-// Today's ceilings, in bytes of gzip -9 per file as `npm run bench:bundle` counts them. Lower
-// them as the start sheds more; the aim is 100 kB for the log-in screen and 150 kB for home.
-const LOG_IN_LIMIT = 113_000;
-const HOME_LIMIT = 168_000;
+// In bytes of gzip -9 per file, as `npm run bench:bundle` counts them. Home is held to its aim;
+// the log-in screen to today's ceiling, to be lowered as the start sheds more (the aim is 100 kB).
+const LOG_IN_LIMIT = 106_000;
+const HOME_LIMIT = 150_000;
 
 interface ManifestChunk {
   file: string;
