@@ -154,7 +154,7 @@ export default defineConfig(({ mode }) => ({
     outDir: process.env.AMBREL_OUT_DIR ?? 'dist',
     emptyOutDir: true,
     sourcemap: 'hidden',
-    // The start chunk is one file on purpose (about 540 kB, 190 kB gzipped: split, it became 25
+    // The start chunk is one file on purpose (about 290 kB, 92 kB gzipped: split, it became more
     // files and larger); a chunk that grows past this still warns.
     chunkSizeWarningLimit: 640,
   },
