@@ -136,7 +136,7 @@ describe('the root layout', () => {
     expect(layout.find('[data-testid="notifications"]').exists()).toBe(false);
     session.isLoggedIn = true;
     await flushPromises();
-    // Nothing to show yet: the bar's code is not even fetched.
+    // Nothing to show yet, so no bar: its code comes with the first notification.
     expect(layout.find('[data-testid="notifications"]').exists()).toBe(false);
     session.isLoggedIn = false;
     await nextTick();
